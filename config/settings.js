@@ -1,0 +1,83 @@
+// Deployment settings shared by app.config.ts, the demo back end, the scripts and the Node tests.
+// Plain CommonJS so every one of them can load it without a build step.
+// No Node modules here: the app bundle loads this file too (local.js holds the file and random parts).
+const DEMO_ORIGIN = 'http://localhost:8787';
+
+const checks = {
+  address: (v) => (/^https?:\/\/[^\s/]+(\/\S*)?$/.test(v) ? null : 'must be an absolute http(s) address'),
+  path: (v) => (v === '' || /^\/\S*$/.test(v) ? null : 'must be empty or a path that begins with "/"'),
+  token: (v) => (/^[\x21-\x7e]+$/.test(v) ? null : 'must be printable ASCII without spaces'),
+  // 43 Base64 digits and one pad character are exactly 32 bytes.
+  key: (v) => (/^[A-Za-z0-9_-]{43}=$/.test(v) ? null : 'must be 44 characters of URL-safe Base64 that decode to 32 bytes'),
+  iv: (v) => (/^[a-z0-9]{16}$/.test(v) ? null : 'must be exactly 16 lower-case letters or digits'),
+  text: (v) => (v.trim() !== '' ? null : 'must not be empty'),
+  latitude: (v) => (/^-?\d+(\.\d+)?$/.test(v) && Math.abs(Number(v)) <= 90 ? null : 'must be a latitude in degrees'),
+  longitude: (v) => (/^-?\d+(\.\d+)?$/.test(v) && Math.abs(Number(v)) <= 180 ? null : 'must be a longitude in degrees'),
+  version: (v) => (/^\d+(\.\d+)*$/.test(v) ? null : 'must be digits and dots'),
+  build: (v) => (/^\d+$/.test(v) ? null : 'must be a whole number'),
+};
+
+/**
+ * name: field of the app's settings object; env: the variable; fallback: the local value when unset
+ * (a literal; secrets have none and are generated into the untracked local file, see local.js).
+ */
+const SETTINGS = [
+  { name: 'baseApi', env: 'QIRO_BASE_API', check: 'address', fallback: DEMO_ORIGIN, about: 'base address of the super-app service and of its pictures' },
+  { name: 'baseService', env: 'QIRO_BASE_SERVICE', check: 'path', fallback: '/api/super-app-service', about: 'path of the service descriptor' },
+  { name: 'appService', env: 'QIRO_APP_SERVICE_TOKEN', check: 'token', secret: 'token', about: 'bearer token: descriptor, content, housing descriptor' },
+  { name: 'featureService', env: 'QIRO_FEATURE_SERVICE_TOKEN', check: 'token', secret: 'token', about: 'bearer token: feature catalogue' },
+  { name: 'hrisService', env: 'QIRO_HRIS_SERVICE_TOKEN', check: 'token', secret: 'token', about: 'bearer token: HRIS descriptor' },
+  { name: 'appCipher', env: 'QIRO_APP_CIPHER', check: 'key', secret: 'key', about: 'key of the local-factor box' },
+  { name: 'hrisCipher', env: 'QIRO_HRIS_CIPHER', check: 'key', secret: 'key', about: 'key of the HRIS authorisation box' },
+  { name: 'odooCipher', env: 'QIRO_ODOO_CIPHER', check: 'key', secret: 'key', about: 'key of the Odoo session and last check-in boxes' },
+  { name: 'appsOrigin', env: 'QIRO_APPS_ORIGIN', check: 'address', fallback: 'http://localhost:8069', about: 'origin of the Odoo server (login page, attendance)' },
+  { name: 'newsPage', env: 'QIRO_NEWS_PAGE', check: 'address', fallback: `${DEMO_ORIGIN}/khaawkicchkrrm`, about: "the organisation's news page" },
+  { name: 'mailDomain', env: 'QIRO_MAIL_DOMAIN', check: 'text', fallback: 'qiro.mail.go.th', about: "the organisation's mail domain, without \"@\"" },
+  { name: 'defaultWebAddress', env: 'QIRO_DEFAULT_WEB_ADDRESS', check: 'address', fallback: `${DEMO_ORIGIN}/welcome`, about: 'address opened for a service without url' },
+  { name: 'defaultLatitude', env: 'QIRO_DEFAULT_LATITUDE', check: 'latitude', fallback: '13.7563', about: 'latitude used when no position is known' },
+  { name: 'defaultLongitude', env: 'QIRO_DEFAULT_LONGITUDE', check: 'longitude', fallback: '100.5018', about: 'longitude used when no position is known' },
+  { name: 'welcomePageHost', env: 'QIRO_WELCOME_PAGE_HOST', check: 'text', fallback: 'localhost:8787/welcome', about: 'host of the welcome page whose top band the web view hides' },
+  { name: 'phoneBookUrl', env: 'QIRO_PHONE_BOOK_URL', check: 'address', fallback: `${DEMO_ORIGIN}/phonebook/api_lookup.php`, about: 'phone-book lookup page' },
+  { name: 'hrisIv', env: 'QIRO_HRIS_IV', check: 'iv', secret: 'iv', about: 'initialisation vector shared with the HRIS service' },
+  { name: 'samplePortrait', env: 'QIRO_SAMPLE_PORTRAIT', check: 'address', fallback: `${DEMO_ORIGIN}/uploads/sample-portrait.png`, about: 'portrait shown when a profile has none' },
+  { name: 'appVersion', env: 'QIRO_APP_VERSION', check: 'version', optional: true, about: 'overrides the installed version name' },
+  { name: 'buildNumber', env: 'QIRO_BUILD_NUMBER', check: 'build', optional: true, about: 'overrides the installed build number' },
+];
+
+class SettingsError extends Error {}
+
+/** Resolves every setting from the environment, then the local file, then the fallback; throws naming the variable. */
+function resolveSettings(env, local = {}) {
+  const out = {};
+  const problems = [];
+  for (const s of SETTINGS) {
+    const value = env[s.env] ?? local[s.env] ?? s.fallback;
+    if (value === undefined || value === '') {
+      if (!s.optional) problems.push(`${s.env} is not set ("npm start" generates local values)`);
+      continue;
+    }
+    const problem = checks[s.check](String(value));
+    if (problem) problems.push(`${s.env} ${problem}`);
+    else out[s.name] = String(value);
+  }
+  if (problems.length) throw new SettingsError(`Invalid settings:\n  ${problems.join('\n  ')}`);
+  return out;
+}
+
+/** Validates settings already resolved (the object the build inlined), so a bad bundle stops at start. */
+function validateResolved(values) {
+  const problems = [];
+  for (const s of SETTINGS) {
+    const v = values ? values[s.name] : undefined;
+    if (v === undefined) {
+      if (!s.optional) problems.push(`${s.env} is missing from the build`);
+    } else {
+      const problem = checks[s.check](String(v));
+      if (problem) problems.push(`${s.env} ${problem}`);
+    }
+  }
+  if (problems.length) throw new SettingsError(`Invalid settings:\n  ${problems.join('\n  ')}`);
+  return values;
+}
+
+module.exports = { SETTINGS, SettingsError, DEMO_ORIGIN, resolveSettings, validateResolved };

@@ -1,0 +1,28 @@
+// Two projects: logic runs in plain Node against real local servers and real files;
+// ui renders screens under jest-expo.
+const esm = ['@noble', '@material', 'react-native-paper', '@expo-google-fonts'];
+const alias = { '^@/(.*)$': '<rootDir>/src/$1' };
+
+module.exports = {
+  projects: [
+    {
+      displayName: 'logic',
+      testEnvironment: 'node',
+      testMatch: ['<rootDir>/src/**/*.test.ts', '<rootDir>/server/**/*.test.ts', '<rootDir>/config/**/*.test.ts'],
+      // *.node.ts supplies the Node side of a platform port (files instead of Expo modules).
+      moduleFileExtensions: ['node.ts', 'ts', 'tsx', 'js', 'json'],
+      moduleNameMapper: alias,
+      transform: { '^.+\\.[jt]sx?$': 'babel-jest' },
+      transformIgnorePatterns: [`node_modules/(?!(${esm.join('|')})/)`],
+    },
+    {
+      displayName: 'ui',
+      preset: 'jest-expo',
+      testMatch: ['<rootDir>/src/**/*.test.tsx', '<rootDir>/app/**/*.test.tsx'],
+      moduleNameMapper: alias,
+      transformIgnorePatterns: [
+        `node_modules/(?!((jest-)?react-native|@react-native(-community)?|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|${esm.join('|')}))`,
+      ],
+    },
+  ],
+};
