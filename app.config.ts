@@ -1,0 +1,43 @@
+import type { ExpoConfig } from 'expo/config';
+// eslint-disable-next-line @typescript-eslint/no-require-imports
+const { loadSettings } = require('./config/local');
+
+const VERSION = '1.0.0';
+const VERSION_CODE = 1;
+
+// Resolved and checked here, so a malformed setting stops the build with the variable's name.
+const qiro = loadSettings(process.env);
+
+const config: ExpoConfig = {
+  name: 'QIRO',
+  slug: 'qiro-super-app',
+  scheme: 'qiro',
+  version: VERSION,
+  orientation: 'portrait',
+  icon: './assets/icon.png',
+  userInterfaceStyle: 'light',
+  android: {
+    package: 'th.go.qiro.superapp',
+    versionCode: VERSION_CODE,
+    adaptiveIcon: {
+      backgroundColor: '#F2CD88',
+      foregroundImage: './assets/android-icon-foreground.png',
+      backgroundImage: './assets/android-icon-background.png',
+      monochromeImage: './assets/android-icon-monochrome.png',
+    },
+    predictiveBackGestureEnabled: false,
+  },
+  web: { favicon: './assets/favicon.png', output: 'single', bundler: 'metro' },
+  plugins: [
+    'expo-router',
+    ['expo-screen-orientation', { initialOrientation: 'PORTRAIT_UP' }],
+    'expo-font',
+  ],
+  experiments: { typedRoutes: false },
+  extra: {
+    qiro,
+    installed: { version: VERSION, buildNumber: String(VERSION_CODE) },
+  },
+};
+
+export default config;

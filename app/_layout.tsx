@@ -1,0 +1,45 @@
+import { useFonts } from 'expo-font';
+import { Stack } from 'expo-router';
+import { useEffect, useState } from 'react';
+import { ScrollView, StyleSheet, Text } from 'react-native';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+import { StartApplication } from '@/features/super-app/screens/StartApplication';
+import { startUp } from '@/root/start-up';
+import { FONT_FILES } from '@/ui/fonts';
+
+/** Composition root: start-up first, then the root screen with the route table inside it. */
+export default function RootLayout() {
+  // A font that fails to load must not hold the app back: the platform font is used instead.
+  const [fontsLoaded, fontError] = useFonts(FONT_FILES);
+  const [started, setStarted] = useState<'pending' | 'done' | Error>('pending');
+  useEffect(() => {
+    startUp().then(
+      () => setStarted('done'),
+      (error: unknown) => setStarted(error instanceof Error ? error : new Error(String(error))),
+    );
+  }, []);
+
+  if (started instanceof Error) return <StartUpFailure error={started} />;
+  if (started === 'pending' || (!fontsLoaded && !fontError)) return null;
+  return (
+    <SafeAreaProvider>
+      <StartApplication>
+        <Stack screenOptions={{ headerShown: false }} />
+      </StartApplication>
+    </SafeAreaProvider>
+  );
+}
+
+/** Only a broken build gets here (a malformed setting); the message names the variable. */
+function StartUpFailure({ error }: { error: Error }) {
+  return (
+    <ScrollView contentContainerStyle={styles.failure} testID="start-up-failure">
+      <Text style={styles.failureText}>{error.message}</Text>
+    </ScrollView>
+  );
+}
+
+const styles = StyleSheet.create({
+  failure: { flexGrow: 1, justifyContent: 'center', padding: 24 },
+  failureText: { fontFamily: 'monospace', fontSize: 14 },
+});

@@ -1,0 +1,3 @@
+import { LoadedAppPage } from '@/features/super-app/screens/LoadedAppPage';
+
+export default LoadedAppPage;

@@ -1,0 +1,60 @@
+import fs from 'node:fs';
+import path from 'node:path';
+import { chromium, type Browser, type Page } from 'playwright-core';
+import { createDemoServer } from '../server/app';
+// eslint-disable-next-line @typescript-eslint/no-require-imports
+const { loadSettings } = require('../config/local');
+import { E2E_API_PORT, E2E_ENV, E2E_WEB_DIR } from './settings.mjs';
+
+const ROOT = path.resolve(__dirname, '..');
+export const SCREENSHOTS = path.join(ROOT, 'e2e', 'screenshots');
+
+export interface Stack {
+  appUrl: string;
+  demo: Awaited<ReturnType<typeof createDemoServer>>;
+  browser: Browser;
+  close(): Promise<void>;
+}
+
+/** The web export, the demo back end on the port the export was built for, and a headless Chromium. */
+export async function startStack(): Promise<Stack> {
+  const dir = path.join(ROOT, E2E_WEB_DIR);
+  if (!fs.existsSync(path.join(dir, 'index.html'))) throw new Error(`No web export in ${E2E_WEB_DIR}: run "npm test"`);
+  const { serveStatic } = await import('../scripts/lib.mjs');
+  const web = await serveStatic(dir);
+  const demo = await createDemoServer({ settings: loadSettings({ ...process.env, ...E2E_ENV }), port: E2E_API_PORT });
+  const browser = await launchChromium();
+  return {
+    appUrl: web.url,
+    demo,
+    browser,
+    async close() {
+      await browser.close();
+      await demo.close();
+      await web.close();
+    },
+  };
+}
+
+export function launchChromium(): Promise<Browser> {
+  const executablePath = process.env.QIRO_CHROMIUM;
+  if (!executablePath) throw new Error('QIRO_CHROMIUM is not set: run the journeys through "npm test"');
+  return chromium.launch({
+    executablePath,
+    headless: true,
+    args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
+  });
+}
+
+/** A phone-sized page on a fresh browser profile. */
+export async function phonePage(browser: Browser): Promise<Page> {
+  const context = await browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 2, locale: 'th-TH' });
+  return context.newPage();
+}
+
+export async function screenshot(page: Page, name: string): Promise<string> {
+  fs.mkdirSync(SCREENSHOTS, { recursive: true });
+  const file = path.join(SCREENSHOTS, `${name}.png`);
+  await page.screenshot({ path: file });
+  return file;
+}

@@ -1,0 +1,18 @@
+// npm test: logic and screen tests, then the browser journeys on a fresh web export.
+import { createRequire } from 'node:module';
+import { CHROMIUM_MISSING, ensureInstalled, exportWeb, findChromium, run } from './lib.mjs';
+import { E2E_ENV, E2E_WEB_DIR } from '../e2e/settings.mjs';
+
+ensureInstalled();
+const chromium = findChromium();
+if (!chromium) {
+  console.error(CHROMIUM_MISSING);
+  process.exit(1);
+}
+const require = createRequire(import.meta.url);
+require('../config/local.js').ensureLocalSettings(process.env);
+
+const jestArgs = process.argv.slice(2);
+run('npx', ['jest', '--selectProjects', 'logic', 'ui', ...jestArgs]);
+exportWeb(E2E_WEB_DIR, E2E_ENV);
+run('npx', ['jest', '--selectProjects', 'e2e', '--runInBand', ...jestArgs], { env: { ...process.env, QIRO_CHROMIUM: chromium } });

@@ -1,0 +1,2 @@
+export { Bloc, setBlocErrorReporter, type Emit, type Listener } from './bloc';
+export { lazyRegistry, type Registry } from './registry';

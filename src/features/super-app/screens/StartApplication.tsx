@@ -1,0 +1,75 @@
+import { useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+import { Animated, Easing, StyleSheet, Text } from 'react-native';
+import { Appbar, Button, PaperProvider, type MD3Theme } from 'react-native-paper';
+import { useBlocState } from '@/core/bloc/react';
+import { unreachable } from '@/core/union';
+import { rootBlocs } from '@/root/blocs';
+import { ErrorPage } from '@/ui/ErrorPage';
+import { SplashPage } from '@/ui/SplashPage';
+import { descriptorTheme, startTheme } from '@/ui/theme';
+import { SuperAppServiceEvent, type SuperAppServiceState } from '../model/super-app-service';
+
+const errorImage = require('../../../../assets/images/logo/android.png');
+
+/** The root screen: splash while the descriptor loads, the error page on failure, else the app. */
+export function StartApplication({ children }: { children: ReactNode }) {
+  const bloc = rootBlocs.get('superAppService');
+  const state = useBlocState(bloc);
+  const theme = useMemo(() => (state.type === 'loaded' ? descriptorTheme(state.superAppService) : startTheme), [state]);
+  const retry = () => bloc.add(SuperAppServiceEvent.started());
+
+  return (
+    <PaperProvider theme={theme}>
+      <ThemeTransition theme={theme}>{body(state, retry, children, theme)}</ThemeTransition>
+    </PaperProvider>
+  );
+}
+
+function body(state: SuperAppServiceState, retry: () => void, children: ReactNode, theme: MD3Theme) {
+  switch (state.type) {
+    case 'initial':
+      return <SplashPage />;
+    case 'failed':
+      return (
+        <ErrorPage
+          title="โปรดลองใหม่อีกครั้ง"
+          leading={<Appbar.BackAction onPress={retry} accessibilityLabel="ลองใหม่" />}
+          image={errorImage}
+          action={
+            <Button mode="outlined" onPress={retry} testID="retry" style={styles.action} contentStyle={styles.actionContent}>
+              <Text style={[theme.fonts.labelLarge, { color: theme.colors.primary }]} adjustsFontSizeToFit numberOfLines={3}>
+                {state.msg}
+              </Text>
+            </Button>
+          }
+        />
+      );
+    case 'loaded':
+      return children;
+    default:
+      return unreachable(state);
+  }
+}
+
+/** The page background follows a theme change linearly over 200 ms instead of jumping. */
+function ThemeTransition({ theme, children }: { theme: MD3Theme; children: ReactNode }) {
+  const [colors, setColors] = useState({ from: theme.colors.background, to: theme.colors.background });
+  const progress = useRef(new Animated.Value(1)).current;
+  useEffect(() => {
+    setColors((c) => (c.to === theme.colors.background ? c : { from: c.to, to: theme.colors.background }));
+  }, [theme.colors.background]);
+  useEffect(() => {
+    progress.setValue(0);
+    const animation = Animated.timing(progress, { toValue: 1, duration: 200, easing: Easing.linear, useNativeDriver: false });
+    animation.start();
+    return () => animation.stop();
+  }, [colors, progress]);
+  const backgroundColor = progress.interpolate({ inputRange: [0, 1], outputRange: [colors.from, colors.to] });
+  return <Animated.View style={[styles.fill, { backgroundColor }]}>{children}</Animated.View>;
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  action: { maxWidth: 320 },
+  actionContent: { paddingVertical: 4 },
+});

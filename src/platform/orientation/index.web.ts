@@ -1,0 +1,7 @@
+import type { Orientation } from './types';
+
+// Browsers only lock orientation in full screen; the page layout keeps to portrait widths instead.
+export const orientation: Orientation = {
+  lockPortrait: async () => {},
+  unlockAll: async () => {},
+};

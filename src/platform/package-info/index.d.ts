@@ -1,0 +1,3 @@
+import type { PackageInfo } from './types';
+
+export declare const packageInfo: PackageInfo;

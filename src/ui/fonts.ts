@@ -1,0 +1,34 @@
+import {
+  NotoSansThai_400Regular,
+  NotoSansThai_500Medium,
+  NotoSansThai_700Bold,
+} from '@expo-google-fonts/noto-sans-thai';
+import { Sarabun_400Regular, Sarabun_500Medium, Sarabun_700Bold } from '@expo-google-fonts/sarabun';
+
+/** The bundled faces, keyed by the family name each registers under. */
+export const FONT_FILES = {
+  NotoSansThai_400Regular,
+  NotoSansThai_500Medium,
+  NotoSansThai_700Bold,
+  Sarabun_400Regular,
+  Sarabun_500Medium,
+  Sarabun_700Bold,
+};
+
+export interface FontFaces {
+  regular: string;
+  medium: string;
+  bold: string;
+}
+
+export const DEFAULT_FONT = 'Noto Sans Thai';
+
+// Families the descriptor may name; any other name falls back to Noto Sans Thai, which has Thai glyphs.
+const FAMILIES: Record<string, FontFaces> = {
+  'noto sans thai': { regular: 'NotoSansThai_400Regular', medium: 'NotoSansThai_500Medium', bold: 'NotoSansThai_700Bold' },
+  sarabun: { regular: 'Sarabun_400Regular', medium: 'Sarabun_500Medium', bold: 'Sarabun_700Bold' },
+};
+
+export function fontFaces(name: string | undefined): FontFaces {
+  return FAMILIES[(name ?? DEFAULT_FONT).trim().toLowerCase()] ?? FAMILIES['noto sans thai'];
+}
