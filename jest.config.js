@@ -31,7 +31,6 @@ module.exports = {
       moduleNameMapper: alias,
       transform: { '^.+\\.[jt]sx?$': 'babel-jest', '^.+\\.mjs$': 'babel-jest' },
       moduleFileExtensions: ['node.ts', 'ts', 'tsx', 'js', 'mjs', 'json'],
-      testTimeout: 60000,
     },
   ],
 };

@@ -1,0 +1,61 @@
+import { decodeBase64, encodeBase64 } from './base64';
+import { timestampMicros } from './clock';
+import { failureText, failureTextOfBody, FailureText } from './failure-text';
+import { HexColor } from './hex-color';
+import { decodeText, decodeUtf8, encodeUtf8 } from './utf8';
+
+describe('failure texts', () => {
+  it.each([
+    ['internet', 'โปรดตรวจสอบการเชื่อมต่อ Internet'],
+    ['server', 'บริการนี้ กำลังอยู่ในช่วงปรับปรุง'],
+    ['timeout', 'โปรดลองใหม่อีกครั้ง'],
+    ['path', 'โปรดลองใหม่ในภายหลัง\npath'],
+    [undefined, 'โปรดลองใหม่ในภายหลัง\nnull'],
+    [5, 'โปรดลองใหม่ในภายหลัง\n5'],
+  ])('"error" %p gives its text', (value, expected) => {
+    expect(failureText(value)).toBe(expected);
+  });
+
+  it('turns a body that is not JSON into the malformed-answer text', () => {
+    expect(failureTextOfBody('<html>502</html>')).toBe(FailureText.malformed);
+    expect(failureTextOfBody('[1]')).toBe('โปรดลองใหม่ในภายหลัง\nnull');
+  });
+});
+
+describe('HexColor', () => {
+  it.each([
+    ['#1a2b3c', '#1A2B3C'],
+    ['X00FF00', '#00FF00'],
+    ['#12345', '#F2CD88'],
+    ['#1234567', '#F2CD88'],
+    ['#GGGGGG', '#F2CD88'],
+    [undefined, '#F2CD88'],
+  ])('%p reads as %p', (input, expected) => {
+    expect(HexColor.toColor(input)).toBe(expected);
+  });
+});
+
+describe('codecs', () => {
+  it('decodes both Base64 alphabets with or without padding', () => {
+    const bytes = Uint8Array.from([251, 255, 191, 0, 1]);
+    expect(decodeBase64(encodeBase64(bytes))).toEqual(bytes);
+    expect(decodeBase64(encodeBase64(bytes, true).replace(/=+$/, ''))).toEqual(bytes);
+    expect(() => decodeBase64('ab$d')).toThrow('Invalid character');
+  });
+
+  it('round-trips Thai text and replaces malformed UTF-8 with U+FFFD', () => {
+    expect(decodeUtf8(encodeUtf8('กองทัพ 😀'))).toBe('กองทัพ 😀');
+    expect(decodeUtf8(Uint8Array.from([0x41, 0xe0, 0xb8, 0x42, 0xff]))).toBe('A\uFFFDB\uFFFD');
+    expect(decodeText(Uint8Array.from([0xe9]), 'iso-8859-1')).toBe('é');
+  });
+});
+
+describe('timestampMicros', () => {
+  it('always increases, even within one millisecond', () => {
+    const clock = { now: () => 1_700_000_000_000 };
+    const a = timestampMicros(clock);
+    const b = timestampMicros(clock);
+    expect(b).toBeGreaterThan(a);
+    expect(a).toBeGreaterThanOrEqual(1_700_000_000_000_000);
+  });
+});
