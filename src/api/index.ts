@@ -1,0 +1,5 @@
+export { ApiCallType, Status } from './call-types';
+export { HandleApi, type ApiResponse } from './handle-api';
+export { MethodApi, type CallOptions, type MethodApiOptions, type Timers } from './method-api';
+export { MyHttpOverrides, type HttpClient, type HttpRequestInit, type HttpResponseLike } from './http-overrides';
+export { JWTHandle, FormatException } from './jwt-handle';
