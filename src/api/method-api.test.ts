@@ -1,8 +1,6 @@
-import { readFileSync } from 'node:fs';
 import http from 'node:http';
 import https from 'node:https';
 import net from 'node:net';
-import path from 'node:path';
 
 import { ApiCallType, HandleApi, MethodApi, MyHttpOverrides, Status, type HttpClient, type Timers } from '@/api';
 
@@ -68,6 +66,25 @@ const internet = { status: Status.ERROR, statusCode: -6, body: '{"error":"intern
 const server = { status: Status.ERROR, statusCode: -2, body: '{"error":"server"}' };
 const pathFailure = { status: Status.ERROR, statusCode: -2, body: '{"error":"path"}' };
 const timeout = { status: Status.ERROR, statusCode: -1, body: '{"error":"timeout"}' };
+
+// A key and certificate for 127.0.0.1 that no authority signed, valid for a century; only for this test.
+const SELF_SIGNED = `-----BEGIN PRIVATE KEY-----
+MIGHAgEAMBMGByqGSM49AgEGCCqGSM49AwEHBG0wawIBAQQgtKUmBSutGo0CN+KF
+DNW220bVbQzVAw5pY+9uu7Pqjp2hRANCAASajGqspyeS45PVSBxWi0B1UwteErB+
+Bucqq5jgGsAqVXoBnyFTbCXlHfoX7gR/Bue+I/PHuQ29L0FTIKV05jz2
+-----END PRIVATE KEY-----
+-----BEGIN CERTIFICATE-----
+MIIBkTCCATagAwIBAgIUakATyWx/XQK3rqbhnFUMG7SH2SAwCgYIKoZIzj0EAwIw
+FDESMBAGA1UEAwwJMTI3LjAuMC4xMCAXDTI2MTIyMDIyMTUzNloYDzIxMjYxMTI2
+MjIxNTM2WjAUMRIwEAYDVQQDDAkxMjcuMC4wLjEwWTATBgcqhkjOPQIBBggqhkjO
+PQMBBwNCAASajGqspyeS45PVSBxWi0B1UwteErB+Bucqq5jgGsAqVXoBnyFTbCXl
+HfoX7gR/Bue+I/PHuQ29L0FTIKV05jz2o2QwYjAdBgNVHQ4EFgQUwKBXXbA8VKCF
+hQWuChszdpAW5bowHwYDVR0jBBgwFoAUwKBXXbA8VKCFhQWuChszdpAW5bowDwYD
+VR0TAQH/BAUwAwEB/zAPBgNVHREECDAGhwR/AAABMAoGCCqGSM49BAMCA0kAMEYC
+IQDe5pObQjTwsjUG1+rUaGNvVZ9objPStEs5lnOEOv835QIhAK2SZeGiB0lgI32M
+Pw1b1mjhNz/8f60nP7zN8VKlWV97
+-----END CERTIFICATE-----
+`;
 
 const api = new MethodApi();
 
@@ -238,8 +255,7 @@ describe('failures on the way become error envelopes', () => {
   });
 
   it('a certificate no trusted authority signed: UNKNOWN with the reason', async () => {
-    const pem = readFileSync(path.join(__dirname, 'fixtures/self-signed-127.0.0.1.pem'));
-    const base = await listen(https.createServer({ key: pem, cert: pem }, (_, res) => res.end('secret')), 'https');
+    const base = await listen(https.createServer({ key: SELF_SIGNED, cert: SELF_SIGNED }, (_, res) => res.end('secret')), 'https');
     const envelope = await api.call(base, {}, ApiCallType.GET, '/');
     expect(envelope).toMatchObject({ status: Status.UNKNOWN, statusCode: -1 });
     expect(envelope.getBody()).toEqual({ error: 'TypeError: fetch failed: self-signed certificate' });
