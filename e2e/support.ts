@@ -2,9 +2,9 @@ import fs from 'node:fs';
 import path from 'node:path';
 import { chromium, type Browser, type Page } from 'playwright-core';
 import { createDemoServer } from '../server/app';
-// eslint-disable-next-line @typescript-eslint/no-require-imports
-const { loadSettings } = require('../config/local');
 import { E2E_API_PORT, E2E_ENV, E2E_WEB_DIR } from './settings.mjs';
+
+const { loadSettings } = require('../config/local');
 
 const ROOT = path.resolve(__dirname, '..');
 export const SCREENSHOTS = path.join(ROOT, 'e2e', 'screenshots');

@@ -1,4 +1,4 @@
-import { useEffect, useRef, useSyncExternalStore } from 'react';
+import { useEffect, useLayoutEffect, useRef, useSyncExternalStore } from 'react';
 import type { Bloc } from './bloc';
 
 type AnyBloc<S> = Pick<Bloc<{ type: string }, S>, 'state' | 'subscribe'>;
@@ -14,6 +14,8 @@ export function useBlocState<S>(bloc: AnyBloc<S>): S {
 /** Runs a reaction (navigation, a snack bar) for every new state, not for the one already there. */
 export function useBlocListener<S>(bloc: AnyBloc<S>, onState: (state: S) => void): void {
   const latest = useRef(onState);
-  latest.current = onState;
+  useLayoutEffect(() => {
+    latest.current = onState;
+  });
   useEffect(() => bloc.subscribe((s) => latest.current(s)), [bloc]);
 }

@@ -1,4 +1,4 @@
-import { useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+import { useEffect, useMemo, useState, type ReactNode } from 'react';
 import { Animated, Easing, StyleSheet, Text } from 'react-native';
 import { Appbar, Button, PaperProvider, type MD3Theme } from 'react-native-paper';
 import { useBlocState } from '@/core/bloc/react';
@@ -53,18 +53,20 @@ function body(state: SuperAppServiceState, retry: () => void, children: ReactNod
 
 /** The page background follows a theme change linearly over 200 ms instead of jumping. */
 function ThemeTransition({ theme, children }: { theme: MD3Theme; children: ReactNode }) {
-  const [colors, setColors] = useState({ from: theme.colors.background, to: theme.colors.background });
-  const progress = useRef(new Animated.Value(1)).current;
-  useEffect(() => {
-    setColors((c) => (c.to === theme.colors.background ? c : { from: c.to, to: theme.colors.background }));
-  }, [theme.colors.background]);
+  const target = theme.colors.background;
+  const [colors, setColors] = useState({ from: target, to: target });
+  if (colors.to !== target) setColors({ from: colors.to, to: target });
+  const [progress] = useState(() => new Animated.Value(1));
   useEffect(() => {
     progress.setValue(0);
     const animation = Animated.timing(progress, { toValue: 1, duration: 200, easing: Easing.linear, useNativeDriver: false });
     animation.start();
     return () => animation.stop();
   }, [colors, progress]);
-  const backgroundColor = progress.interpolate({ inputRange: [0, 1], outputRange: [colors.from, colors.to] });
+  const backgroundColor = useMemo(
+    () => progress.interpolate({ inputRange: [0, 1], outputRange: [colors.from, colors.to] }),
+    [colors, progress],
+  );
   return <Animated.View style={[styles.fill, { backgroundColor }]}>{children}</Animated.View>;
 }
 

@@ -1,0 +1,147 @@
+import net from 'node:net';
+import { MethodApi } from '@/api';
+import { overrideSettings, settings } from '@/config/env';
+import { instantClock } from '@/core/clock';
+import { FailureText } from '@/core/failure-text';
+import { setBlocErrorReporter } from '@/core/bloc';
+import type { PackageInfo } from '@/platform/package-info/types';
+import { createDemoServer, type DemoServer } from '../../../server/app';
+import { SuperAppApi } from './api/super-app-api';
+import { SuperAppServiceBloc } from './bloc/super-app-service-bloc';
+import { SuperAppServiceData, SuperAppServiceEvent, type SuperAppServiceState } from './model/super-app-service';
+import { SuperAppServiceRepository } from './repository/super-app-service-repository';
+
+const installed = (version: string, buildNumber: string): PackageInfo => ({ read: async () => ({ version, buildNumber }) });
+const descriptorRoute = () => settings().baseService;
+
+/** A port nothing listens on: bound, then released. */
+async function closedPort(): Promise<number> {
+  const server = net.createServer();
+  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+  const { port } = server.address() as net.AddressInfo;
+  await new Promise((resolve) => server.close(resolve));
+  return port;
+}
+
+let demo: DemoServer;
+let unreachable: string;
+beforeAll(async () => {
+  demo = await createDemoServer({ settings: settings(), port: 0 });
+  unreachable = `http://127.0.0.1:${await closedPort()}`;
+});
+afterAll(() => demo.close());
+beforeEach(() => overrideSettings({ baseApi: demo.url, appService: demo.settings.appService }));
+afterEach(() => {
+  demo.faults.clear();
+  demo.overrides.clear();
+});
+
+const repository = (api = new SuperAppApi(new MethodApi({ timeoutMs: 300 })), pkg = installed('1.2.3', '45')) =>
+  new SuperAppServiceRepository(api, pkg);
+
+describe('checkAppVersion', () => {
+  const versions = (appVersion: object | undefined) => SuperAppServiceData.fromJson({ appVersion });
+  it.each([
+    ['same version', { androidVersion: '1.2.3.45' }, { canUpdate: false, showMailbox: false }],
+    ['published newer', { androidVersion: '1.2.3.46' }, { canUpdate: true, showMailbox: false }],
+    ['published older', { androidVersion: '1.2.3.44' }, { canUpdate: false, showMailbox: true }],
+    ['devTest switches it off', { androidVersion: '9.9.9.99', devTest: true }, { canUpdate: false, showMailbox: false }],
+    ['no appVersion: published is 0', undefined, { canUpdate: false, showMailbox: true }],
+    ['only the Android version counts', { androidVersion: '1.2.3.45', iosVersion: '9.9.9' }, { canUpdate: false, showMailbox: false }],
+  ])('%s', async (_name, appVersion, expected) => {
+    await expect(repository().checkAppVersion(versions(appVersion))).resolves.toEqual({ version: '1.2.3.45', ...expected });
+  });
+
+  it.each([{ androidVersion: '1.2.x' }, { iosTestVersion: 'beta' }, { androidVersion: '' }])(
+    'rejects a version that is not digits and dots: %j',
+    async (appVersion) => {
+      await expect(repository().checkAppVersion(versions(appVersion))).rejects.toThrow('Not a version');
+    },
+  );
+});
+
+describe('getSuperAppService against the demo back end', () => {
+  it('reads the descriptor from data.attributes', async () => {
+    const data = await repository().getSuperAppService();
+    expect(data.appDesign?.name).toBeTruthy();
+    expect(data.serviceProvider?.contentService).toMatch(/^\//);
+  });
+
+  const added = async () => (await repository().getSuperAppService()).appVersion?.updateContents?.added;
+  it.each([
+    ['a JSON "path" error', { status: 400, body: { error: 'path' } }, 'โปรดลองใหม่ในภายหลัง\npath'],
+    ['a JSON error without "error"', { status: 500, body: { message: 'x' } }, 'โปรดลองใหม่ในภายหลัง\nnull'],
+    ['a body that is not JSON', { status: 502, body: 'not-json' }, FailureText.malformed],
+    ['a 2xx body without data.attributes', { body: 'no-data' }, FailureText.malformed],
+    ['a field of the wrong type', { body: 'wrong-type', field: 'appDesign' }, FailureText.malformed],
+    ['a truncated answer', { body: 'truncated' }, FailureText.server],
+    ['a slow answer', { delayMs: 1000 }, FailureText.timeout],
+  ])('%s gives a fallback descriptor', async (_name, fault, text) => {
+    demo.faults.set(descriptorRoute(), fault);
+    expect(await added()).toBe(text);
+  });
+
+  it('reports a refused connection and a wrong token with their texts', async () => {
+    overrideSettings({ baseApi: unreachable });
+    expect(await added()).toBe(FailureText.internet);
+    // The CMS puts an object under "error"; its text form follows the line break.
+    overrideSettings({ baseApi: demo.url, appService: 'wrong' });
+    expect(await added()).toBe(
+      'โปรดลองใหม่ในภายหลัง\n{status: 401, name: UnauthorizedError, message: Missing or invalid credentials, details: {}}',
+    );
+  });
+
+  it('keeps a descriptor without appDesign as it came', async () => {
+    demo.overrides.merge(descriptorRoute(), { appDesign: null, appVersion: { updateContents: { added: 'ปิดปรับปรุง' } } });
+    const data = await repository().getSuperAppService();
+    expect(data.appDesign).toBeUndefined();
+    expect(data.appVersion?.updateContents?.added).toBe('ปิดปรับปรุง');
+  });
+});
+
+describe('SuperAppServiceBloc', () => {
+  beforeAll(() => setBlocErrorReporter(() => {}));
+
+  const run = async (pkg = installed('1.0.0', '1')) => {
+    const clock = instantClock();
+    const bloc = new SuperAppServiceBloc({ packageInfo: pkg, clock, createApi: () => new SuperAppApi(new MethodApi({ timeoutMs: 300 })) });
+    const seen: string[] = [];
+    bloc.subscribe((s: SuperAppServiceState) => seen.push(s.type === 'failed' ? `failed: ${s.msg}` : s.type));
+    bloc.add(SuperAppServiceEvent.started());
+    await bloc.settled();
+    return { bloc, seen, clock };
+  };
+
+  it('waits a second, then loads with the version check', async () => {
+    const { bloc, clock } = await run();
+    expect(clock.delays).toEqual([1000]);
+    expect(bloc.state).toMatchObject({ type: 'loaded', version: '1.0.0.1', canUpdate: false, showMailbox: false });
+  });
+
+  it.each([
+    ['an unreachable service', () => overrideSettings({ baseApi: unreachable }), FailureText.internet],
+    ['a descriptor without appDesign or texts', () => demo.overrides.merge(descriptorRoute(), { appDesign: null, appVersion: null }), ''],
+    ['a malformed published version', () => demo.overrides.merge(descriptorRoute(), { appVersion: { androidVersion: 'v2' } }), FailureText.version],
+  ])('fails on %s', async (_name, arrange, msg) => {
+    arrange();
+    const { bloc } = await run();
+    expect(bloc.state).toEqual({ type: 'failed', msg });
+  });
+
+  it('runs the whole sequence again on retry', async () => {
+    demo.faults.set(descriptorRoute(), { status: 503, body: { error: 'server' }, times: 1 });
+    const { bloc, seen } = await run();
+    expect(bloc.state).toEqual({ type: 'failed', msg: FailureText.server });
+    bloc.add(SuperAppServiceEvent.started());
+    await bloc.settled();
+    expect(seen).toEqual([`failed: ${FailureText.server}`, 'initial', 'loaded']);
+  });
+
+  it('shows the update and mailbox verdicts of the published version', async () => {
+    demo.overrides.merge(descriptorRoute(), { appVersion: { androidVersion: '1.0.0.2' } });
+    expect((await run()).bloc.state).toMatchObject({ canUpdate: true, showMailbox: false });
+    demo.overrides.clear();
+    demo.overrides.merge(descriptorRoute(), { appVersion: { androidVersion: '0.9.0.1' } });
+    expect((await run()).bloc.state).toMatchObject({ canUpdate: false, showMailbox: true });
+  });
+});
