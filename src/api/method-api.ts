@@ -31,7 +31,7 @@ const TIMED: ReadonlySet<string> = new Set([ApiCallType.GET, ApiCallType.DELETE]
 const TIMED_OUT = Symbol('timed out');
 
 // React Native's URL polyfill accepts nearly anything, so the address is checked here alike everywhere.
-// The path may hold anything: fetch percent-encodes it, as the services expect.
+// Only the scheme and authority are checked: fetch percent-encodes whatever the path holds.
 const ADDRESS =
   /^https?:\/\/(?:[^/?#@\s]*@)?(?:\[[0-9a-f:.]+\]|[\w\-.~%!$&'()*+,;=\u0080-\uffff]+)(?::(\d*))?(?:[/?#][\s\S]*)?$/i;
 const TOKEN = /^[!#$%&'*+\-.^_`|~0-9a-z]+$/i;
