@@ -1,0 +1,115 @@
+import { AppEnv } from '@/config/env';
+
+import { defaultBoxFiles } from './box-files';
+import { BoxStore, type Box, type BoxStoreOptions } from './box-store';
+import { secureRandomBytes } from './random';
+import {
+  HrisAuthorizedKeyAdapter,
+  OdooStoreFactorAdapter,
+  recordAdapters,
+  TimeOffStoreAdapter,
+  TwoFactorAuthenticationAdapter,
+  type HrisAuthorizedKey,
+  type OdooStoreFactor,
+  type TimeOffStore,
+  type TwoFactorAuthentication,
+  type TypeAdapter,
+} from './records';
+
+let store: BoxStore | undefined;
+
+/** Start-up: the process-wide store, with the four record adapters registered. */
+export function initBoxStore(options: Partial<BoxStoreOptions> = {}): BoxStore {
+  const next = new BoxStore({
+    files: options.files ?? defaultBoxFiles(),
+    random: options.random ?? secureRandomBytes,
+    onUnreadable: options.onUnreadable,
+    now: options.now,
+  });
+  for (const adapter of recordAdapters) next.registerAdapter(adapter);
+  store = next;
+  return next;
+}
+
+export function boxStore(): BoxStore {
+  if (!store) throw new Error('The box store is not initialised: call initBoxStore() at start-up');
+  return store;
+}
+
+/** One record kept under one entry key of its own box. */
+export abstract class RecordHive<T extends object> {
+  protected constructor(
+    readonly boxName: string,
+    readonly entryKey: string,
+    private readonly adapter: TypeAdapter<T>,
+    private readonly keyText: string,
+  ) {}
+
+  open(): Promise<Box> {
+    return boxStore().openBox(this.boxName, this.keyText);
+  }
+
+  /** The stored record, or a new one with every field absent (not stored). */
+  async keys(): Promise<T> {
+    const box = await this.open();
+    return box.get(this.entryKey, this.adapter) ?? ({} as T);
+  }
+
+  async put(record: T): Promise<void> {
+    const box = await this.open();
+    await box.put(this.entryKey, record, this.adapter);
+  }
+
+  protected async clear(): Promise<void> {
+    const box = await this.open();
+    await box.clear();
+  }
+}
+
+export class HrisHive extends RecordHive<HrisAuthorizedKey> {
+  constructor(keyText: string = AppEnv.hrisCipher) {
+    super('HrisAuthorizedKey', 'HRIS_AUTHORIZER', HrisAuthorizedKeyAdapter, keyText);
+  }
+
+  empty(): Promise<void> {
+    return this.clear();
+  }
+}
+
+export class TwoFactorHive extends RecordHive<TwoFactorAuthentication> {
+  constructor(keyText: string = AppEnv.appCipher) {
+    super('TwoFactorAuthentication', 'TWOFACTOR_AUTH', TwoFactorAuthenticationAdapter, keyText);
+  }
+}
+
+export class OdooHive extends RecordHive<OdooStoreFactor> {
+  constructor(keyText: string = AppEnv.odooCipher) {
+    super('OdooStoreFactor', 'ODOO_STORE', OdooStoreFactorAdapter, keyText);
+  }
+
+  empty(): Promise<void> {
+    return this.clear();
+  }
+}
+
+export class TimeOffStoreHive extends RecordHive<TimeOffStore> {
+  constructor(keyText: string = AppEnv.odooCipher) {
+    super('TimeOffStore', 'TimeOffStore', TimeOffStoreAdapter, keyText);
+  }
+}
+
+let hris: HrisHive | undefined;
+let twoFactor: TwoFactorHive | undefined;
+let odoo: OdooHive | undefined;
+let timeOff: TimeOffStoreHive | undefined;
+
+export const getHrisHive = (): HrisHive => (hris ??= new HrisHive());
+export const getTwoFactorHive = (): TwoFactorHive => (twoFactor ??= new TwoFactorHive());
+export const getOdooHive = (): OdooHive => (odoo ??= new OdooHive());
+export const getTimeOffStore = (): TimeOffStoreHive => (timeOff ??= new TimeOffStoreHive());
+
+/** Tests: forget the store and the global hives, so the next run starts as a fresh app. */
+export function resetBoxStore(): void {
+  store = undefined;
+  hris = twoFactor = odoo = timeOff = undefined;
+}

@@ -1,0 +1,30 @@
+export { BinaryReader, BinaryWriter, NotEnoughBytesError, type StoredValue } from './binary';
+export { Box, BoxKeyError, BoxStore, decodeBoxKey, type BoxStoreOptions, type UnreadableReason } from './box-store';
+export { defaultBoxFiles } from './box-files';
+export {
+  boxStore,
+  getHrisHive,
+  getOdooHive,
+  getTimeOffStore,
+  getTwoFactorHive,
+  HrisHive,
+  initBoxStore,
+  OdooHive,
+  RecordHive,
+  resetBoxStore,
+  TimeOffStoreHive,
+  TwoFactorHive,
+} from './hives';
+export { secureRandomBytes } from './random';
+export {
+  HrisAuthorizedKeyAdapter,
+  OdooStoreFactorAdapter,
+  TimeOffStoreAdapter,
+  TwoFactorAuthenticationAdapter,
+  type HrisAuthorizedKey,
+  type OdooStoreFactor,
+  type TimeOffStore,
+  type TwoFactorAuthentication,
+  type TypeAdapter,
+} from './records';
+export type { BoxFiles, RandomBytes } from './types';

@@ -1,0 +1,22 @@
+/**
+ * Where a box's encrypted bytes live. The store owns the format; a port only moves bytes, and
+ * must never leave a half-written file under the box's own name.
+ */
+export interface BoxFiles {
+  /** The box's committed bytes, or null when it has none. */
+  read(name: string): Promise<Uint8Array | null>;
+  /** Bytes a write left behind when it stopped before committing, or null. */
+  readTemp(name: string): Promise<Uint8Array | null>;
+  /** Replaces the box's bytes so that a crash at any point leaves the old bytes or the new ones. */
+  writeAtomic(name: string, bytes: Uint8Array): Promise<void>;
+  /** Keeps the box's bytes under `<name>.box.<suffix>` and leaves the box itself without any. */
+  setAside(name: string, suffix: string): Promise<void>;
+  removeTemp(name: string): Promise<void>;
+}
+
+/** A source of cryptographically secure bytes. */
+export type RandomBytes = (length: number) => Uint8Array;
+
+export const boxFileName = (name: string) => `${name}.box`;
+export const tempFileName = (name: string) => `${name}.box.tmp`;
+export const asideFileName = (name: string, suffix: string) => `${name}.box.${suffix}`;
