@@ -16,7 +16,7 @@ module.exports = defineConfig([
     },
   },
   {
-    files: ['config/**/*.js', 'scripts/**/*.mjs', 'e2e/**/*.mjs', 'bench/**/*.mjs', '*.config.js', 'babel.config.js'],
+    files: ['config/**/*.js', 'scripts/**/*.{js,mjs}', 'e2e/**/*.js', 'bench/**/*.mjs', '*.config.js', 'babel.config.js'],
     languageOptions: { globals: { __dirname: 'readonly', require: 'readonly', module: 'writable', process: 'readonly', console: 'readonly' } },
   },
 ]);

@@ -2,9 +2,10 @@ import fs from 'node:fs';
 import path from 'node:path';
 import { chromium, type Browser, type Page } from 'playwright-core';
 import { createDemoServer } from '../server/app';
-import { E2E_API_PORT, E2E_ENV, E2E_WEB_DIR } from './settings.mjs';
+import { E2E_API_PORT, E2E_ENV, E2E_WEB_DIR } from './settings';
 
 const { loadSettings } = require('../config/local');
+const { serveStatic } = require('../scripts/static-server');
 
 const ROOT = path.resolve(__dirname, '..');
 export const SCREENSHOTS = path.join(ROOT, 'e2e', 'screenshots');
@@ -20,7 +21,6 @@ export interface Stack {
 export async function startStack(): Promise<Stack> {
   const dir = path.join(ROOT, E2E_WEB_DIR);
   if (!fs.existsSync(path.join(dir, 'index.html'))) throw new Error(`No web export in ${E2E_WEB_DIR}: run "npm test"`);
-  const { serveStatic } = await import('../scripts/lib.mjs');
   const web = await serveStatic(dir);
   const demo = await createDemoServer({ settings: loadSettings({ ...process.env, ...E2E_ENV }), port: E2E_API_PORT });
   const browser = await launchChromium();

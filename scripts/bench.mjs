@@ -5,7 +5,7 @@ import path from 'node:path';
 import zlib from 'node:zlib';
 import { chromium } from 'playwright-core';
 import { MARKS_SCRIPT } from '../bench/marks.mjs';
-import { E2E_API_PORT, E2E_ENV } from '../e2e/settings.mjs';
+import { E2E_API_PORT, E2E_ENV } from '../e2e/settings.js';
 import { CHROMIUM_MISSING, ensureInstalled, exportWeb, findChromium, ROOT, run, serveStatic } from './lib.mjs';
 
 const LOADS = 5;

@@ -1,7 +1,7 @@
 // Shared by the npm scripts: the browser, the builds and a static server for the web export.
 import { spawn, spawnSync } from 'node:child_process';
 import fs from 'node:fs';
-import http from 'node:http';
+import { createRequire } from 'node:module';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
@@ -43,24 +43,7 @@ export function exportWeb(outDir, env = {}) {
   run('npx', ['expo', 'export', '-p', 'web', '--output-dir', outDir, '--clear'], { env: { ...process.env, ...env } });
 }
 
-const TYPES = { '.html': 'text/html; charset=utf-8', '.js': 'text/javascript', '.css': 'text/css', '.json': 'application/json', '.png': 'image/png', '.ttf': 'font/ttf', '.svg': 'image/svg+xml', '.ico': 'image/x-icon' };
-
-/** Serves a single-page export: unknown paths get index.html so client routes resolve. */
-export function serveStatic(dir, port = 0, host = '127.0.0.1') {
-  const server = http.createServer((req, res) => {
-    const url = new URL(req.url ?? '/', 'http://x');
-    let file = path.join(dir, decodeURIComponent(url.pathname));
-    if (!file.startsWith(dir) || !fs.existsSync(file) || fs.statSync(file).isDirectory()) file = path.join(dir, 'index.html');
-    res.writeHead(200, { 'Content-Type': TYPES[path.extname(file)] ?? 'application/octet-stream' });
-    fs.createReadStream(file).pipe(res);
-  });
-  return new Promise((resolve) => {
-    server.listen(port, host, () => {
-      const address = server.address();
-      resolve({ url: `http://localhost:${address.port}`, close: () => new Promise((r) => server.close(() => r())) });
-    });
-  });
-}
+export const { serveStatic } = createRequire(import.meta.url)('./static-server.js');
 
 export function startChild(cmd, args, options = {}) {
   const child = spawn(cmd, args, { stdio: 'inherit', cwd: ROOT, ...options });

@@ -1,7 +1,7 @@
 // npm test: logic and screen tests, then the browser journeys on a fresh web export.
 import { createRequire } from 'node:module';
 import { CHROMIUM_MISSING, ensureInstalled, exportWeb, findChromium, run } from './lib.mjs';
-import { E2E_ENV, E2E_WEB_DIR } from '../e2e/settings.mjs';
+import { E2E_ENV, E2E_WEB_DIR } from '../e2e/settings.js';
 
 ensureInstalled();
 const chromium = findChromium();
