@@ -1,5 +1,4 @@
 import type { ExpoConfig } from 'expo/config';
-// eslint-disable-next-line @typescript-eslint/no-require-imports
 const { loadSettings } = require('./config/local');
 
 const VERSION = '1.0.0';
