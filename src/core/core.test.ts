@@ -47,6 +47,8 @@ describe('codecs', () => {
     expect(decodeUtf8(encodeUtf8('กองทัพ 😀'))).toBe('กองทัพ 😀');
     expect(decodeUtf8(Uint8Array.from([0x41, 0xe0, 0xb8, 0x42, 0xff]))).toBe('A\uFFFDB\uFFFD');
     expect(decodeText(Uint8Array.from([0xe9]), 'iso-8859-1')).toBe('é');
+    // ก ข ฿ ๛ in TIS-620, without relying on the platform's TextDecoder (the phone has none for it)
+    expect(decodeText(Uint8Array.from([0xa1, 0xa2, 0xdf, 0xfb, 0x41, 0xdb]), 'TIS-620')).toBe('กข฿๛A\uFFFD');
   });
 });
 

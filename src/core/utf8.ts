@@ -54,10 +54,28 @@ export function decodeUtf8(bytes: Uint8Array): string {
   return out;
 }
 
-/** Decodes with the declared charset when the platform knows it, else UTF-8. */
+// Single-byte charsets Thai servers still declare, decoded here because the phone's TextDecoder
+// knows UTF-8 only. TIS-620 puts U+0E01..U+0E5B at 0xA1..0xFB; windows-874 adds a few punctuation marks.
+const THAI = new Set(['tis-620', 'tis620', 'iso-8859-11', 'windows-874', 'cp874', 'x-windows-874']);
+const LATIN1 = new Set(['iso-8859-1', 'latin1', 'l1', 'us-ascii', 'ascii']);
+const WINDOWS_874: Record<number, number> = { 0x80: 0x20ac, 0x85: 0x2026, 0x91: 0x2018, 0x92: 0x2019, 0x93: 0x201c, 0x94: 0x201d, 0x95: 0x2022, 0x96: 0x2013, 0x97: 0x2014, 0xa0: 0xa0 };
+
+function decodeSingleByte(bytes: Uint8Array, map: (b: number) => number): string {
+  let out = '';
+  for (const b of bytes) out += String.fromCharCode(map(b));
+  return out;
+}
+
+const thaiChar = (b: number) =>
+  b < 0x80 ? b : WINDOWS_874[b] ?? ((b >= 0xa1 && b <= 0xda) || (b >= 0xdf && b <= 0xfb) ? b + 0x0d60 : 0xfffd);
+
+/** Decodes with the declared charset when it is known, else UTF-8. */
 export function decodeText(bytes: Uint8Array, charset?: string): string {
-  const label = charset?.trim().toLowerCase();
-  if (label && label !== 'utf-8' && label !== 'utf8' && typeof TextDecoder !== 'undefined') {
+  const label = charset?.trim().toLowerCase().replace(/^"|"$/g, '');
+  if (!label || label === 'utf-8' || label === 'utf8') return decodeUtf8(bytes);
+  if (THAI.has(label)) return decodeSingleByte(bytes, thaiChar);
+  if (LATIN1.has(label)) return decodeSingleByte(bytes, (b) => b);
+  if (typeof TextDecoder !== 'undefined') {
     try {
       return new TextDecoder(label).decode(bytes);
     } catch {
