@@ -1,5 +1,4 @@
 import { settingsSource } from './source';
-// eslint-disable-next-line @typescript-eslint/no-require-imports
 const { validateResolved } = require('../../config/settings') as {
   validateResolved: (values: unknown) => Settings;
 };

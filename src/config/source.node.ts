@@ -1,5 +1,4 @@
 // Node side (tests, tools): the same resolution app.config.ts runs at build time.
-// eslint-disable-next-line @typescript-eslint/no-require-imports
 const { loadSettings } = require('../../config/local');
 
 export function settingsSource(): unknown {

@@ -7,13 +7,13 @@ import { rootBlocs } from '@/root/blocs';
 import { ErrorPage } from '@/ui/ErrorPage';
 import { SplashPage } from '@/ui/SplashPage';
 import { descriptorTheme, startTheme } from '@/ui/theme';
+import type { SuperAppServiceBloc } from '../bloc/super-app-service-bloc';
 import { SuperAppServiceEvent, type SuperAppServiceState } from '../model/super-app-service';
 
 const errorImage = require('../../../../assets/images/logo/android.png');
 
 /** The root screen: splash while the descriptor loads, the error page on failure, else the app. */
-export function StartApplication({ children }: { children: ReactNode }) {
-  const bloc = rootBlocs.get('superAppService');
+export function StartApplication({ children, bloc = rootBlocs.get('superAppService') }: { children: ReactNode; bloc?: SuperAppServiceBloc }) {
   const state = useBlocState(bloc);
   const theme = useMemo(() => (state.type === 'loaded' ? descriptorTheme(state.superAppService) : startTheme), [state]);
   const retry = () => bloc.add(SuperAppServiceEvent.started());
