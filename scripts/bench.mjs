@@ -5,7 +5,6 @@ import path from 'node:path';
 import zlib from 'node:zlib';
 import { chromium } from 'playwright-core';
 import { MARKS_SCRIPT } from '../bench/marks.mjs';
-import { E2E_API_PORT, E2E_ENV } from '../e2e/settings.js';
 import { CHROMIUM_MISSING, ensureInstalled, exportWeb, findChromium, ROOT, run, serveStatic } from './lib.mjs';
 
 const LOADS = 5;
@@ -19,6 +18,7 @@ if (!executablePath) {
   process.exit(1);
 }
 const require = createRequire(import.meta.url);
+const { E2E_API_PORT, E2E_ENV } = require('../e2e/settings.js');
 const { loadSettings } = require('../config/local.js');
 
 exportWeb(WEB_DIR, E2E_ENV);

@@ -1,7 +1,6 @@
 // npm test: logic and screen tests, then the browser journeys on a fresh web export.
 import { createRequire } from 'node:module';
 import { CHROMIUM_MISSING, ensureInstalled, exportWeb, findChromium, run } from './lib.mjs';
-import { E2E_ENV, E2E_WEB_DIR } from '../e2e/settings.js';
 
 ensureInstalled();
 const chromium = findChromium();
@@ -10,6 +9,7 @@ if (!chromium) {
   process.exit(1);
 }
 const require = createRequire(import.meta.url);
+const { E2E_ENV, E2E_WEB_DIR } = require('../e2e/settings.js');
 require('../config/local.js').ensureLocalSettings(process.env);
 
 const jestArgs = process.argv.slice(2);
