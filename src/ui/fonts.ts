@@ -1,9 +1,10 @@
-import {
-  NotoSansThai_400Regular,
-  NotoSansThai_500Medium,
-  NotoSansThai_700Bold,
-} from '@expo-google-fonts/noto-sans-thai';
-import { Sarabun_400Regular, Sarabun_500Medium, Sarabun_700Bold } from '@expo-google-fonts/sarabun';
+// One module per face: the packages' index pulls in every weight, and Metro bundles each file.
+import { NotoSansThai_400Regular } from '@expo-google-fonts/noto-sans-thai/400Regular';
+import { NotoSansThai_500Medium } from '@expo-google-fonts/noto-sans-thai/500Medium';
+import { NotoSansThai_700Bold } from '@expo-google-fonts/noto-sans-thai/700Bold';
+import { Sarabun_400Regular } from '@expo-google-fonts/sarabun/400Regular';
+import { Sarabun_500Medium } from '@expo-google-fonts/sarabun/500Medium';
+import { Sarabun_700Bold } from '@expo-google-fonts/sarabun/700Bold';
 
 /** The bundled faces, keyed by the family name each registers under. */
 export const FONT_FILES = {
