@@ -12,4 +12,4 @@ console.log(`\nDemo back end: ${settings.baseApi}`);
 console.log(`App (web):     http://localhost:${webPort}\n`);
 
 startChild('npx', ['tsx', 'server/main.ts'], { cwd: ROOT });
-startChild('npx', ['expo', 'start', '--web', '--port', webPort], { cwd: ROOT, env: { ...process.env, CI: process.env.CI ?? '1' } });
+startChild('npx', ['expo', 'start', '--web', '--port', webPort], { cwd: ROOT, env: process.env });
