@@ -3,6 +3,7 @@ import https from 'node:https';
 import net from 'node:net';
 
 import { ApiCallType, HandleApi, MethodApi, MyHttpOverrides, Status, type HttpClient, type Timers } from '@/api';
+import { unusedPort } from '@/testing/net';
 
 const open: net.Server[] = [];
 
@@ -51,14 +52,6 @@ async function recordingServer(answer: (req: http.IncomingMessage, res: http.Ser
     });
   });
   return { base, received };
-}
-
-async function unusedPort(): Promise<number> {
-  const server = net.createServer();
-  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
-  const { port } = server.address() as net.AddressInfo;
-  await new Promise((resolve) => server.close(resolve));
-  return port;
 }
 
 const fields = ({ status, statusCode, body }: HandleApi) => ({ status, statusCode, body });

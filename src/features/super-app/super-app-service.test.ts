@@ -1,10 +1,10 @@
-import net from 'node:net';
 import { MethodApi } from '@/api';
 import { overrideSettings, settings } from '@/config/env';
 import { instantClock } from '@/core/clock';
 import { FailureText } from '@/core/failure-text';
 import { setBlocErrorReporter } from '@/core/bloc';
 import type { PackageInfo } from '@/platform/package-info/types';
+import { unusedPort } from '@/testing/net';
 import { createDemoServer, type DemoServer } from '../../../server/app';
 import { SuperAppApi } from './api/super-app-api';
 import { SuperAppServiceBloc } from './bloc/super-app-service-bloc';
@@ -14,20 +14,11 @@ import { SuperAppServiceRepository } from './repository/super-app-service-reposi
 const installed = (version: string, buildNumber: string): PackageInfo => ({ read: async () => ({ version, buildNumber }) });
 const descriptorRoute = () => settings().baseService;
 
-/** A port nothing listens on: bound, then released. */
-async function closedPort(): Promise<number> {
-  const server = net.createServer();
-  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
-  const { port } = server.address() as net.AddressInfo;
-  await new Promise((resolve) => server.close(resolve));
-  return port;
-}
-
 let demo: DemoServer;
 let unreachable: string;
 beforeAll(async () => {
   demo = await createDemoServer({ settings: settings(), port: 0 });
-  unreachable = `http://127.0.0.1:${await closedPort()}`;
+  unreachable = `http://127.0.0.1:${await unusedPort()}`;
 });
 afterAll(() => demo.close());
 beforeEach(() => overrideSettings({ baseApi: demo.url, appService: demo.settings.appService }));
