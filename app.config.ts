@@ -25,10 +25,13 @@ const config: ExpoConfig = {
       monochromeImage: './assets/android-icon-monochrome.png',
     },
     predictiveBackGestureEnabled: false,
+    ...(qiro.googleServicesFile ? { googleServicesFile: qiro.googleServicesFile } : {}),
   },
   web: { favicon: './assets/favicon.png', output: 'single', bundler: 'metro' },
   plugins: [
     'expo-router',
+    // The analytics service is linked only for a deployment that supplies its configuration.
+    ...(qiro.googleServicesFile ? ['@react-native-firebase/app'] : []),
     ['expo-screen-orientation', { initialOrientation: 'PORTRAIT_UP' }],
     'expo-font',
   ],

@@ -40,6 +40,7 @@ const SETTINGS = [
   { name: 'phoneBookUrl', env: 'QIRO_PHONE_BOOK_URL', check: 'address', fallback: `${DEMO_ORIGIN}/phonebook/api_lookup.php`, about: 'phone-book lookup page' },
   { name: 'hrisIv', env: 'QIRO_HRIS_IV', check: 'iv', secret: 'iv', about: 'initialisation vector shared with the HRIS service' },
   { name: 'samplePortrait', env: 'QIRO_SAMPLE_PORTRAIT', check: 'address', fallback: `${DEMO_ORIGIN}/uploads/sample-portrait.png`, about: 'portrait shown when a profile has none' },
+  { name: 'googleServicesFile', env: 'QIRO_GOOGLE_SERVICES_FILE', check: 'text', optional: true, about: 'the analytics service configuration (google-services.json); unset keeps events on the phone' },
   { name: 'appVersion', env: 'QIRO_APP_VERSION', check: 'version', optional: true, about: 'overrides the installed version name' },
   { name: 'buildNumber', env: 'QIRO_BUILD_NUMBER', check: 'build', optional: true, about: 'overrides the installed build number' },
 ];

@@ -22,6 +22,7 @@ export interface Settings {
   phoneBookUrl: string;
   hrisIv: string;
   samplePortrait: string;
+  googleServicesFile?: string;
   appVersion?: string;
   buildNumber?: string;
 }

@@ -1,10 +1,7 @@
-import { Status } from '@/api';
-import { FailureText, failureTextOfBody } from '@/core/failure-text';
-import { RecordFormatError } from '@/core/records';
 import type { PackageInfo } from '@/platform/package-info/types';
 import { SuperAppApi } from '../api/super-app-api';
 import { SuperAppServiceData } from '../model/super-app-service';
-import { attributesOf } from './envelope';
+import { readDocument } from './document';
 
 export class VersionFormatError extends Error {
   override name = 'VersionFormatError';
@@ -35,16 +32,7 @@ export class SuperAppServiceRepository {
 
   /** Never fails: a failed or malformed answer becomes a fallback descriptor with a Thai text. */
   async getSuperAppService(): Promise<SuperAppServiceData> {
-    const envelope = await this.api.callSuperAppService();
-    if (envelope.status !== Status.OK) return fallbackDescriptor(failureTextOfBody(envelope.body));
-    try {
-      return SuperAppServiceData.fromJson(attributesOf(envelope.body));
-    } catch (error) {
-      if (error instanceof SyntaxError || error instanceof RecordFormatError) {
-        return fallbackDescriptor(FailureText.malformed);
-      }
-      throw error;
-    }
+    return readDocument(await this.api.callSuperAppService(), SuperAppServiceData, fallbackDescriptor);
   }
 
   /** Compares the installed build with the published Android version. */

@@ -1,0 +1,86 @@
+import { readdirSync, readFileSync } from 'node:fs';
+import { instantClock } from '@/core/clock';
+import { setBlocErrorReporter } from '@/core/bloc';
+import { show } from '@/core/show';
+import { getTwoFactorHive, type TwoFactorAuthentication } from '@/store';
+import { initTempBoxStore } from '@/store/testing';
+import { LocalFactorConnectionBloc } from './bloc/local-factor-connection-bloc';
+import { LocalFactorPincodeBloc } from './bloc/local-factor-pincode-bloc';
+import { LocalFactorConnectionEvent, LocalFactorPincodeEvent as E } from './model/local-factor';
+
+beforeAll(() => setBlocErrorReporter(() => {}));
+beforeEach(() => initTempBoxStore());
+
+/** Runs events one after the other (each to its end) and returns every state in text form. */
+async function run(events: E[], seed: TwoFactorAuthentication = {}) {
+  if (Object.keys(seed).length) await getTwoFactorHive().put(seed);
+  const clock = instantClock();
+  const bloc = new LocalFactorPincodeBloc({ clock });
+  const states: string[] = [];
+  bloc.subscribe((s) => states.push(show(s)));
+  for (const event of events) {
+    bloc.add(event);
+    await bloc.settled();
+  }
+  return { states, clock, bloc };
+}
+
+const open = E.started({});
+const enter = (pin: string) => E.started({ pin });
+const wrong = enter('000000');
+const biometric = E.authBiometric({ verified: true });
+const stored = { pincode: '123456' };
+
+describe('LocalFactorPincodeBloc', () => {
+  it.each<[string, E[], TwoFactorAuthentication, string[]]>([
+    ['first use asks to create a PIN', [open], {}, ['loading()', 'create()']],
+    ['a 5-digit PIN is not created', [open, E.created({ pin: '12345' })], {}, ['loading()', 'create()']],
+    ['create, then validate the same PIN', [open, E.created({ pin: '246810' }), enter('246810')], {}, ['loading()', 'create()', 'initial()', 'loading()', 'success()']],
+    ['opening with a stored PIN waits for it', [open], stored, ['loading()', 'initial()']],
+    ['three wrong PINs count up', [wrong, wrong, wrong], stored, ['loading()', 'denied(period: 1)', 'loading()', 'denied(period: 2)', 'loading()', 'denied(period: 3)']],
+    ['the right PIN resets the count', [wrong, enter('123456'), wrong], stored, ['loading()', 'denied(period: 1)', 'loading()', 'success()', 'loading()', 'denied(period: 1)']],
+    ['after five wrong PINs the right one is refused', [wrong, wrong, wrong, wrong, wrong, enter('123456')], stored,
+      ['loading()', 'denied(period: 1)', 'loading()', 'denied(period: 2)', 'loading()', 'denied(period: 3)', 'loading()', 'denied(period: 4)', 'loading()', 'denied(period: 5)', 'loading()', 'denied(period: 5)']],
+    ['a biometric success passes after the lock, and the lock stays', [wrong, wrong, wrong, wrong, wrong, biometric, wrong], stored,
+      ['loading()', 'denied(period: 1)', 'loading()', 'denied(period: 2)', 'loading()', 'denied(period: 3)', 'loading()', 'denied(period: 4)', 'loading()', 'denied(period: 5)', 'success()', 'loading()', 'denied(period: 5)']],
+    ['a biometric success on first use passes without a PIN', [open, biometric], {}, ['loading()', 'create()', 'success()']],
+    ['an unverified biometric result does nothing', [open, E.authBiometric({ verified: false })], stored, ['loading()', 'initial()']],
+  ])('%s', async (_name, events, seed, expected) => {
+    const { states } = await run(events, seed);
+    expect(states).toEqual(expected.map((s) => `LocalFactorPincodeState.${s}`));
+  });
+
+  it('waits 700 ms before each check', async () => {
+    const { clock } = await run([open, wrong], stored);
+    expect(clock.delays).toEqual([700, 700]);
+  });
+
+  it('stores a created PIN beside the mail and name, encrypted, across a restart', async () => {
+    const box = await initTempBoxStore();
+    await getTwoFactorHive().put({ mail: 'somchai@qiro.mail.go.th', fullName: 'สมชาย ใจดี' });
+    await run([E.created({ pin: '135790' })]);
+    box.restart();
+    expect(await getTwoFactorHive().keys()).toEqual({ mail: 'somchai@qiro.mail.go.th', fullName: 'สมชาย ใจดี', pincode: '135790' });
+    const bytes = readdirSync(box.dir).map((f) => readFileSync(`${box.dir}/${f}`).toString('latin1')).join('');
+    expect(bytes).not.toContain('135790');
+  });
+});
+
+describe('LocalFactorConnectionBloc', () => {
+  it.each<[string, TwoFactorAuthentication, string]>([
+    ['no record', {}, 'LocalFactorConnectionState.notfoundUser()'],
+    ['a blank mail', { mail: '   ', fullName: 'x' }, 'LocalFactorConnectionState.notfoundUser()'],
+    ['a mail without a name', { mail: 'a@b.th' }, 'LocalFactorConnectionState.foundUser(user: a@b.th, name: )'],
+    ['a mail and a name', { mail: 'a@b.th', fullName: 'สมหญิง' }, 'LocalFactorConnectionState.foundUser(user: a@b.th, name: สมหญิง)'],
+  ])('%s', async (_name, seed, expected) => {
+    await getTwoFactorHive().put(seed);
+    const clock = instantClock();
+    const bloc = new LocalFactorConnectionBloc({ clock });
+    const states: string[] = [];
+    bloc.subscribe((s) => states.push(show(s)));
+    bloc.add(LocalFactorConnectionEvent.started());
+    await bloc.settled();
+    expect(states).toEqual(['LocalFactorConnectionState.loading()', expected]);
+    expect(clock.delays).toEqual([2000]);
+  });
+});
