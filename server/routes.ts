@@ -1,4 +1,5 @@
-import { descriptorAttributes, descriptorEntry } from './data/super-app-service';
+import { hrisDescriptorAttributes, hrisDescriptorEntry } from './data/hris-service';
+import { descriptorAttributes, descriptorEntry, SERVICE_PATHS } from './data/super-app-service';
 import { cmsRoute, type Route } from './router';
 import type { DemoSettings } from './settings';
 
@@ -10,6 +11,12 @@ export function buildRoutes(settings: DemoSettings): Route[] {
       token: 'appService',
       entry: descriptorEntry,
       attributes: descriptorAttributes,
+    }),
+    cmsRoute({
+      path: SERVICE_PATHS.hrisService,
+      token: 'hrisService',
+      entry: hrisDescriptorEntry,
+      attributes: hrisDescriptorAttributes(settings),
     }),
   ];
 }
