@@ -108,7 +108,7 @@ describe('service descriptor', () => {
 });
 
 describe('unknown routes', () => {
-  it.each(['/api/nothing-here', '/api', '/api/super-app-service/extra', '/api/super-app-feature'])(
+  it.each(['/api/nothing-here', '/api', '/api/super-app-service/extra', '/api/super-app-feature/extra'])(
     'answers %s with the CMS 404 body',
     async (path) => {
       const res = await fetch(server.url + path, { headers: bearer() });

@@ -1,5 +1,8 @@
 import { hrisDescriptorAttributes, hrisDescriptorEntry } from './data/hris-service';
+import { contentAttributes, contentEntry } from './data/super-app-content';
+import { featureAttributes, featureEntry } from './data/super-app-feature';
 import { descriptorAttributes, descriptorEntry, SERVICE_PATHS } from './data/super-app-service';
+import { pageRoutes } from './pages';
 import { cmsRoute, type Route } from './router';
 import type { DemoSettings } from './settings';
 
@@ -12,6 +15,14 @@ export function buildRoutes(settings: DemoSettings): Route[] {
       entry: descriptorEntry,
       attributes: descriptorAttributes,
     }),
+    cmsRoute({ path: SERVICE_PATHS.featureService, token: 'featureService', entry: featureEntry, attributes: featureAttributes }),
+    cmsRoute({
+      path: SERVICE_PATHS.contentService,
+      token: 'appService',
+      entry: contentEntry,
+      attributes: () => contentAttributes(settings.baseApi),
+    }),
+    ...pageRoutes(),
     cmsRoute({
       path: SERVICE_PATHS.hrisService,
       token: 'hrisService',

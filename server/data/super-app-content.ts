@@ -1,0 +1,207 @@
+import type { Attributes, CmsEntry } from '../cms';
+import { LOGO_PATH } from './super-app-service';
+
+export const COVER_PICTURES = {
+  night: '/uploads/covers/night.png',
+  evening: '/uploads/covers/evening.png',
+  morning: '/uploads/covers/morning.png',
+  afternoon: '/uploads/covers/afternoon.png',
+} as const;
+
+export const ATTENDANCE_ANIMATIONS = {
+  checkIn: '/uploads/attendance/check-in.json',
+  checkOut: '/uploads/attendance/check-out.json',
+} as const;
+
+/** The font the demo pages embed: headless Chromium on Debian has no Thai system font. */
+export const PAGE_FONT_PATH = '/fonts/NotoSansThai.ttf';
+export const NEWS_INDEX_PATH = '/khaawkicchkrrm';
+export const WELCOME_PATH = '/welcome';
+
+export interface Article {
+  path: string;
+  title: string;
+  date: string;
+  picture: string;
+  paragraphs: string[];
+}
+
+/** Pages the demo back end serves itself; the feeds point at them through baseApi. */
+export const NEWS: Article[] = [
+  {
+    path: `${NEWS_INDEX_PATH}/1`,
+    title: 'พิธีเปิดอาคารศูนย์บริการกำลังพลแห่งใหม่',
+    date: '17 กุมภาพันธ์ 2568',
+    picture: '/uploads/news/1.png',
+    paragraphs: [
+      'ผู้บังคับบัญชาเป็นประธานในพิธีเปิดอาคารศูนย์บริการกำลังพลแห่งใหม่ ซึ่งรวมงานทะเบียนประวัติ งานสวัสดิการ และงานบ้านพักไว้ในจุดเดียว',
+      'กำลังพลสามารถยื่นคำขอและติดตามสถานะผ่านแอปพลิเคชันได้ทันที โดยไม่ต้องเดินทางมาติดต่อด้วยตนเอง',
+      'ศูนย์เปิดให้บริการวันจันทร์ถึงวันศุกร์ เวลา 08.30 ถึง 16.30 น.',
+    ],
+  },
+  {
+    path: `${NEWS_INDEX_PATH}/2`,
+    title: 'อบรมการลงเวลาปฏิบัติงานผ่านแอปพลิเคชัน',
+    date: '10 กุมภาพันธ์ 2568',
+    picture: '/uploads/news/2.png',
+    paragraphs: [
+      'กองกำลังพลจัดอบรมการใช้งานเมนูลงเวลาทำงาน ให้แก่เจ้าหน้าที่ธุรการของทุกหน่วย รวม 120 นาย',
+      'การลงเวลาต้องเปิดการเข้าถึงตำแหน่งที่ตั้งของโทรศัพท์ และต้องอยู่ในพื้นที่ของหน่วยงาน',
+      'ผู้ที่พบปัญหาการใช้งาน ติดต่อศูนย์ช่วยเหลือได้ที่หมายเลขภายใน 1555',
+    ],
+  },
+  {
+    path: `${NEWS_INDEX_PATH}/3`,
+    title: 'ขอเชิญร่วมบริจาคโลหิต ประจำปี 2568',
+    date: '3 กุมภาพันธ์ 2568',
+    picture: '/uploads/news/3.png',
+    paragraphs: [
+      'หน่วยงานร่วมกับสภากาชาดไทย จัดกิจกรรมบริจาคโลหิต ณ หอประชุมใหญ่ ในวันที่ 28 กุมภาพันธ์ 2568',
+      'ผู้บริจาคควรพักผ่อนให้เพียงพอ รับประทานอาหารก่อนบริจาค และงดเครื่องดื่มที่มีแอลกอฮอล์ล่วงหน้า 24 ชั่วโมง',
+    ],
+  },
+];
+
+export const HISTORY: Article[] = [
+  {
+    path: '/prawat/1',
+    title: 'ความเป็นมาของหน่วยงาน',
+    date: 'ก่อตั้ง พ.ศ. 2495',
+    picture: '/uploads/history/1.png',
+    paragraphs: [
+      'หน่วยงานก่อตั้งขึ้นเมื่อ พ.ศ. 2495 เพื่อดูแลงานกำลังพลและสวัสดิการของบุคลากรทั่วประเทศ',
+      'ตลอดกว่าเจ็ดทศวรรษ หน่วยงานได้ปรับปรุงระบบงานอย่างต่อเนื่อง จนถึงการให้บริการผ่านแอปพลิเคชันในปัจจุบัน',
+    ],
+  },
+  {
+    path: '/prawat/2',
+    title: 'ทำเนียบผู้บังคับบัญชา',
+    date: 'พ.ศ. 2495 ถึงปัจจุบัน',
+    picture: '/uploads/history/2.png',
+    paragraphs: [
+      'รายนามผู้บังคับบัญชาตั้งแต่ก่อตั้งหน่วยงานจนถึงปัจจุบัน รวม 24 ท่าน',
+      'ทำเนียบฉบับเต็มพร้อมภาพถ่ายจัดแสดงอยู่ที่ห้องประวัติศาสตร์ ชั้น 2 อาคารกองบัญชาการ',
+    ],
+  },
+];
+
+export const contentEntry: CmsEntry = {
+  id: 1,
+  createdAt: '2024-05-01T10:10:00.000Z',
+  updatedAt: '2025-02-18T02:30:27.105Z',
+  publishedAt: '2025-02-18T02:30:27.091Z',
+};
+
+const feed = (base: string, article: Article, alternativeName: string, feature: boolean): Attributes => ({
+  url: base + article.path,
+  name: article.title,
+  image: article.picture,
+  feature,
+  pushExternal: false,
+  alternativeName,
+});
+
+/** baseApi of the deployment: the feeds point at the pages this server serves. */
+export function contentAttributes(baseApi: string): Attributes {
+  const base = baseApi.replace(/\/+$/, '');
+  let id = 0;
+  const numbered = (items: Attributes[]) => items.map((item) => ({ id: ++id, ...item }));
+  return {
+    nativeContents: {
+      id: 1,
+      logo: LOGO_PATH,
+      creditContent: [
+        'พัฒนาโดย กองเทคโนโลยีสารสนเทศ',
+        'ข้อมูลกำลังพลจาก ระบบสารสนเทศทรัพยากรบุคคล (HRIS)',
+        'ภาพประกอบ ฝ่ายประชาสัมพันธ์',
+        'แบบอักษร Noto Sans Thai สัญญาอนุญาต SIL Open Font License 1.1',
+        'ขอขอบคุณกำลังพลทุกท่านที่ร่วมทดสอบการใช้งาน',
+      ],
+      homePageContent: {
+        id: 1,
+        cover: {
+          id: 1,
+          night: { id: 1, cover: COVER_PICTURES.night, title: 'สวัสดีตอนค่ำ' },
+          evening: { id: 2, cover: COVER_PICTURES.evening, title: 'สวัสดีตอนเย็น' },
+          morning: { id: 3, cover: COVER_PICTURES.morning, title: 'สวัสดีตอนเช้า' },
+          afternoon: { id: 4, cover: COVER_PICTURES.afternoon, title: 'สวัสดีตอนบ่าย' },
+        },
+      },
+      errorPageContent: { id: 1, description: 'ขออภัย ระบบขัดข้องชั่วคราว กรุณาลองใหม่อีกครั้งในภายหลัง' },
+      localFactorPageContent: {
+        id: 1,
+        descEmpty: 'ยังไม่ได้ตั้งรหัส PIN สำหรับอุปกรณ์นี้',
+        // Title while a new PIN is typed.
+        descCreate: 'กรุณาตั้งรหัส PIN 6 หลัก',
+        // Title whenever the stored PIN is asked for, including right after it was set.
+        descConfirm: 'กรอกรหัส PIN 6 หลัก เพื่อยืนยันตัวตน',
+        subDescCreate: 'รหัส PIN ใช้ยืนยันตัวตนก่อนเข้าใช้บริการที่ต้องการความปลอดภัย',
+        // The app follows it with the attempt count: "... 2/5 ครั้ง".
+        subDescConfirm: 'รหัส PIN ไม่ถูกต้อง',
+      },
+      attendancePageContent: {
+        id: 1,
+        checkInText: 'ลงเวลาเข้างาน',
+        checkOutText: 'ลงเวลาออกงาน',
+        checkInColor: '#1E9E4A',
+        checkOutColor: '#D7263D',
+        checkInImageJson: ATTENDANCE_ANIMATIONS.checkIn,
+        checkOutImageJson: ATTENDANCE_ANIMATIONS.checkOut,
+        checkInTimelineText: 'เวลาเข้างาน',
+        checkOutTimelineText: 'เวลาออกงาน',
+        needLocationText: 'กรุณาเปิดการเข้าถึงตำแหน่งที่ตั้ง',
+      },
+    },
+    webContents: {
+      id: 1,
+      newsFeed: numbered(NEWS.map((article, i) => feed(base, article, 'news', i === 0))),
+      historyFeed: numbered([
+        ...HISTORY.map((article) => feed(base, article, 'history', false)),
+        {
+          url: 'https://museum.qiro.example/',
+          name: 'พิพิธภัณฑ์หน่วยงานออนไลน์',
+          image: '/uploads/history/3.png',
+          feature: false,
+          pushExternal: true,
+          alternativeName: 'history',
+        },
+      ]),
+      qiroFeed: numbered([
+        {
+          url: 'https://video.qiro.example/channel',
+          name: 'QIRO Channel',
+          image: '/uploads/feeds/channel.png',
+          feature: true,
+          pushExternal: true,
+          alternativeName: 'qiro',
+        },
+        {
+          url: 'https://www.qiro.example/podcast',
+          name: 'พอดแคสต์ คุยเรื่องกำลังพล',
+          image: '/uploads/feeds/podcast.png',
+          feature: false,
+          pushExternal: true,
+          alternativeName: 'qiro',
+        },
+      ]),
+      nonFeed: numbered([
+        {
+          url: base + WELCOME_PATH,
+          name: 'แนะนำการใช้งานแอปพลิเคชัน',
+          image: '/uploads/feeds/welcome.png',
+          feature: false,
+          pushExternal: false,
+          alternativeName: 'non',
+        },
+        {
+          url: 'https://www.qiro.example/contact',
+          name: 'ติดต่อหน่วยงาน',
+          image: '/uploads/feeds/contact.png',
+          feature: false,
+          pushExternal: true,
+          alternativeName: 'non',
+        },
+      ]),
+    },
+  };
+}
