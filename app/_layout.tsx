@@ -6,6 +6,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { StartApplication } from '@/features/super-app/screens/StartApplication';
 import { startUp } from '@/root/start-up';
 import { FONT_FILES } from '@/ui/fonts';
+import { SheetHost } from '@/ui/sheet/SheetHost';
 
 /** Composition root: start-up first, then the root screen with the route table inside it. */
 export default function RootLayout() {
@@ -25,6 +26,7 @@ export default function RootLayout() {
     <SafeAreaProvider>
       <StartApplication>
         <Stack screenOptions={{ headerShown: false }} />
+        <SheetHost />
       </StartApplication>
     </SafeAreaProvider>
   );

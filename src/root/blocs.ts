@@ -1,15 +1,26 @@
 import { lazyRegistry } from '@/core/bloc';
+import { LocalFactorConnectionBloc, LocalFactorConnectionEvent } from '@/features/mfa/bloc/local-factor-connection-bloc';
+import { LocalFactorPincodeBloc } from '@/features/mfa/bloc/local-factor-pincode-bloc';
+import { SuperAppContentBloc } from '@/features/super-app/bloc/super-app-content-bloc';
+import { SuperAppFeatureBloc } from '@/features/super-app/bloc/super-app-feature-bloc';
 import { SuperAppServiceBloc, SuperAppServiceEvent } from '@/features/super-app/bloc/super-app-service-bloc';
 import { packageInfo } from '@/platform/package-info';
+
+const startedAtCreation = <B extends { add(event: E): void }, E>(bloc: B, event: E): B => {
+  bloc.add(event);
+  return bloc;
+};
 
 /**
  * The root state holders, shared by every screen for the whole run, declared in their fixed order
  * and each created at its first use.
  */
 export const rootBlocs = lazyRegistry({
-  superAppService: () => {
-    const bloc = new SuperAppServiceBloc({ packageInfo });
-    bloc.add(SuperAppServiceEvent.started());
-    return bloc;
-  },
+  superAppService: () => startedAtCreation(new SuperAppServiceBloc({ packageInfo }), SuperAppServiceEvent.started()),
+  superAppContent: () => new SuperAppContentBloc(),
+  superAppFeature: () => new SuperAppFeatureBloc(),
+  localFactorConnection: () => startedAtCreation(new LocalFactorConnectionBloc(), LocalFactorConnectionEvent.started()),
+  localFactorPincode: () => new LocalFactorPincodeBloc(),
 });
+
+export type RootBlocs = typeof rootBlocs;

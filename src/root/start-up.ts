@@ -2,6 +2,7 @@ import { MyHttpOverrides } from '@/api';
 import { settings } from '@/config/env';
 import { orientation } from '@/platform/orientation';
 import { initBoxStore } from '@/store';
+import { FireBaseAnalytics } from './analytics';
 
 let running: Promise<void> | undefined;
 
@@ -15,7 +16,8 @@ export function startUp(): Promise<void> {
     MyHttpOverrides.install();
     // A refused lock (split screen, the web) must not stop the app.
     await orientation.lockPortrait().catch(() => undefined);
-    await initBoxStore();
+    initBoxStore();
+    void FireBaseAnalytics.openApplication();
   })();
   return running;
 }

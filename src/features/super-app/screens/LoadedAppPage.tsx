@@ -4,6 +4,7 @@ import { Text, useTheme } from 'react-native-paper';
 import { AppEnv } from '@/config/env';
 import { useBlocState } from '@/core/bloc/react';
 import { rootBlocs } from '@/root/blocs';
+import { ExitConfirmation } from '@/ui/ExitDialog';
 
 /** What "/" shows of the loaded descriptor: the app's name, logo and installed version. */
 export function LoadedAppPage() {
@@ -22,6 +23,7 @@ export function LoadedAppPage() {
       <Text variant="bodyMedium" allowFontScaling={false} testID="app-version">
         {`เวอร์ชัน ${state.version}`}
       </Text>
+      <ExitConfirmation />
     </View>
   );
 }

@@ -18,31 +18,36 @@ function blocAnswering(...answers: Answer[]) {
 }
 
 const failed = () => SuperAppServiceData.fromJson({ appVersion: { updateContents: { added: 'บริการนี้ กำลังอยู่ในช่วงปรับปรุง' } } });
-const loaded = () => SuperAppServiceData.fromJson({ appDesign: { name: 'QIRO', colorDesigns: { primaryColor: '#123456' } } });
+const loaded = () =>
+  SuperAppServiceData.fromJson({ appDesign: { name: 'QIRO', colorDesigns: { primaryColor: '#123456' } }, serviceProvider: { contentService: '/api/content' } });
+const content = () => ({ add: jest.fn() });
 
 describe('StartApplication', () => {
   afterEach(() => jest.restoreAllMocks());
 
   it('shows the splash before the first answer', () => {
-    render(<StartApplication bloc={blocAnswering()}><Text>app</Text></StartApplication>);
+    render(<StartApplication bloc={blocAnswering()} content={content()}><Text>app</Text></StartApplication>);
     expect(screen.getByTestId('splash')).toBeTruthy();
     expect(screen.queryByText('app')).toBeNull();
   });
 
-  it('shows the failure text on the error page and retries into the app', async () => {
+  it('shows the failure text on the error page, retries into the app and asks for the content', async () => {
     const bloc = blocAnswering(failed, loaded);
+    const feeds = content();
     bloc.add({ type: 'started' });
-    render(<StartApplication bloc={bloc}><Text>app</Text></StartApplication>);
+    render(<StartApplication bloc={bloc} content={feeds}><Text>app</Text></StartApplication>);
     expect(await screen.findByText('บริการนี้ กำลังอยู่ในช่วงปรับปรุง')).toBeTruthy();
     expect(screen.getByText('โปรดลองใหม่อีกครั้ง')).toBeTruthy();
+    expect(feeds.add).not.toHaveBeenCalled();
     fireEvent.press(screen.getByTestId('retry'));
     expect(await screen.findByText('app')).toBeTruthy();
+    expect(feeds.add).toHaveBeenCalledWith({ type: 'started', servicePath: '/api/content' });
   });
 
   it('renders the app once loaded, and the back arrow of the error page retries too', async () => {
     const bloc = blocAnswering(failed, loaded);
     bloc.add({ type: 'started' });
-    render(<StartApplication bloc={bloc}><Text>app</Text></StartApplication>);
+    render(<StartApplication bloc={bloc} content={content()}><Text>app</Text></StartApplication>);
     fireEvent.press(await screen.findByLabelText('ลองใหม่'));
     expect(await screen.findByText('app')).toBeTruthy();
   });

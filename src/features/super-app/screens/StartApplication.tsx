@@ -1,22 +1,35 @@
 import { useEffect, useMemo, useState, type ReactNode } from 'react';
 import { Animated, Easing, StyleSheet, Text } from 'react-native';
 import { Appbar, Button, PaperProvider, type MD3Theme } from 'react-native-paper';
-import { useBlocState } from '@/core/bloc/react';
+import { useBlocListener, useBlocState } from '@/core/bloc/react';
 import { unreachable } from '@/core/union';
 import { rootBlocs } from '@/root/blocs';
 import { ErrorPage } from '@/ui/ErrorPage';
 import { SplashPage } from '@/ui/SplashPage';
 import { descriptorTheme, startTheme } from '@/ui/theme';
+import type { SuperAppContentBloc } from '../bloc/super-app-content-bloc';
 import type { SuperAppServiceBloc } from '../bloc/super-app-service-bloc';
+import { SuperAppContentEvent } from '../model/super-app-content';
 import { SuperAppServiceEvent, type SuperAppServiceState } from '../model/super-app-service';
 
 const errorImage = require('../../../../assets/images/logo/android.png');
 
 /** The root screen: splash while the descriptor loads, the error page on failure, else the app. */
-export function StartApplication({ children, bloc = rootBlocs.get('superAppService') }: { children: ReactNode; bloc?: SuperAppServiceBloc }) {
+export interface StartApplicationProps {
+  children: ReactNode;
+  bloc?: SuperAppServiceBloc;
+  content?: Pick<SuperAppContentBloc, 'add'>;
+}
+
+export function StartApplication({ children, bloc = rootBlocs.get('superAppService'), content = rootBlocs.get('superAppContent') }: StartApplicationProps) {
   const state = useBlocState(bloc);
   const theme = useMemo(() => (state.type === 'loaded' ? descriptorTheme(state.superAppService) : startTheme), [state]);
   const retry = () => bloc.add(SuperAppServiceEvent.started());
+  useBlocListener(bloc, (next) => {
+    if (next.type === 'loaded') {
+      content.add(SuperAppContentEvent.started({ servicePath: next.superAppService.serviceProvider?.contentService ?? '' }));
+    }
+  });
 
   return (
     <PaperProvider theme={theme}>

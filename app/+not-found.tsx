@@ -1,0 +1,3 @@
+import { OopsPage } from '@/ui/OopsPage';
+
+export default OopsPage;

@@ -1,0 +1,3 @@
+import { AuthFactorRoute } from '@/features/mfa/screens/AuthFactorRoute';
+
+export default AuthFactorRoute;

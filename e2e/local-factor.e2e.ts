@@ -1,0 +1,64 @@
+import type { Page } from 'playwright-core';
+import { phonePage, screenshot, startStack, type Stack } from './support';
+
+jest.setTimeout(120_000);
+
+let stack: Stack;
+beforeAll(async () => {
+  stack = await startStack();
+});
+afterAll(() => stack?.close());
+
+const byTestId = (page: Page, id: string) => page.locator(`[data-testid="${id}"]`);
+
+async function enterPin(page: Page, pin: string) {
+  await byTestId(page, 'pin-input').fill(pin);
+  await byTestId(page, 'pin-confirm').click();
+}
+
+describe('the local factor in the browser', () => {
+  it('creates a PIN on first use, keeps it across a reload, counts a wrong one and passes the right one', async () => {
+    const page = await phonePage(stack.browser);
+    await page.goto(`${stack.appUrl}/auth-factor`);
+    const title = byTestId(page, 'auth-factor-title');
+    await title.waitFor({ timeout: 20_000 });
+    // No biometrics on the web: the message says so, and the PIN is the way in.
+    await expect(page.getByText('ไม่สามารถใช้งานระบบรักษาความปลอดภัยบนอุปกรณ์ได้').waitFor({ timeout: 5_000 })).resolves.toBeUndefined();
+    await byTestId(page, 'pin-confirm').getByText('ยืนยัน').waitFor({ timeout: 10_000 });
+    await byTestId(page, 'auth-factor-mode-create').waitFor({ state: 'attached' });
+    await byTestId(page, 'pin-input').fill('4829');
+    // A new PIN is shown as typed; a PIN being checked is masked.
+    await expect(byTestId(page, 'pin-cell-3').innerText()).resolves.toBe('9');
+    await screenshot(page, 'auth-factor-create');
+    await enterPin(page, '482913');
+    await byTestId(page, 'auth-factor-mode-validate').waitFor({ state: 'attached', timeout: 10_000 });
+    const validateTitle = await title.innerText();
+    expect(validateTitle).not.toBe('null');
+
+    await page.reload();
+    await byTestId(page, 'auth-factor-mode-validate').waitFor({ state: 'attached', timeout: 20_000 });
+    await byTestId(page, 'pin-confirm').getByText('ยืนยัน').waitFor({ timeout: 10_000 });
+    await page.waitForFunction((t) => document.querySelector('[data-testid="auth-factor-title"]')?.textContent === t, validateTitle);
+    await byTestId(page, 'pin-input').fill('1');
+    await expect(byTestId(page, 'pin-cell-0').innerText()).resolves.toBe('•');
+
+    await enterPin(page, '111111');
+    await page.waitForFunction(() => /1\/5 ครั้ง$/.test(document.querySelector('[data-testid="auth-factor-attempts"]')?.textContent ?? ''));
+    await screenshot(page, 'auth-factor-denied');
+
+    await enterPin(page, '482913');
+    await byTestId(page, 'auth-factor').waitFor({ state: 'detached', timeout: 10_000 });
+    await page.context().close();
+  });
+
+  it('shows "Oops!" for a path outside the route table', async () => {
+    const page = await phonePage(stack.browser);
+    await page.goto(`${stack.appUrl}/check-in`);
+    await byTestId(page, 'oops-page').waitFor({ timeout: 20_000 });
+    await expect(page.getByText('ยังไม่พร้อมใช้งาน').isVisible()).resolves.toBe(true);
+    await byTestId(page, 'oops-back').click();
+    await expect(byTestId(page, 'oops-page').isVisible()).resolves.toBe(true);
+    await screenshot(page, 'oops');
+    await page.context().close();
+  });
+});

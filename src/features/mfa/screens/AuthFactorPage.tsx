@@ -1,0 +1,163 @@
+import { useEffect, useRef, useState } from 'react';
+import { ScrollView, StyleSheet, View } from 'react-native';
+import { CodeField } from 'react-native-confirmation-code-field';
+import { ActivityIndicator, Button, IconButton, Snackbar, Text, useTheme } from 'react-native-paper';
+import { useBlocListener, useBlocState } from '@/core/bloc/react';
+import { show } from '@/core/show';
+import { biometrics as platformBiometrics } from '@/platform/biometrics';
+import type { BiometricResult, Biometrics } from '@/platform/biometrics/types';
+import { rootBlocs } from '@/root/blocs';
+import type { LocalFactorPincodeBloc } from '../bloc/local-factor-pincode-bloc';
+import { LocalFactorPincodeEvent, MAX_PIN_ATTEMPTS, PIN_LENGTH, type AuthFactorType } from '../model/local-factor';
+import type { LocalFactorPageContent } from '@/features/super-app/model/super-app-content';
+
+const PROMPT = {
+  reason: 'โปรดยืนยันความเป็นเจ้าของอุปกรณ์',
+  title: 'ยืนยันความเป็นเจ้าของอุปกรณ์',
+  cancel: 'ยกเลิก',
+};
+
+const BIOMETRIC_MESSAGES: Partial<Record<BiometricResult, string>> = {
+  unsupported: 'ไม่สามารถใช้งานระบบรักษาความปลอดภัยบนอุปกรณ์ได้',
+  notAvailable: 'กรุณาเปิดใช้งานระบบรักษาความปลอดภัยบนอุปกรณ์',
+  notEnrolled: 'ระบบรักษาความปลอดภัยยังไม่ถูกเปิดใช้งาน',
+};
+
+export interface AuthFactorPageProps {
+  /** true once the factor is passed; false when the user closes the page. */
+  onClose(passed: boolean): void;
+  bloc?: LocalFactorPincodeBloc;
+  texts?: LocalFactorPageContent;
+  biometrics?: Biometrics;
+}
+
+/** The texts of the loaded content document; they fill in if it arrives while the page is open. */
+function useContentTexts(): LocalFactorPageContent {
+  const state = useBlocState(rootBlocs.get('superAppContent'));
+  return (state.type === 'loaded' ? state.content.nativeContents?.localFactorPageContent : undefined) ?? {};
+}
+
+/** Asks for the local factor: the six-digit PIN (created on first use) or the phone's biometrics. */
+export function AuthFactorPage({ onClose, bloc = rootBlocs.get('localFactorPincode'), texts, biometrics = platformBiometrics }: AuthFactorPageProps) {
+  const theme = useTheme();
+  const loadedTexts = useContentTexts();
+  const pageTexts = texts ?? loadedTexts;
+  const [mode, setMode] = useState<AuthFactorType>('validate');
+  const [attempts, setAttempts] = useState(0);
+  const [busy, setBusy] = useState(false);
+  const [pin, setPin] = useState('');
+  const [message, setMessage] = useState<string | null>(null);
+  const closed = useRef(false);
+  const close = (passed: boolean) => {
+    if (closed.current) return;
+    closed.current = true;
+    onClose(passed);
+  };
+
+  useBlocListener(bloc, (state) => {
+    switch (state.type) {
+      case 'create':
+        setMode('create');
+        setBusy(false);
+        break;
+      case 'initial':
+        setMode('validate');
+        setBusy(false);
+        break;
+      case 'denied':
+        setAttempts(state.period);
+        setBusy(false);
+        break;
+      case 'loading':
+        setBusy(true);
+        break;
+      case 'success':
+        setBusy(true);
+        close(true);
+        break;
+    }
+  });
+
+  useEffect(() => {
+    let onScreen = true;
+    bloc.add(LocalFactorPincodeEvent.started({}));
+    // Once per opening; a failed or cancelled prompt leaves the PIN to the user.
+    biometrics
+      .authenticate(PROMPT)
+      .catch((): BiometricResult => 'declined')
+      .then((result) => {
+        if (!onScreen) return;
+        if (result === 'success') bloc.add(LocalFactorPincodeEvent.authBiometric({ verified: true }));
+        else if (BIOMETRIC_MESSAGES[result]) setMessage(BIOMETRIC_MESSAGES[result]!);
+      });
+    return () => {
+      onScreen = false;
+    };
+  }, [bloc, biometrics]);
+
+  const confirm = () => {
+    if (pin.length !== PIN_LENGTH) return;
+    bloc.add(mode === 'validate' ? LocalFactorPincodeEvent.started({ pin }) : LocalFactorPincodeEvent.created({ pin }));
+    setPin('');
+  };
+
+  const title = show(mode === 'validate' ? pageTexts.descConfirm : pageTexts.descCreate);
+  const attemptsLine = attempts === 0 ? '' : `${show(pageTexts.subDescConfirm)} ${attempts}/${MAX_PIN_ATTEMPTS} ครั้ง`;
+
+  return (
+    <View style={styles.page} testID="auth-factor">
+      <View testID={`auth-factor-mode-${mode}`} />
+      <ScrollView contentContainerStyle={styles.body} keyboardShouldPersistTaps="handled">
+        <View style={styles.top}>
+          <IconButton icon="close" mode="outlined" onPress={() => close(false)} accessibilityLabel="ปิด" testID="auth-factor-close" />
+        </View>
+        <Text variant="titleLarge" style={styles.center} testID="auth-factor-title">
+          {title}
+        </Text>
+        <Text variant="bodyMedium" style={[styles.center, { color: theme.colors.error }]} testID="auth-factor-attempts">
+          {attemptsLine}
+        </Text>
+        <CodeField
+          value={pin}
+          onChangeText={(text) => setPin(text.replace(/\D/g, '').slice(0, PIN_LENGTH))}
+          cellCount={PIN_LENGTH}
+          rootStyle={styles.cells}
+          keyboardType="number-pad"
+          textContentType="none"
+          autoComplete="off"
+          importantForAutofill="no"
+          autoFocus
+          testID="pin-input"
+          accessibilityLabel="รหัส PIN"
+          renderCell={({ index, symbol, isFocused }) => (
+            <View
+              key={index}
+              style={[styles.cell, { borderColor: isFocused ? theme.colors.primary : theme.colors.outline }]}
+            >
+              <Text variant="headlineSmall" testID={`pin-cell-${index}`}>
+                {symbol ? (mode === 'validate' ? '•' : symbol) : ''}
+              </Text>
+            </View>
+          )}
+        />
+        <Button mode="contained" onPress={confirm} style={styles.confirm} contentStyle={styles.confirmContent} testID="pin-confirm">
+          {busy ? <ActivityIndicator size={18} color={theme.colors.onPrimary} testID="pin-busy" /> : 'ยืนยัน'}
+        </Button>
+      </ScrollView>
+      <Snackbar visible={message !== null} onDismiss={() => setMessage(null)} duration={4000} testID="auth-factor-message">
+        {message ?? ''}
+      </Snackbar>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { minHeight: 420 },
+  body: { padding: 16, paddingBottom: 32, gap: 16, alignItems: 'stretch' },
+  top: { flexDirection: 'row' },
+  center: { textAlign: 'center' },
+  cells: { justifyContent: 'center', gap: 8 },
+  cell: { width: 44, height: 52, borderWidth: 1.5, borderRadius: 10, alignItems: 'center', justifyContent: 'center' },
+  confirm: { alignSelf: 'center', minWidth: 200 },
+  confirmContent: { height: 48 },
+});

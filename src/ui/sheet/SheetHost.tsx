@@ -1,0 +1,44 @@
+import { useSyncExternalStore } from 'react';
+import { Modal, Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
+import { useTheme } from 'react-native-paper';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { sheetStack, type OpenSheet } from './sheets';
+
+/** Renders the open sheets; mounted once inside the theme so sheets take the app's colours. */
+export function SheetHost() {
+  const open = useSyncExternalStore(sheetStack.subscribe, sheetStack.current, sheetStack.current);
+  return (
+    <>
+      {open.map((sheet) => (
+        <Sheet key={sheet.id} sheet={sheet} />
+      ))}
+    </>
+  );
+}
+
+function Sheet({ sheet }: { sheet: OpenSheet }) {
+  const theme = useTheme();
+  const { height } = useWindowDimensions();
+  const insets = useSafeAreaInsets();
+  const maxHeight = sheet.options.maxHeight === undefined ? undefined : height * sheet.options.maxHeight;
+  const dismiss = () => sheet.close(false);
+  return (
+    <Modal visible transparent animationType="slide" onRequestClose={dismiss} statusBarTranslucent>
+      <View style={styles.frame}>
+        <Pressable style={[StyleSheet.absoluteFill, { backgroundColor: theme.colors.backdrop }]} onPress={dismiss} accessibilityLabel="ปิด" testID="sheet-backdrop" />
+        <View
+          style={[styles.sheet, { backgroundColor: theme.colors.surface, maxHeight, paddingBottom: insets.bottom }]}
+          testID="sheet"
+        >
+          {sheet.content}
+        </View>
+      </View>
+    </Modal>
+  );
+}
+
+const styles = StyleSheet.create({
+  frame: { flex: 1, justifyContent: 'flex-end', alignItems: 'center' },
+  // Not draggable: a fixed sheet, as tall as its content up to the limit.
+  sheet: { width: '100%', maxWidth: 480, borderTopLeftRadius: 30, borderTopRightRadius: 30, overflow: 'hidden' },
+});

@@ -1,0 +1,50 @@
+import type { ReactNode } from 'react';
+
+export interface SheetOptions {
+  /** Share of the screen height the sheet may take; undefined lets it grow with its content. */
+  maxHeight?: number;
+}
+
+export interface OpenSheet {
+  id: number;
+  content: ReactNode;
+  options: SheetOptions;
+  /** Closes the sheet; the opener's promise yields the value. */
+  close(value: unknown): void;
+}
+
+type Listener = (sheets: readonly OpenSheet[]) => void;
+
+let sheets: readonly OpenSheet[] = [];
+let nextId = 1;
+const listeners = new Set<Listener>();
+
+const publish = () => listeners.forEach((l) => l(sheets));
+
+export const sheetStack = {
+  current: () => sheets,
+  subscribe(listener: Listener) {
+    listeners.add(listener);
+    return () => listeners.delete(listener);
+  },
+};
+
+/**
+ * Shows a modal sheet over the current screen and resolves with the value it closes with, or with
+ * `false` when it is dismissed (back button, tap outside) without one.
+ */
+export function showSheet<T>(render: (close: (value: T) => void) => ReactNode, options: SheetOptions = {}): Promise<T | false> {
+  return new Promise((resolve) => {
+    const id = nextId++;
+    let settled = false;
+    const close = (value: unknown) => {
+      if (settled) return;
+      settled = true;
+      sheets = sheets.filter((s) => s.id !== id);
+      publish();
+      resolve(value as T | false);
+    };
+    sheets = [...sheets, { id, content: render(close as (value: T) => void), options, close }];
+    publish();
+  });
+}
