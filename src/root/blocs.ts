@@ -1,5 +1,6 @@
 import { lazyRegistry } from '@/core/bloc';
 import { LocalFactorConnectionBloc, LocalFactorConnectionEvent } from '@/features/mfa/bloc/local-factor-connection-bloc';
+import { SuperAppServiceHrisBloc } from '@/features/hris/bloc/super-app-service-hris-bloc';
 import { LocalFactorPincodeBloc } from '@/features/mfa/bloc/local-factor-pincode-bloc';
 import { SuperAppContentBloc } from '@/features/super-app/bloc/super-app-content-bloc';
 import { SuperAppFeatureBloc } from '@/features/super-app/bloc/super-app-feature-bloc';
@@ -20,6 +21,7 @@ export const rootBlocs = lazyRegistry({
   superAppContent: () => new SuperAppContentBloc(),
   superAppFeature: () => new SuperAppFeatureBloc(),
   localFactorConnection: () => startedAtCreation(new LocalFactorConnectionBloc(), LocalFactorConnectionEvent.started()),
+  superAppServiceHris: () => new SuperAppServiceHrisBloc(),
   localFactorPincode: () => new LocalFactorPincodeBloc(),
 });
 

@@ -11,13 +11,16 @@ let running: Promise<void> | undefined;
  * malformed build stops here, naming the variable, instead of failing later in a request.
  */
 export function startUp(): Promise<void> {
-  running ??= (async () => {
-    settings();
-    MyHttpOverrides.install();
-    // A refused lock (split screen, the web) must not stop the app.
-    await orientation.lockPortrait().catch(() => undefined);
-    initBoxStore();
-    void FireBaseAnalytics.openApplication();
-  })();
+  running ??= runStartUp();
   return running;
+}
+
+export async function runStartUp(): Promise<void> {
+  settings();
+  MyHttpOverrides.install();
+  // A refused lock (split screen, the web) must not stop the app.
+  await orientation.lockPortrait().catch(() => undefined);
+  initBoxStore();
+  // Not awaited: the opening is counted on the side.
+  void FireBaseAnalytics.openApplication();
 }

@@ -1,0 +1,7 @@
+import type { Orientation } from './types';
+
+// Node (tests, tools) has no screen.
+export const orientation: Orientation = {
+  lockPortrait: async () => {},
+  unlockAll: async () => {},
+};
