@@ -1,7 +1,10 @@
 // Two projects: logic runs in plain Node against real local servers and real files;
 // ui renders screens under jest-expo.
-const esm = ['@noble', '@material', 'react-native-paper', '@expo-google-fonts'];
+const esm = ['@noble', '@material', 'react-native-paper', '@expo-google-fonts', 'standard-navigation', 'react-native-confirmation-code-field'];
 const alias = { '^@/(.*)$': '<rootDir>/src/$1' };
+const uiTransformIgnore = [
+  `node_modules/(?!((jest-)?react-native|@react-native(-community)?|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|${esm.join('|')}))`,
+];
 
 module.exports = {
   projects: [
@@ -19,10 +22,17 @@ module.exports = {
       displayName: 'ui',
       preset: 'jest-expo',
       testMatch: ['<rootDir>/src/**/*.test.tsx', '<rootDir>/app/**/*.test.tsx'],
+      testPathIgnorePatterns: ['\\.android\\.test\\.tsx$'],
       moduleNameMapper: alias,
-      transformIgnorePatterns: [
-        `node_modules/(?!((jest-)?react-native|@react-native(-community)?|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|${esm.join('|')}))`,
-      ],
+      transformIgnorePatterns: uiTransformIgnore,
+    },
+    {
+      // Screens whose behaviour exists only on Android (the hardware back button).
+      displayName: 'ui-android',
+      preset: 'jest-expo/android',
+      testMatch: ['<rootDir>/src/**/*.android.test.tsx'],
+      moduleNameMapper: alias,
+      transformIgnorePatterns: uiTransformIgnore,
     },
     {
       displayName: 'e2e',

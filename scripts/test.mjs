@@ -13,6 +13,6 @@ const { E2E_ENV, E2E_WEB_DIR } = require('../e2e/settings.js');
 require('../config/local.js').ensureLocalSettings(process.env);
 
 const jestArgs = process.argv.slice(2);
-run('npx', ['jest', '--selectProjects', 'logic', 'ui', ...jestArgs]);
+run('npx', ['jest', '--selectProjects', 'logic', 'ui', 'ui-android', ...jestArgs]);
 exportWeb(E2E_WEB_DIR, E2E_ENV);
 run('npx', ['jest', '--selectProjects', 'e2e', '--runInBand', ...jestArgs], { env: { ...process.env, QIRO_CHROMIUM: chromium } });
