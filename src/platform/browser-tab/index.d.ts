@@ -1,0 +1,3 @@
+import type { BrowserTab } from './types';
+
+export declare const browserTab: BrowserTab;
