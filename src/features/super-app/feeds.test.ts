@@ -45,7 +45,7 @@ async function content(path = CONTENT) {
 }
 
 // The same failures reach both documents; each holder shows the text its way.
-const failures: [string, () => void | Promise<void>, string][] = [
+const failures: [string, () => unknown, string][] = [
   ['an "internet" failure', async () => overrideSettings({ baseApi: `http://127.0.0.1:${await unusedPort()}` }), FailureText.internet],
   ['a "server" error body', () => demo.faults.set('*', { status: 503, body: { error: 'server' } }), FailureText.server],
   ['a time-out', () => demo.faults.set('*', { delayMs: 1000 }), FailureText.timeout],
