@@ -53,13 +53,15 @@ ${body}
   };
 }
 
-function articlePage(article: Article, backTo: { path: string; label: string }): Reply {
+/** backTo: the list the article belongs to, or a plain heading for one that has none. */
+function articlePage(article: Article, backTo: { path: string; label: string } | string): Reply {
   const root = rootOf(article.path);
   const paragraphs = article.paragraphs.map((p) => `<p>${escape(p)}</p>`).join('\n');
+  const header = typeof backTo === 'string' ? escape(backTo) : `<a href="${root}${backTo.path.slice(1)}">‹ ${escape(backTo.label)}</a>`;
   return page(
     article.path,
     article.title,
-    `<header><a href="${root}${backTo.path.slice(1)}">‹ ${escape(backTo.label)}</a></header>
+    `<header>${header}</header>
 <main>
 <img src="${root}${article.picture.slice(1)}" alt="">
 <h1>${escape(article.title)}</h1>
@@ -99,7 +101,7 @@ export function pageRoutes(): Route[] {
   return [
     get(NEWS_INDEX_PATH, newsIndex),
     ...NEWS.map((a) => get(a.path, () => articlePage(a, { path: NEWS_INDEX_PATH, label: 'ข่าวกิจกรรม' }))),
-    ...HISTORY.map((a) => get(a.path, () => articlePage(a, { path: NEWS_INDEX_PATH, label: 'ข่าวกิจกรรม' }))),
+    ...HISTORY.map((a) => get(a.path, () => articlePage(a, 'ประวัติหน่วยงาน'))),
     get(WELCOME_PATH, welcome),
     handlerRoute({
       method: 'GET',

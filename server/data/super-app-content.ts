@@ -8,6 +8,17 @@ export const COVER_PICTURES = {
   afternoon: '/uploads/covers/afternoon.png',
 } as const;
 
+/** Pictures of feed items that are not pages of this server. */
+export const FEED_PICTURES = {
+  museum: '/uploads/history/3.png',
+  channel: '/uploads/feeds/channel.png',
+  podcast: '/uploads/feeds/podcast.png',
+  welcome: '/uploads/feeds/welcome.png',
+  contact: '/uploads/feeds/contact.png',
+} as const;
+
+export const ATTENDANCE_COLOURS = { checkIn: '#1E9E4A', checkOut: '#D7263D' } as const;
+
 export const ATTENDANCE_ANIMATIONS = {
   checkIn: '/uploads/attendance/check-in.json',
   checkOut: '/uploads/attendance/check-out.json',
@@ -143,8 +154,8 @@ export function contentAttributes(baseApi: string): Attributes {
         id: 1,
         checkInText: 'ลงเวลาเข้างาน',
         checkOutText: 'ลงเวลาออกงาน',
-        checkInColor: '#1E9E4A',
-        checkOutColor: '#D7263D',
+        checkInColor: ATTENDANCE_COLOURS.checkIn,
+        checkOutColor: ATTENDANCE_COLOURS.checkOut,
         checkInImageJson: ATTENDANCE_ANIMATIONS.checkIn,
         checkOutImageJson: ATTENDANCE_ANIMATIONS.checkOut,
         checkInTimelineText: 'เวลาเข้างาน',
@@ -160,7 +171,7 @@ export function contentAttributes(baseApi: string): Attributes {
         {
           url: 'https://museum.qiro.example/',
           name: 'พิพิธภัณฑ์หน่วยงานออนไลน์',
-          image: '/uploads/history/3.png',
+          image: FEED_PICTURES.museum,
           feature: false,
           pushExternal: true,
           alternativeName: 'history',
@@ -170,7 +181,7 @@ export function contentAttributes(baseApi: string): Attributes {
         {
           url: 'https://video.qiro.example/channel',
           name: 'QIRO Channel',
-          image: '/uploads/feeds/channel.png',
+          image: FEED_PICTURES.channel,
           feature: true,
           pushExternal: true,
           alternativeName: 'qiro',
@@ -178,7 +189,7 @@ export function contentAttributes(baseApi: string): Attributes {
         {
           url: 'https://www.qiro.example/podcast',
           name: 'พอดแคสต์ คุยเรื่องกำลังพล',
-          image: '/uploads/feeds/podcast.png',
+          image: FEED_PICTURES.podcast,
           feature: false,
           pushExternal: true,
           alternativeName: 'qiro',
@@ -188,7 +199,7 @@ export function contentAttributes(baseApi: string): Attributes {
         {
           url: base + WELCOME_PATH,
           name: 'แนะนำการใช้งานแอปพลิเคชัน',
-          image: '/uploads/feeds/welcome.png',
+          image: FEED_PICTURES.welcome,
           feature: false,
           pushExternal: false,
           alternativeName: 'non',
@@ -196,7 +207,7 @@ export function contentAttributes(baseApi: string): Attributes {
         {
           url: 'https://www.qiro.example/contact',
           name: 'ติดต่อหน่วยงาน',
-          image: '/uploads/feeds/contact.png',
+          image: FEED_PICTURES.contact,
           feature: false,
           pushExternal: true,
           alternativeName: 'non',

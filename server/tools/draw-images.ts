@@ -1,8 +1,11 @@
-// Draws the demo back end's pictures and the app's error-page emblem.
+// Draws the demo back end's pictures and animations, and the app's error-page emblem.
 // Run: npx tsx server/tools/draw-images.ts (the outputs are committed).
 import { mkdirSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
+import { ATTENDANCE_ANIMATIONS, ATTENDANCE_COLOURS } from '../data/super-app-content';
 import { PALETTE } from '../data/super-app-service';
+import { attendanceAnimations } from './attendance-animations';
+import { homeArtwork } from './home-art';
 import { encodePng } from './png';
 import {
   Canvas, capsule, circle, ellipse, hex, inset, outline, polygon, quadratic, ring, roundedBox, union,
@@ -120,3 +123,9 @@ write(path.join(UPLOADS, 'logo.svg'), logoSvg());
 write(path.join(UPLOADS, 'sample-portrait.png'), portraitPng());
 write(path.join(UPLOADS, 'update-notice.png'), updatePng());
 write(path.join(ROOT, 'assets', 'images', 'logo', 'android.png'), robotPng());
+
+const PUBLIC = path.join(ROOT, 'server', 'public');
+for (const art of homeArtwork()) write(path.join(PUBLIC, art.path), art.draw());
+const animations = attendanceAnimations(ATTENDANCE_COLOURS.checkIn, ATTENDANCE_COLOURS.checkOut);
+write(path.join(PUBLIC, ATTENDANCE_ANIMATIONS.checkIn), JSON.stringify(animations.checkIn));
+write(path.join(PUBLIC, ATTENDANCE_ANIMATIONS.checkOut), JSON.stringify(animations.checkOut));

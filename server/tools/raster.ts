@@ -38,7 +38,11 @@ export const polygon = (points: readonly [number, number][]): Shape => (x, y) =>
   return inside ? -d : d;
 };
 
-export const union = (...shapes: Shape[]): Shape => (x, y) => Math.min(...shapes.map((s) => s(x, y)));
+export const union = (...shapes: Shape[]): Shape => (x, y) => {
+  let d = Infinity;
+  for (const s of shapes) d = Math.min(d, s(x, y));
+  return d;
+};
 export const subtract = (a: Shape, b: Shape): Shape => (x, y) => Math.max(a(x, y), -b(x, y));
 export const intersect = (a: Shape, b: Shape): Shape => (x, y) => Math.max(a(x, y), b(x, y));
 export const inset = (s: Shape, by: number): Shape => (x, y) => s(x, y) + by;
@@ -61,6 +65,25 @@ export interface Colour {
   a: number;
 }
 
+export type Paint = (x: number, y: number) => Colour;
+
+/** Colour at t in [0, 1] along evenly spaced stops. */
+export function mix(stops: readonly Colour[], t: number): Colour {
+  const u = Math.max(0, Math.min(1, t)) * (stops.length - 1);
+  const i = Math.min(stops.length - 2, Math.floor(u));
+  const f = u - i, a = stops[i], b = stops[i + 1];
+  return { r: a.r + (b.r - a.r) * f, g: a.g + (b.g - a.g) * f, b: a.b + (b.b - a.b) * f, a: a.a + (b.a - a.a) * f };
+}
+
+/** Top to bottom between y0 and y1; rows of one colour keep the PNG small. */
+export const vertical = (stops: readonly Colour[], y0: number, y1: number): Paint => (_x, y) => mix(stops, (y - y0) / (y1 - y0));
+
+export const radial = (stops: readonly Colour[], cx: number, cy: number, r: number): Paint => (x, y) =>
+  mix(stops, Math.hypot(x - cx, y - cy) / r);
+
+export const rect = (x0: number, y0: number, x1: number, y1: number): Shape => (x, y) =>
+  Math.max(x0 - x, x - x1, y0 - y, y - y1);
+
 export function hex(text: string, alpha = 1): Colour {
   const n = parseInt(text.replace('#', ''), 16);
   return { r: (n >> 16) & 255, g: (n >> 8) & 255, b: n & 255, a: alpha };
@@ -75,15 +98,19 @@ export class Canvas {
     if (background) this.fill(() => -1, background);
   }
 
-  fill(shape: Shape, colour: Colour): this {
+  /** paint is one colour, or a colour per pixel centre for gradients. */
+  fill(shape: Shape, paint: Colour | Paint): this {
     for (let y = 0; y < this.height; y++) {
       for (let x = 0; x < this.width; x++) {
         const coverage = Math.max(0, Math.min(1, 0.5 - shape(x + 0.5, y + 0.5)));
         if (coverage === 0) continue;
+        const colour = typeof paint === 'function' ? paint(x + 0.5, y + 0.5) : paint;
         const i = (y * this.width + x) * 4;
         const a = colour.a * coverage;
         const dstA = this.px[i + 3];
         const outA = a + dstA * (1 - a);
+        // Fully transparent paint on a transparent pixel would divide by zero below.
+        if (outA === 0) continue;
         const blend = (src: number, dst: number) => (src * a + dst * dstA * (1 - a)) / outA;
         this.px[i] = blend(colour.r, this.px[i]);
         this.px[i + 1] = blend(colour.g, this.px[i + 1]);
