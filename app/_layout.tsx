@@ -7,6 +7,7 @@ import { StartApplication } from '@/features/super-app/screens/StartApplication'
 import { startUp } from '@/root/start-up';
 import { FONT_FILES } from '@/ui/fonts';
 import { SheetHost } from '@/ui/sheet/SheetHost';
+import { SnackBarHost } from '@/ui/snack-bar';
 
 /** Composition root: start-up first, then the root screen with the route table inside it. */
 export default function RootLayout() {
@@ -26,6 +27,7 @@ export default function RootLayout() {
     <SafeAreaProvider>
       <StartApplication>
         <Stack screenOptions={{ headerShown: false }} />
+        <SnackBarHost />
         <SheetHost />
       </StartApplication>
     </SafeAreaProvider>

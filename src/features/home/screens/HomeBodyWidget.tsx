@@ -1,0 +1,210 @@
+import { Image } from 'expo-image';
+import { useEffect, useState } from 'react';
+import { Animated, StyleSheet, View } from 'react-native';
+import { Text, useTheme } from 'react-native-paper';
+import { AppEnv, settings } from '@/config/env';
+import { useBlocState } from '@/core/bloc/react';
+import { show } from '@/core/show';
+import type { SuperAppContentData, Feed } from '@/features/super-app/model/super-app-content';
+import type { ApplicationService } from '@/features/super-app/model/super-app-feature';
+import type { SuperAppServiceData } from '@/features/super-app/model/super-app-service';
+import { WebViewConnectionEvent } from '@/features/super-app/model/web-view-connection';
+import { FireBaseAnalytics } from '@/root/analytics';
+import { rootBlocs } from '@/root/blocs';
+import { FeatureButton } from '@/ui/FeatureButton';
+import { coverOfHour } from '../model/cover';
+import { HomeBodyMailBoxWidget } from './HomeBodyMailBoxWidget';
+import { HomeFooter } from './HomeFooter';
+import { NewsContentWidget } from './NewsContentWidget';
+
+export interface HomeBodyProps {
+  service: SuperAppServiceData;
+  version: string;
+  showMailbox: boolean;
+  content: SuperAppContentData;
+  /** The phone's local hour at first display; injected for tests. */
+  hour?: number;
+}
+
+const picture = (path: string | undefined) => (path ? AppEnv.baseApi + path : undefined);
+
+function launchFeature(feature: ApplicationService, from: 'strip' | 'menu') {
+  if (feature.tag === 'HRIS') void FireBaseAnalytics.openHrisService();
+  else if (feature.tag === 'SUPER APP' && from === 'strip') void FireBaseAnalytics.openSuperAppService();
+  rootBlocs.get('webViewConnection').add(WebViewConnectionEvent.startedFeatureService({ feature }));
+}
+
+const launchContent = (content: Feed) => rootBlocs.get('webViewConnection').add(WebViewConnectionEvent.startedContentService({ content }));
+
+export function HomeBodyWidget({ service, version, showMailbox, content, hour }: HomeBodyProps) {
+  const theme = useTheme();
+  // Chosen once, at first display, like everything the home reads.
+  const [coverPath] = useState(() => coverOfHour(hour ?? new Date().getHours(), content.nativeContents?.homePageContent?.cover)?.cover ?? '');
+  useEffect(() => {
+    if (showMailbox) return;
+    rootBlocs.get('localFactorConnection').add({ type: 'started' });
+    rootBlocs.get('superAppFeature').add({ type: 'started', servicePath: service.serviceProvider?.featureService ?? '' });
+    rootBlocs.get('superAppServiceHris').add({ type: 'started', servicePath: service.serviceProvider?.hrisService ?? '' });
+    // First display only: a refreshed descriptor arrives with a new home screen.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  const news = content.webContents?.newsFeed ?? [];
+  const history = content.webContents?.historyFeed ?? [];
+  const showHistory = history.length > 0 && (showMailbox || news.length >= 2);
+  return (
+    <View testID={showMailbox ? 'home-mailbox' : 'home-body'}>
+      <View style={[styles.header, showMailbox && styles.headerLow, { backgroundColor: theme.colors.surface }]}>
+        {coverPath ? <Image source={{ uri: picture(coverPath) }} style={StyleSheet.absoluteFill} contentFit="cover" cachePolicy="memory-disk" testID="home-cover" accessibilityLabel={coverPath} /> : null}
+        <View style={styles.titleRow}>
+          {service.appDesign?.logoPath ? <Image source={{ uri: picture(service.appDesign.logoPath) }} style={styles.logo} contentFit="contain" /> : null}
+          <Text variant="titleLarge" style={[styles.appName, { color: theme.colors.surface }]} testID="home-app-name">
+            {show(service.appDesign?.name)}
+          </Text>
+        </View>
+        {showMailbox ? <HomeBodyMailBoxWidget /> : <UserName />}
+        {showMailbox ? null : <FeaturedStrip />}
+      </View>
+      {showMailbox ? null : <MainMenu />}
+      {!showMailbox && news.length === 1 ? <NewsContentWidget url={news[0].url ?? settings().newsPage} /> : null}
+      {showMailbox ? <HistoryStrip items={content.webContents?.nonFeed} /> : null}
+      {showHistory ? <ContentList items={history} /> : null}
+      <HomeFooter version={version} lines={content.nativeContents?.acknowledgement ?? []} />
+    </View>
+  );
+}
+
+function UserName() {
+  const theme = useTheme();
+  const state = useBlocState(rootBlocs.get('localFactorConnection'));
+  return (
+    <Text variant="titleMedium" style={[styles.userName, { color: theme.colors.surface }]} testID="home-user-name">
+      {state.type === 'foundUser' ? state.name : ''}
+    </Text>
+  );
+}
+
+function useSlideIn() {
+  const [offset] = useState(() => new Animated.Value(60));
+  useEffect(() => {
+    Animated.timing(offset, { toValue: 0, duration: 400, useNativeDriver: true }).start();
+  }, [offset]);
+  return { transform: [{ translateX: offset }] };
+}
+
+function FeatureDetail({ feature }: { feature: ApplicationService }) {
+  const theme = useTheme();
+  return (
+    <View style={styles.detail}>
+      {feature.image ? <Image source={{ uri: picture(feature.image) }} style={styles.icon} contentFit="contain" cachePolicy="memory-disk" /> : null}
+      <Text variant="labelLarge" numberOfLines={2} style={[styles.detailName, feature.useLightTheme && { color: theme.colors.surface }]}>
+        {show(feature.name)}
+      </Text>
+    </View>
+  );
+}
+
+function FeaturedStrip() {
+  const state = useBlocState(rootBlocs.get('superAppFeature'));
+  const slide = useSlideIn();
+  if (state.type !== 'loaded') return null;
+  const featured = [...(state.feature.applicationSuperApp ?? []), ...(state.feature.applicationHris ?? [])].filter((f) => f.feature === true);
+  return (
+    <Animated.ScrollView horizontal showsHorizontalScrollIndicator={false} style={[styles.strip, slide]} contentContainerStyle={styles.stripContent} testID="home-strip">
+      {featured.map((feature, i) => (
+        <FeatureButton
+          key={`${feature.name}-${i}`}
+          onPress={() => launchFeature(feature, 'strip')}
+          background={picture(feature.backgroundUrl)}
+          style={styles.square}
+          testID={`strip-${i}`}
+          accessibilityLabel={feature.name}
+        >
+          <FeatureDetail feature={feature} />
+        </FeatureButton>
+      ))}
+    </Animated.ScrollView>
+  );
+}
+
+function MainMenu() {
+  const theme = useTheme();
+  const state = useBlocState(rootBlocs.get('superAppFeature'));
+  const slide = useSlideIn();
+  if (state.type !== 'loaded') return null;
+  const menu = state.feature.applicationMenu ?? [{}];
+  return (
+    <Animated.View style={[styles.menu, slide]} testID="home-menu">
+      {menu.map((feature, i) => (
+        <FeatureButton key={`${feature.name}-${i}`} onPress={() => launchFeature(feature, 'menu')} background={picture(feature.image)} style={styles.wide} testID={`menu-${i}`} accessibilityLabel={feature.name}>
+          <Text variant="titleMedium" style={[styles.wideLabel, { color: theme.colors.surface }]}>
+            {show(feature.name)}
+          </Text>
+        </FeatureButton>
+      ))}
+    </Animated.View>
+  );
+}
+
+function HistoryStrip({ items }: { items: readonly Feed[] | undefined }) {
+  const theme = useTheme();
+  return (
+    <View style={styles.historyStrip} testID="home-history-strip">
+      {(items ?? [{}]).map((item, i) => (
+        <FeatureButton key={i} onPress={() => launchContent(item)} background={picture(item.image)} style={styles.historyCard} testID={`non-feed-${i}`}>
+          <Text variant="labelLarge" style={[styles.wideLabel, { color: theme.colors.surface }]}>
+            {show(item.name)}
+          </Text>
+        </FeatureButton>
+      ))}
+    </View>
+  );
+}
+
+function ContentList({ items }: { items: readonly Feed[] }) {
+  const theme = useTheme();
+  return (
+    <View style={styles.menu} testID="home-content-list">
+      {items.map((item, i) => (
+        <FadeIn key={i} delay={i * 120}>
+          <FeatureButton onPress={() => launchContent(item)} background={picture(item.image)} style={styles.contentCard} testID={`content-${i}`}>
+            <Text variant="titleMedium" style={[styles.wideLabel, { color: theme.colors.surface }]}>
+              {show(item.name)}
+            </Text>
+          </FeatureButton>
+        </FadeIn>
+      ))}
+    </View>
+  );
+}
+
+function FadeIn({ delay, children }: { delay: number; children: React.ReactNode }) {
+  const [opacity] = useState(() => new Animated.Value(0));
+  useEffect(() => {
+    Animated.timing(opacity, { toValue: 1, duration: 400, delay, useNativeDriver: true }).start();
+  }, [opacity, delay]);
+  return <Animated.View style={{ opacity }}>{children}</Animated.View>;
+}
+
+const shadow = { textShadowColor: 'rgba(0,0,0,0.6)', textShadowOffset: { width: 0, height: 1 }, textShadowRadius: 4 };
+
+const styles = StyleSheet.create({
+  header: { minHeight: 300, borderBottomLeftRadius: 24, borderBottomRightRadius: 24, overflow: 'hidden', paddingTop: 48, justifyContent: 'flex-start' },
+  headerLow: { minHeight: 220 },
+  titleRow: { flexDirection: 'row', alignItems: 'center', gap: 10, paddingHorizontal: 16 },
+  logo: { width: 44, height: 44 },
+  appName: { fontWeight: 'bold', flexShrink: 1, ...shadow },
+  userName: { paddingHorizontal: 16, paddingTop: 6, ...shadow },
+  strip: { marginTop: 'auto', paddingVertical: 12 },
+  stripContent: { paddingHorizontal: 12, gap: 10 },
+  square: { width: 108, height: 108 },
+  detail: { alignItems: 'center', gap: 6, padding: 8 },
+  icon: { width: 48, height: 48 },
+  detailName: { textAlign: 'center' },
+  menu: { padding: 12, gap: 10 },
+  wide: { height: 84 },
+  wideLabel: { fontWeight: 'bold', textAlign: 'center', paddingHorizontal: 12, ...shadow },
+  historyStrip: { flexDirection: 'row', gap: 10, padding: 12 },
+  historyCard: { flex: 1, height: 110 },
+  contentCard: { height: 150 },
+});

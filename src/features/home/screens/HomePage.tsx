@@ -1,0 +1,104 @@
+import { useIsFocused } from '@react-navigation/native';
+import { useEffect, useRef, useState } from 'react';
+import { Platform, RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
+import { Appbar, IconButton, Text, useTheme } from 'react-native-paper';
+import { SafeAreaView } from 'react-native-safe-area-context';
+import { useBlocListener, useBlocState } from '@/core/bloc/react';
+import { unreachable } from '@/core/union';
+import { SuperAppContentEvent } from '@/features/super-app/model/super-app-content';
+import { AppVersion, SuperAppServiceData, SuperAppServiceEvent } from '@/features/super-app/model/super-app-service';
+import { useLaunchReactions } from '@/features/super-app/launch/use-launch-reactions';
+import { rootBlocs } from '@/root/blocs';
+import { ErrorPage } from '@/ui/ErrorPage';
+import { ExitConfirmation } from '@/ui/ExitDialog';
+import { HomeBodyWidget } from './HomeBodyWidget';
+import { HomeLoadingWidget } from './HomeLoadingWidget';
+import { VersionUpdateNotificationWidget } from './VersionUpdateNotificationWidget';
+
+const errorImage = require('../../../../assets/images/logo/android.png');
+
+interface ServiceValues {
+  version: string;
+  showMailbox: boolean;
+  canUpdate: boolean;
+  superAppService: SuperAppServiceData;
+}
+
+/** The service state's values as the home first saw them; a refresh brings a new home screen. */
+function readServiceOnce(): ServiceValues {
+  const state = rootBlocs.get('superAppService').state;
+  return state.type === 'loaded' ? state : { version: '0.0.0', showMailbox: false, canUpdate: false, superAppService: SuperAppServiceData.create({}) };
+}
+
+export function HomePage() {
+  const theme = useTheme();
+  const [service] = useState(readServiceOnce);
+  const [updateOpen, setUpdateOpen] = useState(service.canUpdate);
+  const content = useBlocState(rootBlocs.get('superAppContent'));
+  const focused = useIsFocused();
+  const shown = useRef(true);
+  useEffect(() => {
+    shown.current = focused;
+  }, [focused]);
+  useEffect(() => () => void (shown.current = false), []);
+  useLaunchReactions(() => shown.current);
+
+  const refresh = () => rootBlocs.get('superAppService').add(SuperAppServiceEvent.started());
+  const retryContent = () =>
+    rootBlocs.get('superAppContent').add(SuperAppContentEvent.started({ servicePath: service.superAppService.serviceProvider?.contentService ?? '' }));
+
+  let body: React.ReactNode;
+  switch (content.type) {
+    case 'initial':
+      body = <HomeLoadingWidget version={service.version} />;
+      break;
+    case 'failed':
+      body = (
+        <ErrorPage
+          title="โปรดลองใหม่อีกครั้ง"
+          leading={<Appbar.BackAction onPress={retryContent} testID="content-retry" />}
+          image={errorImage}
+          action={<Text variant="titleMedium" style={styles.center}>{content.msg}</Text>}
+        />
+      );
+      break;
+    case 'loaded':
+      body = (
+        <ScrollView
+          refreshControl={<RefreshControl refreshing={false} onRefresh={refresh} />}
+          contentContainerStyle={styles.scroll}
+          testID="home-scroll"
+        >
+          <HomeBodyWidget service={service.superAppService} version={service.version} showMailbox={service.showMailbox} content={content.content} />
+        </ScrollView>
+      );
+      break;
+    default:
+      body = unreachable(content);
+  }
+
+  return (
+    <View style={[styles.page, { backgroundColor: theme.colors.background }]} testID="home">
+      <SafeAreaView edges={['left', 'right']} style={styles.column}>
+        {body}
+        {Platform.OS === 'web' && content.type === 'loaded' ? (
+          // Browsers have no pull to refresh: the same action as a button.
+          <IconButton icon="refresh" mode="contained-tonal" onPress={refresh} style={styles.refresh} testID="home-refresh" accessibilityLabel="รีเฟรช" />
+        ) : null}
+      </SafeAreaView>
+      {updateOpen ? (
+        <VersionUpdateNotificationWidget appVersion={service.superAppService.appVersion ?? AppVersion.create({})} onClose={() => setUpdateOpen(false)} />
+      ) : null}
+      <ExitConfirmation />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, alignItems: 'center' },
+  // A phone-width column, centred on anything wider.
+  column: { flex: 1, width: '100%', minWidth: 320, maxWidth: 479 },
+  scroll: { paddingBottom: 24 },
+  center: { textAlign: 'center' },
+  refresh: { position: 'absolute', top: 8, right: 8 },
+});

@@ -1,0 +1,76 @@
+import { Image } from 'expo-image';
+import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { Animated, Pressable, StyleSheet, View, type LayoutChangeEvent, type StyleProp, type ViewStyle } from 'react-native';
+import { useTheme } from 'react-native-paper';
+
+export const TAP_GUARD_MS = 1000;
+
+export interface FeatureButtonProps {
+  onPress(): void;
+  /** Picture behind the card, darkened so a label on it stays readable. */
+  background?: string;
+  children?: ReactNode;
+  style?: StyleProp<ViewStyle>;
+  testID?: string;
+  accessibilityLabel?: string;
+}
+
+/**
+ * A card that ignores taps for a second after one, so a double tap opens a service once. The press
+ * grows the card by 5 points and back over 200 ms each way.
+ */
+export function FeatureButton({ onPress, background, children, style, testID, accessibilityLabel }: FeatureButtonProps) {
+  const theme = useTheme();
+  const [pressed, setPressed] = useState(false);
+  const [size, setSize] = useState({ width: 0, height: 0 });
+  const [grow] = useState(() => new Animated.Value(0));
+  const enabled = useRef(true);
+  const timer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
+  useEffect(() => () => clearTimeout(timer.current), []);
+
+  const tap = () => {
+    if (!enabled.current) return;
+    enabled.current = false;
+    Animated.sequence([
+      Animated.timing(grow, { toValue: 1, duration: 200, useNativeDriver: true }),
+      Animated.timing(grow, { toValue: 0, duration: 200, useNativeDriver: true }),
+    ]).start();
+    try {
+      onPress();
+    } finally {
+      timer.current = setTimeout(() => {
+        enabled.current = true;
+      }, TAP_GUARD_MS);
+    }
+  };
+
+  const scaleX = size.width ? grow.interpolate({ inputRange: [0, 1], outputRange: [1, (size.width + 5) / size.width] }) : 1;
+  const scaleY = size.height ? grow.interpolate({ inputRange: [0, 1], outputRange: [1, (size.height + 5) / size.height] }) : 1;
+  const onLayout = (e: LayoutChangeEvent) => setSize({ width: e.nativeEvent.layout.width, height: e.nativeEvent.layout.height });
+
+  return (
+    <Animated.View style={[style, { transform: [{ scaleX }, { scaleY }] }]} onLayout={onLayout}>
+      <Pressable
+        onPress={tap}
+        onPressIn={() => setPressed(true)}
+        onPressOut={() => setPressed(false)}
+        style={[styles.card, !background && { borderWidth: StyleSheet.hairlineWidth * 2, borderColor: theme.colors.outlineVariant }]}
+        testID={testID}
+        accessibilityRole="button"
+        accessibilityLabel={accessibilityLabel}
+      >
+        {background ? (
+          <>
+            <Image source={{ uri: background }} style={StyleSheet.absoluteFill} contentFit="cover" cachePolicy="memory-disk" />
+            <View style={[StyleSheet.absoluteFill, { backgroundColor: pressed ? 'rgba(0,0,0,0.35)' : 'rgba(0,0,0,0.6)' }]} />
+          </>
+        ) : null}
+        {children}
+      </Pressable>
+    </Animated.View>
+  );
+}
+
+const styles = StyleSheet.create({
+  card: { flex: 1, borderRadius: 16, overflow: 'hidden', alignItems: 'center', justifyContent: 'center' },
+});
