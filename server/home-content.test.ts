@@ -1,3 +1,4 @@
+import { request } from 'node:http';
 import type { DemoServer } from './app';
 import { PNG_SIGNATURE } from './tools/png';
 import { startDemoServer, testSettings } from './testing';
@@ -204,28 +205,47 @@ describe('content document', () => {
     }
   });
 
-  it('points the news items at pages of this server, through baseApi', async () => {
+  it('points the news items at pages of this server, at the address the app reached it by', async () => {
     const { newsFeed } = (await content()).webContents;
     for (const item of newsFeed) {
-      expect(item.url.startsWith(`${server.settings.baseApi}/khaawkicchkrrm/`)).toBe(true);
-      const page = await fetch(server.url + new URL(item.url).pathname);
+      expect(item.url.startsWith(`${server.url}/khaawkicchkrrm/`)).toBe(true);
+      const page = await fetch(item.url);
       expect([item.url, page.status]).toEqual([item.url, 200]);
       expect(await page.text()).toContain(escapeHtml(item.name));
     }
   });
 
-  it('follows a baseApi with a path and a trailing slash', async () => {
+  it('keeps the path of baseApi in the news addresses', async () => {
     const settings = testSettings({ baseApi: 'http://localhost:8787/gateway/' });
     const gateway = await startDemoServer({ settings });
     try {
       const res = await fetch(`${gateway.url}/gateway${CONTENT}`, { headers: { Authorization: `Bearer ${settings.appService}` } });
       const { webContents } = (await res.json()).data.attributes;
-      const url = new URL(webContents.newsFeed[0].url);
-      expect(url.href).toBe('http://localhost:8787/gateway/khaawkicchkrrm/1');
-      expect((await fetch(gateway.url + url.pathname)).status).toBe(200);
+      expect(webContents.newsFeed[0].url).toBe(`${gateway.url}/gateway/khaawkicchkrrm/1`);
+      expect((await fetch(webContents.newsFeed[0].url)).status).toBe(200);
     } finally {
       await gateway.close();
     }
+  });
+
+  it('names the emulator address when the app came through it', async () => {
+    // fetch will not send another Host; the emulator reaches the host machine as 10.0.2.2.
+    const body = await new Promise<string>((resolve, reject) => {
+      const req = request(`${server.url}${CONTENT}`, {
+        headers: { Host: '10.0.2.2:8787', Authorization: `Bearer ${server.settings.appService}` },
+      }, (res) => {
+        let text = '';
+        res.setEncoding('utf8').on('data', (chunk) => (text += chunk)).on('end', () => resolve(text));
+      });
+      req.on('error', reject).end();
+    });
+    const { webContents } = JSON.parse(body).data.attributes;
+    expect(webContents.newsFeed.map((item: { url: string }) => item.url)).toEqual([
+      'http://10.0.2.2:8787/khaawkicchkrrm/1',
+      'http://10.0.2.2:8787/khaawkicchkrrm/2',
+      'http://10.0.2.2:8787/khaawkicchkrrm/3',
+    ]);
+    expect(webContents.nonFeed[0].url).toBe('http://10.0.2.2:8787/welcome');
   });
 });
 

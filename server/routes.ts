@@ -20,7 +20,7 @@ export function buildRoutes(settings: DemoSettings): Route[] {
       path: SERVICE_PATHS.contentService,
       token: 'appService',
       entry: contentEntry,
-      attributes: () => contentAttributes(settings.baseApi),
+      attributes: contentAttributes(settings),
     }),
     ...pageRoutes(),
     cmsRoute({

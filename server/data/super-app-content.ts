@@ -1,4 +1,6 @@
 import type { Attributes, CmsEntry } from '../cms';
+import type { RequestContext } from '../router';
+import { addressOf, type DemoSettings } from '../settings';
 import { LOGO_PATH } from './super-app-service';
 
 export const COVER_PICTURES = {
@@ -112,9 +114,19 @@ const feed = (base: string, article: Article, alternativeName: string, feature: 
   alternativeName,
 });
 
-/** baseApi of the deployment: the feeds point at the pages this server serves. */
-export function contentAttributes(baseApi: string): Attributes {
-  const base = baseApi.replace(/\/+$/, '');
+/**
+ * The feeds point at this server's pages through the origin the request came to, plus any baseApi
+ * path, so they open from an emulator's 10.0.2.2, a LAN phone or a test server on a random port.
+ */
+export function contentAttributes(settings: DemoSettings): (ctx: RequestContext) => Attributes {
+  const { prefix } = addressOf(settings.baseApi);
+  return (ctx) => {
+    const host = ctx.headers.host;
+    return contentRecord(host ? `http://${host}${prefix}` : settings.baseApi.replace(/\/+$/, ''));
+  };
+}
+
+function contentRecord(base: string): Attributes {
   let id = 0;
   const numbered = (items: Attributes[]) => items.map((item) => ({ id: ++id, ...item }));
   return {
