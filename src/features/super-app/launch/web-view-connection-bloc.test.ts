@@ -1,0 +1,110 @@
+import { instantClock } from '@/core/clock';
+import { show } from '@/core/show';
+import { WebViewConnectionBloc, WebViewConnectionEvent as E, WebViewConnectionState } from '../bloc/web-view-connection-bloc';
+import { Feed } from '../model/super-app-content';
+import { ApplicationService } from '../model/super-app-feature';
+
+const feature = (fields: ApplicationService) => ApplicationService.create({ name: 'ลางาน', maintenance: 'ปิดปรับปรุงชั่วคราว', ...fields });
+
+/** Adds one event and returns the state it produced, without waiting on anything. */
+function classify(event: E) {
+  const bloc = new WebViewConnectionBloc({ clock: instantClock() });
+  bloc.add(event);
+  return bloc.state;
+}
+
+describe('WebViewConnectionBloc', () => {
+  it('starts in initial', () => {
+    expect(new WebViewConnectionBloc().state).toEqual(WebViewConnectionState.initial());
+  });
+
+  describe('classifies a feature by its url, the rows tried in order', () => {
+    it.each<[string, ApplicationService, WebViewConnectionState['type']]>([
+      ['1: https with pushExternal', { url: 'https://leave.example.go.th', pushExternal: true }, 'loadedExternalFeatureService'],
+      ['2: https, pushExternal false', { url: 'https://leave.example.go.th', pushExternal: false }, 'loadedFeatureService'],
+      ['2: https, pushExternal absent', { url: 'https://leave.example.go.th' }, 'loadedFeatureService'],
+      ['2: a bare "https:" prefix is enough', { url: 'https:' }, 'loadedFeatureService'],
+      ['3: a route path', { url: '/phone-book' }, 'loadedNativeFeatureService'],
+      ['3: a route path ignores pushExternal', { url: '/phone-book', pushExternal: true }, 'loadedNativeFeatureService'],
+      ['3: a path not in the route table still goes native', { url: '/nowhere' }, 'loadedNativeFeatureService'],
+    ])('row %s', (_name, fields, type) => {
+      const f = feature(fields);
+      expect(classify(E.startedFeatureService({ feature: f }))).toEqual({ type, timestamp: expect.any(Number), feature: f });
+    });
+
+    it.each<[string, string | undefined]>([
+      ['http', 'http://leave.example.go.th'],
+      ['upper-case HTTPS', 'HTTPS://leave.example.go.th'],
+      ['another scheme', 'tel:1111'],
+      ['a path after a blank', ' /phone-book'],
+      ['empty url', ''],
+      ['absent url', undefined],
+    ])('row 4: %s is in maintenance', (_name, url) => {
+      expect(classify(E.startedFeatureService({ feature: feature({ url, pushExternal: true }) })).type).toBe('inMaintenance');
+    });
+
+    it('opens a valid address even when the feature carries a maintenance text', () => {
+      expect(classify(E.startedFeatureService({ feature: feature({ url: '/hris-profile', maintenance: 'ปิด' }) })).type).toBe('loadedNativeFeatureService');
+    });
+  });
+
+  describe('writes the maintenance state from the tag, name and maintenance text', () => {
+    it.each<[string, ApplicationService, string, string]>([
+      ['all present', { tag: 'HRIS', name: 'ลางาน', maintenance: 'ปิดปรับปรุงชั่วคราว' }, 'HRIS', 'บริการ ลางาน ปิดปรับปรุงชั่วคราว'],
+      ['no tag', { name: 'ลางาน', maintenance: 'ปิด' }, '', 'บริการ ลางาน ปิด'],
+      ['no name', { tag: 'SUPER APP', maintenance: 'ปิด' }, 'SUPER APP', 'บริการ null ปิด'],
+      ['no maintenance text', { tag: 'SUPER APP', name: 'ลางาน' }, 'SUPER APP', 'บริการ ลางาน null'],
+      ['nothing at all', {}, '', 'บริการ null null'],
+      ['empty name and text stay empty', { name: '', maintenance: '' }, '', 'บริการ  '],
+    ])('%s', (_name, fields, serviceType, msg) => {
+      const state = classify(E.startedFeatureService({ feature: ApplicationService.create({ url: 'http://x', ...fields }) }));
+      expect(state).toEqual({ type: 'inMaintenance', serviceType, timestamp: expect.any(Number), msg });
+    });
+  });
+
+  describe('classifies a content item by pushExternal alone', () => {
+    it.each<[string, Feed, WebViewConnectionState['type']]>([
+      ['pushExternal true', { url: 'https://news.example.go.th/1', pushExternal: true }, 'loadedExternalContentService'],
+      ['pushExternal true, no url', { pushExternal: true }, 'loadedExternalContentService'],
+      ['pushExternal false', { url: 'https://news.example.go.th/1', pushExternal: false }, 'loadedContentService'],
+      ['pushExternal absent', { url: 'https://news.example.go.th/1' }, 'loadedContentService'],
+      ['an http url is not examined', { url: 'http://news.example.go.th/1' }, 'loadedContentService'],
+      ['no url', {}, 'loadedContentService'],
+    ])('%s', (_name, fields, type) => {
+      const content = Feed.create(fields);
+      expect(classify(E.startedContentService({ content }))).toEqual({ type, timestamp: expect.any(Number), content });
+    });
+  });
+
+  it('stamps each state with the current UTC time in microseconds', () => {
+    const clock = instantClock(Date.UTC(2030, 0, 2, 3, 4, 5, 678));
+    const bloc = new WebViewConnectionBloc({ clock });
+    bloc.add(E.startedFeatureService({ feature: feature({ url: '/phone-book' }) }));
+    const state = bloc.state as Extract<WebViewConnectionState, { timestamp: number }>;
+    // The counter behind the stamps never goes back, so it may already be past this clock's time.
+    expect(state.timestamp).toBeGreaterThanOrEqual(Date.UTC(2030, 0, 2, 3, 4, 5, 678) * 1000);
+    expect(state.timestamp).toBeLessThan(Date.UTC(2030, 0, 2, 3, 4, 5, 679) * 1000);
+  });
+
+  it.each<[string, E]>([
+    ['feature', E.startedFeatureService({ feature: feature({ url: 'https://leave.example.go.th' }) })],
+    ['maintenance feature', E.startedFeatureService({ feature: feature({ url: 'http://leave.example.go.th' }) })],
+    ['content item', E.startedContentService({ content: Feed.create({ url: 'https://news.example.go.th/1' }) })],
+  ])('two taps on the same %s in the same instant are two states, one per event', (_name, event) => {
+    const bloc = new WebViewConnectionBloc({ clock: instantClock() });
+    const states: WebViewConnectionState[] = [];
+    bloc.subscribe((s) => states.push(s));
+    bloc.add(event);
+    bloc.add(event);
+    expect(states).toHaveLength(2);
+    expect(states[0]).not.toEqual(states[1]);
+  });
+
+  it('prints states in the text form of the other unions', () => {
+    const state = classify(E.startedFeatureService({ feature: ApplicationService.create({ tag: 'HRIS', name: 'ลางาน', url: 'http://x' }) }));
+    expect(show(state)).toMatch(/^WebViewConnectionState\.inMaintenance\(serviceType: HRIS, timestamp: \d+, msg: บริการ ลางาน null\)$/);
+    expect(show(E.startedContentService({ content: Feed.create({ name: 'ข่าว' }) }))).toBe(
+      'WebViewConnectionEvent.startedContentService(content: Feed(url: null, name: ข่าว, image: null, feature: null, pushExternal: null, alternativeName: null))',
+    );
+  });
+});
