@@ -4,7 +4,9 @@ import { checkBearer } from './auth';
 import { cmsError, cmsFound } from './cms';
 import { CONTROL_PATHS, handleControl } from './control';
 import { corsHeaders } from './cors';
+import { HrisPersons, type HrisPerson, type SeedPersonInput } from './data/hris-persons';
 import { applyFault, FaultSwitch } from './faults';
+import { handleHrisControl, HRIS_CONTROL_PATHS } from './hris';
 import { Overrides } from './overrides';
 import { Router, type Reply, type RequestContext } from './router';
 import { buildRoutes } from './routes';
@@ -31,6 +33,10 @@ export interface DemoServer {
   settings: DemoSettings;
   faults: FaultSwitch;
   overrides: Overrides;
+  /** The persons the HRIS routes know, and the requests they received. */
+  hris: HrisPersons;
+  /** Registers a person with the HRIS service; its personHash is what the phone's binding holds. */
+  seedPerson(input?: SeedPersonInput): HrisPerson;
   close(): Promise<void>;
 }
 
@@ -132,7 +138,8 @@ export async function createDemoServer(options: DemoServerOptions = {}): Promise
   const controlOn = options.control ?? process.env.QIRO_DEMO_CONTROL !== '0';
   const log = options.log ?? (() => {});
 
-  const router = new Router(buildRoutes(settings));
+  const hris = new HrisPersons(settings);
+  const router = new Router(buildRoutes(settings, hris));
   const faults = new FaultSwitch();
   const overrides = new Overrides((route) => router.find(route).some((r) => r.kind === 'cms'));
 
@@ -196,6 +203,10 @@ export async function createDemoServer(options: DemoServerOptions = {}): Promise
       const ctx: RequestContext = { method, path: fullPath, query, headers: req.headers, body };
       return send(req, res, handleControl(ctx, faults, overrides), cors);
     }
+    if (controlOn && HRIS_CONTROL_PATHS.includes(fullPath)) {
+      const ctx: RequestContext = { method, path: fullPath, query, headers: req.headers, body };
+      return send(req, res, handleHrisControl(ctx, hris), cors);
+    }
 
     // baseApi may carry a path (an API gateway prefix); every route sits under it.
     const inside = prefix === '' || fullPath === prefix || fullPath.startsWith(prefix + '/');
@@ -253,6 +264,8 @@ export async function createDemoServer(options: DemoServerOptions = {}): Promise
     settings,
     faults,
     overrides,
+    hris,
+    seedPerson: (input) => hris.seed(input),
     async close() {
       for (const release of [...waiting]) release();
       await Promise.all(servers.map(closeServer));

@@ -1,13 +1,15 @@
+import { HrisPersons } from './data/hris-persons';
 import { hrisDescriptorAttributes, hrisDescriptorEntry } from './data/hris-service';
 import { contentAttributes, contentEntry } from './data/super-app-content';
 import { featureAttributes, featureEntry } from './data/super-app-feature';
 import { descriptorAttributes, descriptorEntry, SERVICE_PATHS } from './data/super-app-service';
+import { hrisRoutes } from './hris';
 import { pageRoutes } from './pages';
 import { cmsRoute, type Route } from './router';
 import type { DemoSettings } from './settings';
 
 /** Every route the demo back end plays; baseService is a setting, so the table is built from them. */
-export function buildRoutes(settings: DemoSettings): Route[] {
+export function buildRoutes(settings: DemoSettings, hris: HrisPersons = new HrisPersons(settings)): Route[] {
   return [
     cmsRoute({
       path: settings.baseService || '/',
@@ -29,5 +31,6 @@ export function buildRoutes(settings: DemoSettings): Route[] {
       entry: hrisDescriptorEntry,
       attributes: hrisDescriptorAttributes(settings),
     }),
+    ...hrisRoutes(settings, hris),
   ];
 }

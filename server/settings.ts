@@ -9,6 +9,8 @@ export interface DemoSettings {
   appService?: string;
   featureService?: string;
   hrisService?: string;
+  /** The organisation's mail domain, without "@": the HRIS profiles' addresses are at it. */
+  mailDomain?: string;
 }
 
 export type SettingsLike = Partial<DemoSettings>;

@@ -64,7 +64,7 @@ export function hrisApiKeys(settings: Pick<DemoSettings, 'hrisService'>): HrisAp
  * The origin the request came to, so the addresses work from wherever the app reached the demo
  * (an emulator's 10.0.2.2, a LAN address, a test server on a random port).
  */
-function originOf(ctx: RequestContext, settings: DemoSettings): string {
+export function originOf(ctx: RequestContext, settings: DemoSettings): string {
   const host = ctx.headers.host;
   const { prefix } = addressOf(settings.baseApi);
   return host ? `http://${host}${prefix}` : settings.baseApi.replace(/\/+$/, '');

@@ -1,0 +1,77 @@
+import { JWTHandle } from '@/api';
+import { Bloc } from '@/core/bloc';
+import { systemClock, type Clock } from '@/core/clock';
+import { getHrisHive } from '@/store';
+import { emptyHrisProfile, HrisConnectionEvent, HrisConnectionState, type HrisProfileData } from '../model/hris-profile';
+import { HrisServiceRepository } from '../repository/hris-service-repository';
+
+export interface HrisConnectionDeps {
+  repository?: HrisServiceRepository;
+  /** Judges the token's expiry. */
+  clock?: Pick<Clock, 'now'>;
+}
+
+/** A token that cannot be read is as good as expired: fetching again is the only way to a valid one. */
+function expired(token: string, now: number): boolean {
+  try {
+    return JWTHandle.isExpired(token, new Date(now));
+  } catch {
+    return true;
+  }
+}
+
+/**
+ * Decides whether the phone is connected to HRIS and keeps the profile for the run, fetching it
+ * again only while it has no token or its token has expired.
+ */
+export class HrisConnectionBloc extends Bloc<HrisConnectionEvent, HrisConnectionState> {
+  private cached: HrisProfileData = emptyHrisProfile;
+  // A profile that arrives after a logout belongs to the session that ended.
+  private session = 0;
+
+  constructor(deps: HrisConnectionDeps = {}) {
+    super(HrisConnectionState.initial());
+    const repository = deps.repository ?? new HrisServiceRepository();
+    const clock = deps.clock ?? systemClock;
+
+    this.on('started', async ({ provider }, emit) => {
+      emit(HrisConnectionState.loading());
+      const session = this.session;
+      const fetch = async () => {
+        const profile = await repository.getUserProfile(provider);
+        if (session !== this.session) return undefined;
+        this.cached = profile;
+        return profile;
+      };
+      const key = await getHrisHive().keys();
+      if (session !== this.session) return;
+      // A blank hash names no binding, so it is not worth a request.
+      if (!key.personHash) return emit(HrisConnectionState.denied());
+      if (!this.cached.jwt) {
+        const profile = await fetch();
+        if (profile) emit(profile.mail ? HrisConnectionState.connected({ user: profile }) : HrisConnectionState.denied());
+        return;
+      }
+      if (expired(this.cached.jwt, clock.now())) {
+        // A failed refresh still connects, with the empty profile: only the first fetch tests the mail.
+        const profile = await fetch();
+        if (profile) emit(HrisConnectionState.connected({ user: profile }));
+        return;
+      }
+      emit(HrisConnectionState.connected({ user: this.cached }));
+    });
+
+    this.on('logout', (_event, emit) => {
+      this.session += 1;
+      this.cached = emptyHrisProfile;
+      emit(HrisConnectionState.initial());
+    });
+  }
+
+  // An unreadable box or a failed write must not leave the sheet spinning.
+  protected override stateOnError(_error: unknown, event: HrisConnectionEvent): HrisConnectionState | undefined {
+    return event.type === 'started' ? HrisConnectionState.denied() : HrisConnectionState.initial();
+  }
+}
+
+export { HrisConnectionEvent, HrisConnectionState };
