@@ -1,3 +1,3 @@
-import { LoadedAppPage } from '@/features/super-app/screens/LoadedAppPage';
+import { HomePage } from '@/features/home/screens/HomePage';
 
-export default LoadedAppPage;
+export default HomePage;

@@ -2,7 +2,7 @@
 // navigation start (performance.now() counts from the navigation's time origin).
 export const MARKS_SCRIPT = `
   window.__marks = {};
-  const watched = ['splash', 'loaded-app', 'error-page'];
+  const watched = ['splash', 'home', 'error-page'];
   const check = () => {
     for (const id of watched) {
       if (!(id in window.__marks) && document.querySelector('[data-testid="' + id + '"]')) {

@@ -22,14 +22,14 @@ async function thaiGlyphsRender(page: Page): Promise<boolean> {
 }
 
 describe('start-up in the browser', () => {
-  it('shows the splash, then the loaded app with its name and version', async () => {
+  it('shows the splash, then the home with the app name and the installed version', async () => {
     const page = await phonePage(stack.browser);
     await page.goto(stack.appUrl);
     await byTestId(page, 'splash').waitFor({ timeout: 10_000 });
-    await byTestId(page, 'loaded-app').waitFor({ timeout: 15_000 });
-    const name = (await byTestId(page, 'app-name').innerText()).trim();
+    await byTestId(page, 'home-body').waitFor({ timeout: 15_000 });
+    const name = (await byTestId(page, 'home-app-name').innerText()).trim();
     expect(name.length).toBeGreaterThan(0);
-    await expect(byTestId(page, 'app-version').innerText()).resolves.toContain('1.0.0.1');
+    await expect(byTestId(page, 'home-footer').innerText()).resolves.toContain('v.1.0.0.1-prod');
     expect(await thaiGlyphsRender(page)).toBe(true);
     await screenshot(page, 'start-up-loaded');
     await page.context().close();
@@ -49,7 +49,7 @@ describe('start-up in the browser', () => {
     stack.demo.faults.clear();
     await byTestId(page, 'retry').click();
     await byTestId(page, 'splash').waitFor({ timeout: 5_000 });
-    await byTestId(page, 'loaded-app').waitFor({ timeout: 15_000 });
+    await byTestId(page, 'home').waitFor({ timeout: 15_000 });
     await page.context().close();
   });
 

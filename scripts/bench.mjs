@@ -51,10 +51,10 @@ try {
     const page = await context.newPage();
     await page.addInitScript(MARKS_SCRIPT);
     await page.goto(web.url);
-    await page.waitForSelector('[data-testid="loaded-app"]', { timeout: 20000 });
+    await page.waitForSelector('[data-testid="home"]', { timeout: 20000 });
     const marks = await page.evaluate(() => window.__marks);
     splash.push(marks.splash);
-    loaded.push(marks['loaded-app'] - marks.splash);
+    loaded.push(marks.home - marks.splash);
     await context.close();
   }
 } finally {

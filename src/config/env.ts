@@ -1,4 +1,4 @@
-import { settingsSource } from './source';
+import { settingsSource } from '@/config/source';
 const { validateResolved } = require('../../config/settings') as {
   validateResolved: (values: unknown) => Settings;
 };

@@ -5,6 +5,7 @@ import { LocalFactorPincodeBloc } from '@/features/mfa/bloc/local-factor-pincode
 import { SuperAppContentBloc } from '@/features/super-app/bloc/super-app-content-bloc';
 import { SuperAppFeatureBloc } from '@/features/super-app/bloc/super-app-feature-bloc';
 import { SuperAppServiceBloc, SuperAppServiceEvent } from '@/features/super-app/bloc/super-app-service-bloc';
+import { WebViewConnectionBloc } from '@/features/super-app/bloc/web-view-connection-bloc';
 import { packageInfo } from '@/platform/package-info';
 
 const startedAtCreation = <B extends { add(event: E): void }, E>(bloc: B, event: E): B => {
@@ -22,6 +23,7 @@ export const rootBlocs = lazyRegistry({
   superAppFeature: () => new SuperAppFeatureBloc(),
   localFactorConnection: () => startedAtCreation(new LocalFactorConnectionBloc(), LocalFactorConnectionEvent.started()),
   superAppServiceHris: () => new SuperAppServiceHrisBloc(),
+  webViewConnection: () => new WebViewConnectionBloc(),
   localFactorPincode: () => new LocalFactorPincodeBloc(),
 });
 

@@ -18,7 +18,7 @@ jest.mock('@/root/blocs', () => {
     superAppContent: holder({ type: 'initial' }),
     localFactorPincode: holder({ type: 'initial' }),
   };
-  return { rootBlocs: { get: (name: string) => holders[name] } };
+  return { rootBlocs: { get: (name: string) => (holders[name] ??= holder({ type: 'initial' })) } };
 });
 jest.mock('@/platform/biometrics', () => ({ biometrics: { authenticate: () => Promise.resolve('declined') } }));
 
@@ -26,7 +26,7 @@ const APP = path.resolve(__dirname, '../../app');
 
 describe('route table', () => {
   it.each([
-    ['/', 'loaded-app'],
+    ['/', 'home'],
     ['/auth-factor', 'auth-factor'],
     ['/check-in', 'oops-page'],
     ['/no/such/place', 'oops-page'],
@@ -37,12 +37,12 @@ describe('route table', () => {
 
   it('an unknown path says the service is not yet available, and its arrow pops only with a page below', async () => {
     renderRouter(APP, { initialUrl: '/' });
-    await screen.findByTestId('loaded-app');
+    await screen.findByTestId('home');
     act(() => router.push('/kuvar-not-built'));
     expect(await screen.findByText('ยังไม่พร้อมใช้งาน')).toBeTruthy();
     expect(screen.getByText('Oops!')).toBeTruthy();
     fireEvent.press(screen.getByTestId('oops-back'));
-    expect(await screen.findByTestId('loaded-app')).toBeTruthy();
+    expect(await screen.findByTestId('home')).toBeTruthy();
   });
 
   it('the arrow of an "Oops!" page reached as the only page does nothing', async () => {

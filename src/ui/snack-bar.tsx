@@ -40,4 +40,4 @@ export function SnackBarHost() {
   );
 }
 
-const styles = StyleSheet.create({ host: { ...StyleSheet.absoluteFillObject, justifyContent: 'flex-end', maxWidth: 480, alignSelf: 'center', width: '100%' } });
+const styles = StyleSheet.create({ host: { position: 'absolute', left: 0, right: 0, top: 0, bottom: 0, justifyContent: 'flex-end', maxWidth: 480, alignSelf: 'center', width: '100%' } });

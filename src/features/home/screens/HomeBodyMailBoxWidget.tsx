@@ -29,9 +29,11 @@ export function HomeBodyMailBoxWidget() {
         />
         <IconButton icon="email-outline" onPress={submit} testID="mailbox-send" accessibilityLabel="ลงทะเบียน" />
       </View>
-      <HelperText type="error" visible={invalid} style={{ color: theme.colors.surface }}>
-        รูปแบบ E-mail ยังไม่ถูกต้อง
-      </HelperText>
+      {invalid ? (
+        <HelperText type="error" visible style={{ color: theme.colors.surface }} testID="mailbox-invalid">
+          รูปแบบ E-mail ยังไม่ถูกต้อง
+        </HelperText>
+      ) : null}
     </View>
   );
 }

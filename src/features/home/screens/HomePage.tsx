@@ -1,5 +1,5 @@
-import { useIsFocused } from '@react-navigation/native';
-import { useEffect, useRef, useState } from 'react';
+import { useFocusEffect } from 'expo-router';
+import { useCallback, useEffect, useRef, useState } from 'react';
 import { Platform, RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
 import { Appbar, IconButton, Text, useTheme } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
@@ -35,11 +35,16 @@ export function HomePage() {
   const [service] = useState(readServiceOnce);
   const [updateOpen, setUpdateOpen] = useState(service.canUpdate);
   const content = useBlocState(rootBlocs.get('superAppContent'));
-  const focused = useIsFocused();
+  // Whether the home is still the screen on top when a sheet of a launch returns.
   const shown = useRef(true);
-  useEffect(() => {
-    shown.current = focused;
-  }, [focused]);
+  useFocusEffect(
+    useCallback(() => {
+      shown.current = true;
+      return () => {
+        shown.current = false;
+      };
+    }, []),
+  );
   useEffect(() => () => void (shown.current = false), []);
   useLaunchReactions(() => shown.current);
 

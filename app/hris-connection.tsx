@@ -1,0 +1,3 @@
+import { HrisConnectionRoute } from '@/features/hris/screens/HrisConnectionRoute';
+
+export default HrisConnectionRoute;

@@ -1,0 +1,111 @@
+import { fireEvent, render, screen } from '@testing-library/react-native';
+import { PaperProvider } from 'react-native-paper';
+import { SuperAppContentData } from '@/features/super-app/model/super-app-content';
+import { SuperAppFeatureData } from '@/features/super-app/model/super-app-feature';
+import { SuperAppServiceData } from '@/features/super-app/model/super-app-service';
+import { setAnalyticsSink } from '@/root/analytics';
+import { recordingAnalytics } from '@/platform/analytics/recording';
+import { HomeBodyWidget } from './HomeBodyWidget';
+
+const mockHolders: Record<string, { state: unknown; add: jest.Mock; subscribe: () => () => void }> = {};
+jest.mock('@/root/blocs', () => ({
+  rootBlocs: { get: (name: string) => (mockHolders[name] ??= { state: { type: 'initial' }, add: jest.fn(), subscribe: () => () => {} }) },
+}));
+jest.mock('./NewsContentWidget', () => {
+  const { View } = jest.requireActual('react-native');
+  return { NewsContentWidget: ({ url }: { url: string }) => <View testID="news-page" accessibilityLabel={url} /> };
+});
+
+const service = SuperAppServiceData.fromJson({
+  appDesign: { name: 'QIRO Connect' },
+  serviceProvider: { featureService: '/api/feature', hrisService: '/api/hris' },
+});
+const feed = (n: number) => Array.from({ length: n }, (_, i) => ({ url: `https://news/${i}`, name: `ข่าว ${i}` }));
+const contentWith = (news: number, history = 2) =>
+  SuperAppContentData.fromJson({ webContents: { newsFeed: feed(news), historyFeed: feed(history), nonFeed: feed(1) } });
+
+const catalogue = SuperAppFeatureData.fromJson({
+  applicationSuperApp: [
+    { tag: 'SUPER APP', name: 'ลงเวลาทำงาน', url: '/super-app/check-in', feature: true },
+    { tag: 'SUPER APP', name: 'แจ้งซ่อม', url: 'https://fix' },
+  ],
+  applicationHris: [{ tag: 'HRIS', name: 'สลิปเงินเดือน', url: 'https://hris', feature: true }, { tag: 'HRIS', name: 'ใบลา', feature: false }],
+  applicationMenu: [{ tag: 'SUPER APP', name: 'สารบรรณ', url: 'https://saraban' }, { tag: 'HRIS', name: 'ประวัติ', url: 'http://x' }],
+});
+
+function renderHome(props: { showMailbox?: boolean; news?: number; history?: number } = {}) {
+  for (const key of Object.keys(mockHolders)) delete mockHolders[key];
+  mockHolders.superAppFeature = { state: { type: 'loaded', feature: catalogue }, add: jest.fn(), subscribe: () => () => {} };
+  render(
+    <PaperProvider>
+      <HomeBodyWidget service={service} version="1.0.0.1" showMailbox={props.showMailbox ?? false} content={contentWith(props.news ?? 2, props.history)} hour={9} />
+    </PaperProvider>,
+  );
+}
+
+describe('HomeBodyWidget', () => {
+  it('asks for the user, the catalogue and the HRIS descriptor at first display', () => {
+    renderHome();
+    expect(mockHolders.localFactorConnection.add).toHaveBeenCalledWith({ type: 'started' });
+    expect(mockHolders.superAppFeature.add).toHaveBeenCalledWith({ type: 'started', servicePath: '/api/feature' });
+    expect(mockHolders.superAppServiceHris.add).toHaveBeenCalledWith({ type: 'started', servicePath: '/api/hris' });
+  });
+
+  it('in mailbox mode asks for none of them, and shows the e-mail field, history and footer', () => {
+    renderHome({ showMailbox: true });
+    expect(mockHolders.superAppFeature.add).not.toHaveBeenCalled();
+    expect(mockHolders.localFactorConnection).toBeUndefined();
+    expect(mockHolders.superAppServiceHris).toBeUndefined();
+    expect(screen.getByTestId('mailbox-field')).toBeTruthy();
+    expect(screen.getByTestId('home-history-strip')).toBeTruthy();
+    expect(screen.getByTestId('home-content-list')).toBeTruthy();
+    expect(screen.getByText('v.1.0.0.1-prod')).toBeTruthy();
+    expect(screen.queryByTestId('home-strip')).toBeNull();
+  });
+
+  it.each([
+    [1, true, false],
+    [2, false, true],
+  ])('with %i news item(s): embedded page %s, content list %s', (news, page, list) => {
+    renderHome({ news });
+    expect(screen.queryByTestId('news-page') !== null).toBe(page);
+    expect(screen.queryByTestId('home-content-list') !== null).toBe(list);
+  });
+
+  it('puts only featured services in the strip, the menu whole', () => {
+    renderHome();
+    const strip = screen.getByTestId('home-strip');
+    expect(screen.getByLabelText('ลงเวลาทำงาน')).toBeTruthy();
+    expect(screen.getAllByLabelText('สลิปเงินเดือน')).toHaveLength(1);
+    expect(screen.queryByLabelText('แจ้งซ่อม')).toBeNull();
+    expect(screen.queryByLabelText('ใบลา')).toBeNull();
+    expect(strip).toBeTruthy();
+    expect(screen.getByLabelText('สารบรรณ')).toBeTruthy();
+  });
+
+  it('counts the strip and menu taps as the analytics rules say, then hands the service on', () => {
+    const sink = recordingAnalytics(false);
+    setAnalyticsSink(sink);
+    renderHome();
+    fireEvent.press(screen.getByLabelText('ลงเวลาทำงาน'));
+    fireEvent.press(screen.getByLabelText('สลิปเงินเดือน'));
+    fireEvent.press(screen.getByLabelText('สารบรรณ'));
+    fireEvent.press(screen.getByLabelText('ประวัติ'));
+    return Promise.resolve().then(() => {
+      expect(sink.events.map((e) => e.name)).toEqual(['qiro_super_apps_service', 'qiro_super_apps_hris_service', 'qiro_super_apps_hris_service']);
+      expect(mockHolders.webViewConnection.add.mock.calls.map(([e]) => [e.type, e.feature.name])).toEqual([
+        ['startedFeatureService', 'ลงเวลาทำงาน'],
+        ['startedFeatureService', 'สลิปเงินเดือน'],
+        ['startedFeatureService', 'สารบรรณ'],
+        ['startedFeatureService', 'ประวัติ'],
+      ]);
+    });
+  });
+
+  it('shows "รูปแบบ E-mail ยังไม่ถูกต้อง" for an address that does not match', () => {
+    renderHome({ showMailbox: true });
+    fireEvent.changeText(screen.getByTestId('mailbox-field'), 'not-an-address');
+    fireEvent.press(screen.getByTestId('mailbox-send'));
+    expect(screen.getByText('รูปแบบ E-mail ยังไม่ถูกต้อง')).toBeVisible();
+  });
+});

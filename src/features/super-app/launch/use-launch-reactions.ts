@@ -1,0 +1,29 @@
+import { useState } from 'react';
+import { useBlocListener } from '@/core/bloc/react';
+import { HrisConnectionEvent } from '@/features/hris/bloc/hris-connection-bloc';
+import { showModelHrisConnectionPage } from '@/features/hris/screens/showModelHrisConnectionPage';
+import { rootBlocs } from '@/root/blocs';
+import { showSnackBar } from '@/ui/snack-bar';
+import { appLaunchContext } from './app-launch-context';
+import { reactToLaunchState } from './launch';
+
+/**
+ * Carries out each launch decision from the screen that hosts it; `isShown` tells whether that
+ * screen is still on top when a sheet returns.
+ */
+export function useLaunchReactions(isShown: () => boolean): void {
+  const [context] = useState(() =>
+    appLaunchContext(
+      { isScreenShown: isShown, showSnackBar: (msg) => showSnackBar(msg) },
+      {
+        state: () => rootBlocs.get('hrisConnection').state,
+        connect: (provider) => rootBlocs.get('hrisConnection').add(HrisConnectionEvent.started({ provider })),
+        show: () => showModelHrisConnectionPage(),
+      },
+    ),
+  );
+  useBlocListener(rootBlocs.get('webViewConnection'), (state) => {
+    // A launch that fails midway ends without opening anything, as a dismissed sheet does.
+    void reactToLaunchState(state, context).catch((error: unknown) => console.warn('Launch failed:', error));
+  });
+}
