@@ -1,7 +1,7 @@
 import { JWTHandle } from '@/api';
 import { Bloc } from '@/core/bloc';
 import { systemClock, type Clock } from '@/core/clock';
-import { getHrisHive } from '@/store';
+import { getHrisHive, type HrisHive } from '@/store';
 import { emptyHrisProfile, HrisConnectionEvent, HrisConnectionState, type HrisProfileData } from '../model/hris-profile';
 import { HrisServiceRepository } from '../repository/hris-service-repository';
 
@@ -9,6 +9,7 @@ export interface HrisConnectionDeps {
   repository?: HrisServiceRepository;
   /** Judges the token's expiry. */
   clock?: Pick<Clock, 'now'>;
+  hive?: () => Pick<HrisHive, 'keys'>;
 }
 
 /** A token that cannot be read is as good as expired: fetching again is the only way to a valid one. */
@@ -33,6 +34,7 @@ export class HrisConnectionBloc extends Bloc<HrisConnectionEvent, HrisConnection
     super(HrisConnectionState.initial());
     const repository = deps.repository ?? new HrisServiceRepository();
     const clock = deps.clock ?? systemClock;
+    const hive = deps.hive ?? getHrisHive;
 
     this.on('started', async ({ provider }, emit) => {
       emit(HrisConnectionState.loading());
@@ -43,7 +45,7 @@ export class HrisConnectionBloc extends Bloc<HrisConnectionEvent, HrisConnection
         this.cached = profile;
         return profile;
       };
-      const key = await getHrisHive().keys();
+      const key = await hive().keys();
       if (session !== this.session) return;
       // A blank hash names no binding, so it is not worth a request.
       if (!key.personHash) return emit(HrisConnectionState.denied());
