@@ -1,5 +1,6 @@
 import { lazyRegistry } from '@/core/bloc';
 import { LocalFactorConnectionBloc, LocalFactorConnectionEvent } from '@/features/mfa/bloc/local-factor-connection-bloc';
+import { HrisConnectionBloc } from '@/features/hris/bloc/hris-connection-bloc';
 import { SuperAppServiceHrisBloc } from '@/features/hris/bloc/super-app-service-hris-bloc';
 import { LocalFactorPincodeBloc } from '@/features/mfa/bloc/local-factor-pincode-bloc';
 import { SuperAppContentBloc } from '@/features/super-app/bloc/super-app-content-bloc';
@@ -23,6 +24,7 @@ export const rootBlocs = lazyRegistry({
   superAppFeature: () => new SuperAppFeatureBloc(),
   localFactorConnection: () => startedAtCreation(new LocalFactorConnectionBloc(), LocalFactorConnectionEvent.started()),
   superAppServiceHris: () => new SuperAppServiceHrisBloc(),
+  hrisConnection: () => new HrisConnectionBloc(),
   webViewConnection: () => new WebViewConnectionBloc(),
   localFactorPincode: () => new LocalFactorPincodeBloc(),
 });

@@ -28,6 +28,7 @@ describe('route table', () => {
   it.each([
     ['/', 'home'],
     ['/auth-factor', 'auth-factor'],
+    ['/hris-connection', 'hris-connection-waiting'],
     ['/check-in', 'oops-page'],
     ['/no/such/place', 'oops-page'],
   ])('%s shows its screen', async (url, testId) => {

@@ -1,4 +1,5 @@
-import { useSyncExternalStore } from 'react';
+import { usePathname } from 'expo-router';
+import { useState, useSyncExternalStore } from 'react';
 import { Modal, Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { useTheme } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -7,23 +8,28 @@ import { sheetStack, type OpenSheet } from './sheets';
 /** Renders the open sheets; mounted once inside the theme so sheets take the app's colours. */
 export function SheetHost() {
   const open = useSyncExternalStore(sheetStack.subscribe, sheetStack.current, sheetStack.current);
+  const pathname = usePathname();
   return (
     <>
       {open.map((sheet) => (
-        <Sheet key={sheet.id} sheet={sheet} />
+        <Sheet key={sheet.id} sheet={sheet} pathname={pathname} />
       ))}
     </>
   );
 }
 
-function Sheet({ sheet }: { sheet: OpenSheet }) {
+function Sheet({ sheet, pathname }: { sheet: OpenSheet; pathname: string }) {
+  // A sheet belongs to the screen it was opened on: a route pushed from it goes above it, and the
+  // sheet shows again when that route is popped.
+  const [openedOn] = useState(pathname);
+  const visible = openedOn === pathname;
   const theme = useTheme();
   const { height } = useWindowDimensions();
   const insets = useSafeAreaInsets();
   const maxHeight = sheet.options.maxHeight === undefined ? undefined : height * sheet.options.maxHeight;
   const dismiss = () => sheet.close(false);
   return (
-    <Modal visible transparent animationType="slide" onRequestClose={dismiss} statusBarTranslucent>
+    <Modal visible={visible} transparent animationType="slide" onRequestClose={dismiss} statusBarTranslucent>
       <View style={styles.frame}>
         <Pressable style={[StyleSheet.absoluteFill, { backgroundColor: theme.colors.backdrop }]} onPress={dismiss} accessibilityLabel="ปิด" testID="sheet-backdrop" />
         <View

@@ -3,7 +3,7 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { Platform, RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
 import { Appbar, IconButton, Text, useTheme } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
-import { useBlocListener, useBlocState } from '@/core/bloc/react';
+import { useBlocState } from '@/core/bloc/react';
 import { unreachable } from '@/core/union';
 import { SuperAppContentEvent } from '@/features/super-app/model/super-app-content';
 import { AppVersion, SuperAppServiceData, SuperAppServiceEvent } from '@/features/super-app/model/super-app-service';
