@@ -54,7 +54,7 @@ export function FeatureButton({ onPress, background, children, style, testID, ac
         onPress={tap}
         onPressIn={() => setPressed(true)}
         onPressOut={() => setPressed(false)}
-        style={[styles.card, !background && { borderWidth: StyleSheet.hairlineWidth * 2, borderColor: theme.colors.outlineVariant }]}
+        style={[styles.card, !background && { borderWidth: StyleSheet.hairlineWidth * 2, borderColor: theme.colors.outlineVariant, backgroundColor: theme.colors.surface }]}
         testID={testID}
         accessibilityRole="button"
         accessibilityLabel={accessibilityLabel}

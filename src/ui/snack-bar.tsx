@@ -1,6 +1,6 @@
 import { useSyncExternalStore } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { Snackbar } from 'react-native-paper';
+import { Portal, Snackbar } from 'react-native-paper';
 
 interface Shown {
   id: number;
@@ -31,13 +31,21 @@ export function hideSnackBar(): void {
 /** One snack bar for the whole app, mounted once at the root above the routes. */
 export function SnackBarHost() {
   const shown = useSyncExternalStore(subscribe, () => current, () => current);
+  // In a portal, so it is drawn above the screens and at the bottom of the window.
   return (
-    <View pointerEvents="box-none" style={styles.host}>
-      <Snackbar key={shown?.id} visible={shown !== null} onDismiss={hideSnackBar} duration={shown?.duration} testID="snack-bar">
-        {shown?.text ?? ''}
-      </Snackbar>
-    </View>
+    <Portal>
+      <View pointerEvents="box-none" style={[StyleSheet.absoluteFill, styles.host]}>
+        <View pointerEvents="box-none" style={styles.column}>
+          <Snackbar key={shown?.id} visible={shown !== null} onDismiss={hideSnackBar} duration={shown?.duration} testID="snack-bar">
+            {shown?.text ?? ''}
+          </Snackbar>
+        </View>
+      </View>
+    </Portal>
   );
 }
 
-const styles = StyleSheet.create({ host: { position: 'absolute', left: 0, right: 0, top: 0, bottom: 0, justifyContent: 'flex-end', maxWidth: 480, alignSelf: 'center', width: '100%' } });
+const styles = StyleSheet.create({
+  host: { justifyContent: 'flex-end', alignItems: 'center' },
+  column: { width: '100%', maxWidth: 480 },
+});
