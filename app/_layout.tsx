@@ -2,6 +2,7 @@ import { useFonts } from 'expo-font';
 import { Stack } from 'expo-router';
 import { useEffect, useState } from 'react';
 import { ScrollView, StyleSheet, Text } from 'react-native';
+import { useTheme } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { StartApplication } from '@/features/super-app/screens/StartApplication';
 import { startUp } from '@/root/start-up';
@@ -26,12 +27,18 @@ export default function RootLayout() {
   return (
     <SafeAreaProvider>
       <StartApplication>
-        <Stack screenOptions={{ headerShown: false }} />
+        <ThemedStack />
         <SnackBarHost />
         <SheetHost />
       </StartApplication>
     </SafeAreaProvider>
   );
+}
+
+/** The route stack on the descriptor's page colour (the navigator's own grey otherwise shows). */
+function ThemedStack() {
+  const theme = useTheme();
+  return <Stack screenOptions={{ headerShown: false, contentStyle: { backgroundColor: theme.colors.background } }} />;
 }
 
 /** Only a broken build gets here (a malformed setting); the message names the variable. */

@@ -12,6 +12,8 @@ export const SCREENSHOTS = path.join(ROOT, 'e2e', 'screenshots');
 
 export interface Stack {
   appUrl: string;
+  /** The settings the web export was built with (box keys included). */
+  settings: Record<string, string>;
   demo: Awaited<ReturnType<typeof createDemoServer>>;
   browser: Browser;
   close(): Promise<void>;
@@ -22,10 +24,12 @@ export async function startStack(): Promise<Stack> {
   const dir = path.join(ROOT, E2E_WEB_DIR);
   if (!fs.existsSync(path.join(dir, 'index.html'))) throw new Error(`No web export in ${E2E_WEB_DIR}: run "npm test"`);
   const web = await serveStatic(dir);
-  const demo = await createDemoServer({ settings: loadSettings({ ...process.env, ...E2E_ENV }), port: E2E_API_PORT });
+  const settings = loadSettings({ ...process.env, ...E2E_ENV });
+  const demo = await createDemoServer({ settings, port: E2E_API_PORT });
   const browser = await launchChromium();
   return {
     appUrl: web.url,
+    settings,
     demo,
     browser,
     async close() {
