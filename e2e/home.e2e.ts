@@ -1,19 +1,8 @@
 import type { Page } from 'playwright-core';
-import { phonePage, screenshot, startStack, type Stack } from './support';
+import { byTestId, phonePage, screenshot, withStack } from './support';
 
-jest.setTimeout(120_000);
+const stack = withStack();
 
-let stack: Stack;
-beforeAll(async () => {
-  stack = await startStack();
-});
-afterAll(() => stack?.close());
-afterEach(() => {
-  stack.demo.faults.clear();
-  stack.demo.overrides.clear();
-});
-
-const byTestId = (page: Page, id: string) => page.locator(`[data-testid="${id}"]`);
 const descriptor = () => stack.demo.settings.baseService;
 
 async function openHome(page: Page) {

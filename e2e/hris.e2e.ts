@@ -2,17 +2,10 @@ import type { Page } from 'playwright-core';
 import { encodeBase64 } from '@/core/base64';
 import { BoxStore, HrisAuthorizedKeyAdapter, type BoxFiles, type HrisAuthorizedKey } from '@/store';
 import { secureRandomBytes } from '@/store/random.node';
-import { phonePage, startStack, screenshot, type Stack } from './support';
+import { byTestId, phonePage, screenshot, withStack } from './support';
 
-jest.setTimeout(120_000);
+const stack = withStack();
 
-let stack: Stack;
-beforeAll(async () => {
-  stack = await startStack();
-});
-afterAll(() => stack?.close());
-
-const byTestId = (page: Page, id: string) => page.locator(`[data-testid="${id}"]`);
 
 /** The encrypted authorisation box as the web build keeps it in localStorage, made here with the build's key. */
 async function authorisationBox(record: HrisAuthorizedKey): Promise<Record<string, string>> {

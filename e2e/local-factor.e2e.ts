@@ -1,15 +1,8 @@
 import type { Page } from 'playwright-core';
-import { phonePage, screenshot, startStack, type Stack } from './support';
+import { byTestId, phonePage, screenshot, withStack } from './support';
 
-jest.setTimeout(120_000);
+const stack = withStack();
 
-let stack: Stack;
-beforeAll(async () => {
-  stack = await startStack();
-});
-afterAll(() => stack?.close());
-
-const byTestId = (page: Page, id: string) => page.locator(`[data-testid="${id}"]`);
 
 async function enterPin(page: Page, pin: string) {
   await byTestId(page, 'pin-input').fill(pin);

@@ -1,19 +1,8 @@
 import type { Page } from 'playwright-core';
-import { phonePage, screenshot, startStack, type Stack } from './support';
+import { byTestId, phonePage, screenshot, withStack } from './support';
 
-jest.setTimeout(90_000);
+const stack = withStack();
 
-let stack: Stack;
-beforeAll(async () => {
-  stack = await startStack();
-});
-afterAll(() => stack?.close());
-afterEach(() => {
-  stack.demo.faults.clear();
-  stack.demo.overrides.clear();
-});
-
-const byTestId = (page: Page, id: string) => page.locator(`[data-testid="${id}"]`);
 
 /** Whether Thai text is drawn with a font that has Thai glyphs (not the browser's fallback boxes). */
 async function thaiGlyphsRender(page: Page): Promise<boolean> {

@@ -62,3 +62,28 @@ export async function screenshot(page: Page, name: string): Promise<string> {
   await page.screenshot({ path: file });
   return file;
 }
+
+export const byTestId = (page: Page, id: string) => page.locator(`[data-testid="${id}"]`);
+
+/**
+ * The stack for one test file: started before its tests, closed after them, and the demo's faults
+ * and overrides cleared after each test. The returned object reads through to the running stack.
+ */
+export function withStack(): Stack {
+  jest.setTimeout(120_000);
+  let current: Stack | undefined;
+  beforeAll(async () => {
+    current = await startStack();
+  });
+  afterAll(() => current?.close());
+  afterEach(() => {
+    current?.demo.faults.clear();
+    current?.demo.overrides.clear();
+  });
+  return new Proxy({} as Stack, {
+    get: (_target, key) => {
+      if (!current) throw new Error('The stack is not started yet');
+      return current[key as keyof Stack];
+    },
+  });
+}
