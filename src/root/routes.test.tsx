@@ -1,5 +1,6 @@
 import { router } from 'expo-router';
 import { renderRouter, screen, fireEvent, act } from 'expo-router/testing-library';
+import { push } from '@/ui/navigation';
 import path from 'node:path';
 
 // The real route files with holders frozen in chosen states: the table is what is under test.
@@ -43,6 +44,18 @@ describe('route table', () => {
     expect(await screen.findByText('ยังไม่พร้อมใช้งาน')).toBeTruthy();
     expect(screen.getByText('Oops!')).toBeTruthy();
     fireEvent.press(screen.getByTestId('oops-back'));
+    expect(await screen.findByTestId('home')).toBeTruthy();
+  });
+
+  it('a pushed page pops with its result for the one who pushed it', async () => {
+    renderRouter(APP, { initialUrl: '/' });
+    await screen.findByTestId('home');
+    let result: Promise<unknown> | undefined;
+    act(() => {
+      result = push('/auth-factor');
+    });
+    fireEvent.press(await screen.findByTestId('auth-factor-close'));
+    await expect(result).resolves.toBe(false);
     expect(await screen.findByTestId('home')).toBeTruthy();
   });
 
