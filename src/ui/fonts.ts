@@ -33,3 +33,6 @@ const FAMILIES: Record<string, FontFaces> = {
 export function fontFaces(name: string | undefined): FontFaces {
   return FAMILIES[(name ?? DEFAULT_FONT).trim().toLowerCase()] ?? FAMILIES['noto sans thai'];
 }
+
+/** The bold face of the named family: custom fonts carry their weight in the face, not in fontWeight. */
+export const boldFace = (name: string | undefined) => ({ fontFamily: fontFaces(name).bold });

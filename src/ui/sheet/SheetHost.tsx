@@ -33,7 +33,7 @@ function Sheet({ sheet, pathname }: { sheet: OpenSheet; pathname: string }) {
       <View style={styles.frame}>
         <Pressable style={[StyleSheet.absoluteFill, { backgroundColor: theme.colors.backdrop }]} onPress={dismiss} accessibilityLabel="ปิด" testID="sheet-backdrop" />
         <View
-          style={[styles.sheet, { backgroundColor: theme.colors.surface, maxHeight, paddingBottom: insets.bottom }]}
+          style={[styles.sheet, { backgroundColor: withOpacity(theme.colors.surface, sheet.options.surfaceOpacity), maxHeight, paddingBottom: insets.bottom }]}
           testID="sheet"
         >
           {sheet.content}
@@ -41,6 +41,12 @@ function Sheet({ sheet, pathname }: { sheet: OpenSheet; pathname: string }) {
       </View>
     </Modal>
   );
+}
+
+/** "#RRGGBB" with an alpha channel; other colour forms are left as they are. */
+function withOpacity(color: string, opacity: number | undefined): string {
+  if (opacity === undefined || !/^#[0-9A-Fa-f]{6}$/.test(color)) return color;
+  return color + Math.round(Math.min(Math.max(opacity, 0), 1) * 255).toString(16).padStart(2, '0');
 }
 
 const styles = StyleSheet.create({

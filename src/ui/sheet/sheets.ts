@@ -3,6 +3,8 @@ import type { ReactNode } from 'react';
 export interface SheetOptions {
   /** Share of the screen height the sheet may take; undefined lets it grow with its content. */
   maxHeight?: number;
+  /** Opacity of the sheet's surface colour, 1 when not given. */
+  surfaceOpacity?: number;
 }
 
 export interface OpenSheet {

@@ -1,5 +1,5 @@
 import { Image } from 'expo-image';
-import { useEffect, useState } from 'react';
+import { createContext, useContext, useEffect, useState } from 'react';
 import { Animated, StyleSheet, View } from 'react-native';
 import { Text, useTheme } from 'react-native-paper';
 import { AppEnv, settings } from '@/config/env';
@@ -12,6 +12,7 @@ import { WebViewConnectionEvent } from '@/features/super-app/model/web-view-conn
 import { FireBaseAnalytics } from '@/root/analytics';
 import { rootBlocs } from '@/root/blocs';
 import { FeatureButton } from '@/ui/FeatureButton';
+import { boldFace } from '@/ui/fonts';
 import { coverOfHour } from '../model/cover';
 import { HomeBodyMailBoxWidget } from './HomeBodyMailBoxWidget';
 import { HomeFooter } from './HomeFooter';
@@ -25,6 +26,9 @@ export interface HomeBodyProps {
   /** The phone's local hour at first display; injected for tests. */
   hour?: number;
 }
+
+/** The descriptor's bold face, for the labels the cards draw in bold. */
+const Bold = createContext(boldFace(undefined));
 
 const picture = (path: string | undefined) => (path ? AppEnv.baseApi + path : undefined);
 
@@ -53,24 +57,26 @@ export function HomeBodyWidget({ service, version, showMailbox, content, hour }:
   const history = content.webContents?.historyFeed ?? [];
   const showHistory = history.length > 0 && (showMailbox || news.length >= 2);
   return (
-    <View testID={showMailbox ? 'home-mailbox' : 'home-body'}>
-      <View style={[styles.header, showMailbox && styles.headerLow, { backgroundColor: theme.colors.surface }]}>
-        {coverPath ? <Image source={{ uri: picture(coverPath) }} style={StyleSheet.absoluteFill} contentFit="cover" cachePolicy="memory-disk" testID="home-cover" accessibilityLabel={coverPath} /> : null}
-        <View style={styles.titleRow}>
-          {service.appDesign?.logoPath ? <Image source={{ uri: picture(service.appDesign.logoPath) }} style={styles.logo} contentFit="contain" /> : null}
-          <Text variant="titleLarge" style={[styles.appName, { color: theme.colors.surface }]} testID="home-app-name">
-            {show(service.appDesign?.name)}
-          </Text>
+    <Bold.Provider value={boldFace(service.appDesign?.textDesign?.font)}>
+      <View testID={showMailbox ? 'home-mailbox' : 'home-body'}>
+        <View style={[styles.header, showMailbox && styles.headerLow, { backgroundColor: theme.colors.surface }]}>
+          {coverPath ? <Image source={{ uri: picture(coverPath) }} style={StyleSheet.absoluteFill} contentFit="cover" cachePolicy="memory-disk" testID="home-cover" accessibilityLabel={coverPath} /> : null}
+          <View style={styles.titleRow}>
+            {service.appDesign?.logoPath ? <Image source={{ uri: picture(service.appDesign.logoPath) }} style={styles.logo} contentFit="contain" /> : null}
+            <Text variant="titleLarge" style={[styles.appName, boldFace(service.appDesign?.textDesign?.font), { color: theme.colors.surface }]} testID="home-app-name">
+              {show(service.appDesign?.name)}
+            </Text>
+          </View>
+          {showMailbox ? <HomeBodyMailBoxWidget /> : <UserName />}
+          {showMailbox ? null : <FeaturedStrip />}
         </View>
-        {showMailbox ? <HomeBodyMailBoxWidget /> : <UserName />}
-        {showMailbox ? null : <FeaturedStrip />}
+        {showMailbox ? null : <MainMenu />}
+        {!showMailbox && news.length === 1 ? <NewsContentWidget url={news[0].url ?? settings().newsPage} /> : null}
+        {showMailbox ? <HistoryStrip items={content.webContents?.nonFeed} /> : null}
+        {showHistory ? <ContentList items={history} /> : null}
+        <HomeFooter version={version} lines={content.nativeContents?.acknowledgement ?? []} />
       </View>
-      {showMailbox ? null : <MainMenu />}
-      {!showMailbox && news.length === 1 ? <NewsContentWidget url={news[0].url ?? settings().newsPage} /> : null}
-      {showMailbox ? <HistoryStrip items={content.webContents?.nonFeed} /> : null}
-      {showHistory ? <ContentList items={history} /> : null}
-      <HomeFooter version={version} lines={content.nativeContents?.acknowledgement ?? []} />
-    </View>
+    </Bold.Provider>
   );
 }
 
@@ -129,6 +135,7 @@ function FeaturedStrip() {
 
 function MainMenu() {
   const theme = useTheme();
+  const bold = useContext(Bold);
   const state = useBlocState(rootBlocs.get('superAppFeature'));
   const slide = useSlideIn();
   if (state.type !== 'loaded') return null;
@@ -137,7 +144,7 @@ function MainMenu() {
     <Animated.View style={[styles.menu, slide]} testID="home-menu">
       {menu.map((feature, i) => (
         <FeatureButton key={`${feature.name}-${i}`} onPress={() => launchFeature(feature, 'menu')} background={picture(feature.image)} style={styles.wide} testID={`menu-${i}`} accessibilityLabel={feature.name}>
-          <Text variant="titleMedium" style={[styles.wideLabel, { color: theme.colors.surface }]}>
+          <Text variant="titleMedium" style={[styles.wideLabel, bold, { color: theme.colors.surface }]}>
             {show(feature.name)}
           </Text>
         </FeatureButton>
@@ -148,11 +155,12 @@ function MainMenu() {
 
 function HistoryStrip({ items }: { items: readonly Feed[] | undefined }) {
   const theme = useTheme();
+  const bold = useContext(Bold);
   return (
     <View style={styles.historyStrip} testID="home-history-strip">
       {(items ?? [{}]).map((item, i) => (
         <FeatureButton key={i} onPress={() => launchContent(item)} background={picture(item.image)} style={styles.historyCard} testID={`non-feed-${i}`}>
-          <Text variant="labelLarge" style={[styles.wideLabel, { color: theme.colors.surface }]}>
+          <Text variant="labelLarge" style={[styles.wideLabel, bold, { color: theme.colors.surface }]}>
             {show(item.name)}
           </Text>
         </FeatureButton>
@@ -163,12 +171,13 @@ function HistoryStrip({ items }: { items: readonly Feed[] | undefined }) {
 
 function ContentList({ items }: { items: readonly Feed[] }) {
   const theme = useTheme();
+  const bold = useContext(Bold);
   return (
     <View style={styles.menu} testID="home-content-list">
       {items.map((item, i) => (
         <FadeIn key={i} delay={i * 120}>
           <FeatureButton onPress={() => launchContent(item)} background={picture(item.image)} style={styles.contentCard} testID={`content-${i}`}>
-            <Text variant="titleMedium" style={[styles.wideLabel, { color: theme.colors.surface }]}>
+            <Text variant="titleMedium" style={[styles.wideLabel, bold, { color: theme.colors.surface }]}>
               {show(item.name)}
             </Text>
           </FeatureButton>
@@ -193,7 +202,7 @@ const styles = StyleSheet.create({
   headerLow: { minHeight: 220 },
   titleRow: { flexDirection: 'row', alignItems: 'center', gap: 10, paddingHorizontal: 16 },
   logo: { width: 44, height: 44 },
-  appName: { fontWeight: 'bold', flexShrink: 1, ...shadow },
+  appName: { flexShrink: 1, ...shadow },
   userName: { paddingHorizontal: 16, paddingTop: 6, ...shadow },
   strip: { marginTop: 'auto', paddingVertical: 12 },
   stripContent: { paddingHorizontal: 12, gap: 10 },
@@ -203,7 +212,7 @@ const styles = StyleSheet.create({
   detailName: { textAlign: 'center' },
   menu: { padding: 12, gap: 10 },
   wide: { height: 84 },
-  wideLabel: { fontWeight: 'bold', textAlign: 'center', paddingHorizontal: 12, ...shadow },
+  wideLabel: { textAlign: 'center', paddingHorizontal: 12, ...shadow },
   historyStrip: { flexDirection: 'row', gap: 10, padding: 12 },
   historyCard: { flex: 1, height: 110 },
   contentCard: { height: 150 },

@@ -4,9 +4,8 @@ import { AppEnv } from '@/config/env';
 import { showSheet } from '@/ui/sheet/sheets';
 
 function AcknowledgementSheet({ lines }: { lines: readonly string[] }) {
-  const theme = useTheme();
   return (
-    <View style={[styles.sheet, { backgroundColor: `${theme.colors.surface}E6` }]} testID="acknowledgement">
+    <View style={styles.sheet} testID="acknowledgement">
       {lines.map((line, i) => (
         <Text key={i} variant="bodyMedium">
           {line}
@@ -20,7 +19,7 @@ function AcknowledgementSheet({ lines }: { lines: readonly string[] }) {
 export function HomeFooter({ version, lines }: { version: string; lines: readonly string[] }) {
   const theme = useTheme();
   return (
-    <Pressable style={styles.bar} onPress={() => void showSheet(() => <AcknowledgementSheet lines={lines} />)} testID="home-footer" accessibilityRole="button">
+    <Pressable style={styles.bar} onPress={() => void showSheet(() => <AcknowledgementSheet lines={lines} />, { surfaceOpacity: 0.9 })} testID="home-footer" accessibilityRole="button">
       <Text variant="labelMedium" style={{ color: theme.colors.onSurfaceVariant }}>
         {`v.${version}-${AppEnv.environ.toLowerCase()}`}
       </Text>

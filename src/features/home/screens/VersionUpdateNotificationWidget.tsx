@@ -1,3 +1,4 @@
+import { BlurView } from 'expo-blur';
 import { Image } from 'expo-image';
 import { Linking, Modal, StyleSheet, View } from 'react-native';
 import { Button, Text, useTheme } from 'react-native-paper';
@@ -26,8 +27,10 @@ export function VersionUpdateNotificationWidget({ appVersion, onClose }: UpdateN
   const force = appVersion.forceUpdate === true;
   return (
     <Modal visible transparent animationType="fade" onRequestClose={() => !force && onClose()}>
-      {/* Taps on the whitened background do nothing. */}
+      {/* Taps on the blurred, whitened background do nothing. */}
       <View style={styles.backdrop} testID="update-notice">
+        <BlurView intensity={30} tint="light" style={StyleSheet.absoluteFill} />
+        <View style={[StyleSheet.absoluteFill, styles.whiten]} />
         <View style={[styles.card, { backgroundColor: theme.colors.surface }]}>
           <View style={[styles.band, { backgroundColor: theme.colors.secondary }]}>
             <Text variant="titleMedium" style={[styles.bold, { color: theme.colors.onSecondary }]}>
@@ -58,7 +61,8 @@ export function VersionUpdateNotificationWidget({ appVersion, onClose }: UpdateN
 }
 
 const styles = StyleSheet.create({
-  backdrop: { flex: 1, backgroundColor: 'rgba(255,255,255,0.75)', alignItems: 'center', justifyContent: 'center', padding: 24 },
+  backdrop: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
+  whiten: { backgroundColor: 'rgba(255,255,255,0.6)' },
   card: { width: '100%', maxWidth: 380, borderRadius: 20, overflow: 'hidden', elevation: 6, shadowColor: '#000', shadowOpacity: 0.2, shadowRadius: 12 },
   band: { paddingVertical: 14, paddingHorizontal: 16, paddingRight: 88 },
   bold: { fontWeight: 'bold' },
