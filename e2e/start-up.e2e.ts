@@ -7,7 +7,9 @@ const stack = withStack();
 /** Whether Thai text is drawn with a font that has Thai glyphs (not the browser's fallback boxes). */
 async function thaiGlyphsRender(page: Page): Promise<boolean> {
   // A string, so the test's own transpiler cannot rewrite what runs in the page.
-  return page.evaluate(`document.fonts.ready.then(() => document.fonts.check('16px NotoSansThai_400Regular', 'กขค'))`);
+  return page.evaluate(
+    `document.fonts.load('16px NotoSansThai_400Regular', 'กขค').then((faces) => faces.length > 0 && faces.every((f) => f.status === 'loaded'))`,
+  );
 }
 
 describe('start-up in the browser', () => {
