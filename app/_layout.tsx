@@ -9,6 +9,7 @@ import { startUp } from '@/root/start-up';
 import { FONT_FILES } from '@/ui/fonts';
 import { SheetHost } from '@/ui/sheet/SheetHost';
 import { SnackBarHost } from '@/ui/snack-bar';
+import { EXTRA_PARAM, releaseScreen } from '@/ui/navigation';
 
 /** Composition root: start-up first, then the root screen with the route table inside it. */
 export default function RootLayout() {
@@ -38,7 +39,14 @@ export default function RootLayout() {
 /** The route stack on the descriptor's page colour (the navigator's own grey otherwise shows). */
 function ThemedStack() {
   const theme = useTheme();
-  return <Stack screenOptions={{ headerShown: false, contentStyle: { backgroundColor: theme.colors.background } }} />;
+  return (
+    <Stack
+      screenOptions={{ headerShown: false, contentStyle: { backgroundColor: theme.colors.background } }}
+      screenListeners={({ route }) => ({
+        beforeRemove: () => releaseScreen((route.params as Record<string, unknown> | undefined)?.[EXTRA_PARAM]),
+      })}
+    />
+  );
 }
 
 /** Only a broken build gets here (a malformed setting); the message names the variable. */

@@ -59,6 +59,18 @@ describe('route table', () => {
     expect(await screen.findByTestId('home')).toBeTruthy();
   });
 
+  it('a pushed page left by the back action yields no result', async () => {
+    renderRouter(APP, { initialUrl: '/' });
+    await screen.findByTestId('home');
+    let result: Promise<unknown> | undefined;
+    act(() => {
+      result = push('/auth-factor');
+    });
+    await screen.findByTestId('auth-factor');
+    act(() => router.back());
+    await expect(result).resolves.toBeUndefined();
+  });
+
   it('the arrow of an "Oops!" page reached as the only page does nothing', async () => {
     const view = renderRouter(APP, { initialUrl: '/nowhere' });
     fireEvent.press(await screen.findByTestId('oops-back'));

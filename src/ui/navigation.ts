@@ -35,6 +35,17 @@ export function pop(key?: string | string[], result?: unknown): boolean {
   return true;
 }
 
+/**
+ * A pushed screen that leaves by any other way (the back button, go home) yields no result; its
+ * extra value goes with it.
+ */
+export function releaseScreen(key: unknown): void {
+  if (typeof key !== 'string') return;
+  results.get(key)?.(undefined);
+  results.delete(key);
+  extras.delete(key);
+}
+
 /** Replaces the whole stack by the home screen. */
 export function goHome(): void {
   if (router.canDismiss()) router.dismissAll();
