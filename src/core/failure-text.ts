@@ -30,7 +30,7 @@ export function failureText(errorValue: unknown): string {
  * The "error" member of a failed call's body; undefined when the body is a JSON value without it.
  * Throws when the body is not JSON at all, which callers treat as a malformed answer.
  */
-export function errorValueOf(body: unknown): unknown {
+function errorValueOf(body: unknown): unknown {
   return typeof body === 'object' && body !== null && !Array.isArray(body)
     ? (body as Record<string, unknown>).error
     : undefined;

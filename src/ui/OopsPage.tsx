@@ -2,8 +2,8 @@ import { router } from 'expo-router';
 import { StyleSheet } from 'react-native';
 import { Appbar, Text } from 'react-native-paper';
 import { ErrorPage } from './ErrorPage';
+import { androidLogo } from '@/ui/assets';
 
-const image = require('../../assets/images/logo/android.png');
 
 /** What a path outside the route table shows. */
 export function OopsPage() {
@@ -16,7 +16,7 @@ export function OopsPage() {
       testID="oops-page"
       title="Oops!"
       leading={<Appbar.BackAction onPress={back} testID="oops-back" />}
-      image={image}
+      image={androidLogo}
       action={
         <Text variant="titleMedium" style={styles.text}>
           ยังไม่พร้อมใช้งาน

@@ -14,8 +14,8 @@ import { ExitConfirmation } from '@/ui/ExitDialog';
 import { HomeBodyWidget } from './HomeBodyWidget';
 import { HomeLoadingWidget } from './HomeLoadingWidget';
 import { VersionUpdateNotificationWidget } from './VersionUpdateNotificationWidget';
+import { androidLogo } from '@/ui/assets';
 
-const errorImage = require('../../../../assets/images/logo/android.png');
 
 interface ServiceValues {
   version: string;
@@ -62,7 +62,7 @@ export function HomePage() {
         <ErrorPage
           title="โปรดลองใหม่อีกครั้ง"
           leading={<Appbar.BackAction onPress={retryContent} testID="content-retry" />}
-          image={errorImage}
+          image={androidLogo}
           action={<Text variant="titleMedium" style={styles.center}>{content.msg}</Text>}
         />
       );

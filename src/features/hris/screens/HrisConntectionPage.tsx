@@ -7,8 +7,8 @@ import { rootBlocs } from '@/root/blocs';
 import { push } from '@/ui/navigation';
 import { HrisConnectionEvent, type HrisConnectionBloc } from '../bloc/hris-connection-bloc';
 import { HrisProvider, type SuperAppServiceHrisState } from '../model/hris-service';
+import { androidLogo } from '@/ui/assets';
 
-const logo = require('../../../../assets/images/logo/android.png');
 
 const NAME_SIZE = 24;
 const LABEL_SIZE = 16;
@@ -95,7 +95,7 @@ export function HrisConntectionPage({
           <View style={styles.top}>
             <IconButton icon="close" mode="outlined" onPress={() => close(false)} accessibilityLabel="ปิด" testID="hris-connection-close" />
           </View>
-          <Image source={logo} style={{ width: width / 2, height: width / 2 }} resizeMode="contain" testID="hris-connection-logo" />
+          <Image source={androidLogo} style={{ width: width / 2, height: width / 2 }} resizeMode="contain" testID="hris-connection-logo" />
           <Text variant="bodyLarge" style={styles.description}>
             {show(texts?.description)}
           </Text>

@@ -11,8 +11,8 @@ import type { SuperAppContentBloc } from '../bloc/super-app-content-bloc';
 import type { SuperAppServiceBloc } from '../bloc/super-app-service-bloc';
 import { SuperAppContentEvent } from '../model/super-app-content';
 import { SuperAppServiceEvent, type SuperAppServiceState } from '../model/super-app-service';
+import { androidLogo } from '@/ui/assets';
 
-const errorImage = require('../../../../assets/images/logo/android.png');
 
 /** The root screen: splash while the descriptor loads, the error page on failure, else the app. */
 export interface StartApplicationProps {
@@ -47,7 +47,7 @@ function body(state: SuperAppServiceState, retry: () => void, children: ReactNod
         <ErrorPage
           title="โปรดลองใหม่อีกครั้ง"
           leading={<Appbar.BackAction onPress={retry} accessibilityLabel="ลองใหม่" />}
-          image={errorImage}
+          image={androidLogo}
           action={
             <Button mode="outlined" onPress={retry} testID="retry" style={styles.action} contentStyle={styles.actionContent}>
               <Text style={[theme.fonts.labelLarge, { color: theme.colors.primary }]} adjustsFontSizeToFit numberOfLines={3}>
