@@ -1,4 +1,5 @@
 import { deepEqual } from './equality';
+import { parseIsoDateTime } from './iso-date-time';
 import { show, TEXT_FORM } from './show';
 
 /** A value of the wrong JSON type: names the record and the key so logs point at the service. */
@@ -13,8 +14,9 @@ interface Field<T> {
 }
 
 type Decoded<F> = F extends Field<infer T> ? T : never;
-type Spec = Record<string, Field<unknown>>;
-export type RecordValue<S extends Spec> = { readonly [K in keyof S]?: Decoded<S[K]> };
+/** A record's fields by name, each with its JSON key and codec. */
+type FieldMap = Record<string, Field<unknown>>;
+export type RecordValue<F extends FieldMap> = { readonly [K in keyof F]?: Decoded<F[K]> };
 
 const typeOf = (json: unknown) => (json === null ? 'null' : Array.isArray(json) ? 'array' : typeof json);
 const wrong = (where: string, expected: string, json: unknown) =>
@@ -36,10 +38,25 @@ export const num = primitive<number>('number');
 /** A JSON number truncated towards zero, as the services' integer fields are read. */
 export const int = primitive<number>('number', (v: number) => Math.trunc(v));
 
+/**
+ * An ISO-8601 date-time text, kept as its UTC form ("…T02:30:00.000Z"): the text form and equality
+ * then need nothing of their own, and a text that names no instant fails like a wrong JSON type.
+ */
+export const dateTime = (key: string): Field<string> => ({
+  key,
+  decode(json, where) {
+    const value = text(key).decode(json, where);
+    const ms = parseIsoDateTime(value);
+    if (ms === undefined) throw new RecordFormatError(`${where}: expected an ISO-8601 date-time, got "${value}"`);
+    return new Date(ms).toISOString();
+  },
+  encode: (value) => value,
+});
+
 /** Any JSON value, kept as it came (request templates the app passes on untouched). */
 export const json = (key: string): Field<unknown> => ({ key, decode: (v) => v, encode: (v) => v });
 
-export function nested<S extends Spec>(key: string, codec: RecordCodec<S>): Field<RecordValue<S>> {
+export function nested<F extends FieldMap>(key: string, codec: RecordCodec<F>): Field<RecordValue<F>> {
   return { key, decode: (v, where) => codec.decodeAt(v, where), encode: (v) => codec.toJson(v) };
 }
 
@@ -55,26 +72,26 @@ export function list<T>(key: string, item: Field<T>): Field<readonly T[]> {
 }
 
 /** An element decoder for list(): a record per element. */
-export const each = <S extends Spec>(codec: RecordCodec<S>): Field<RecordValue<S>> => nested('', codec);
+export const each = <F extends FieldMap>(codec: RecordCodec<F>): Field<RecordValue<F>> => nested('', codec);
 export const eachText: Field<string> = text('');
 
-export interface RecordCodec<S extends Spec> {
+export interface RecordCodec<F extends FieldMap> {
   readonly name: string;
-  readonly fields: S;
+  readonly fields: F;
   /** Reads a JSON object; a missing key or null gives an absent field. */
-  fromJson(json: unknown): RecordValue<S>;
-  decodeAt(json: unknown, where: string): RecordValue<S>;
-  toJson(value: RecordValue<S>): Record<string, unknown>;
-  create(values?: RecordValue<S>): RecordValue<S>;
-  toText(value: RecordValue<S>): string;
-  equals(a: RecordValue<S> | undefined, b: RecordValue<S> | undefined): boolean;
+  fromJson(json: unknown): RecordValue<F>;
+  decodeAt(json: unknown, where: string): RecordValue<F>;
+  toJson(value: RecordValue<F>): Record<string, unknown>;
+  create(values?: RecordValue<F>): RecordValue<F>;
+  toText(value: RecordValue<F>): string;
+  equals(a: RecordValue<F> | undefined, b: RecordValue<F> | undefined): boolean;
 }
 
-export type RecordOf<C> = C extends RecordCodec<infer S> ? RecordValue<S> : never;
+export type RecordOf<C> = C extends RecordCodec<infer F> ? RecordValue<F> : never;
 
-export function record<S extends Spec>(name: string, fields: S): RecordCodec<S> {
-  const names = Object.keys(fields) as (keyof S & string)[];
-  const codec: RecordCodec<S> = {
+export function record<F extends FieldMap>(name: string, fields: F): RecordCodec<F> {
+  const names = Object.keys(fields) as (keyof F & string)[];
+  const codec: RecordCodec<F> = {
     name,
     fields,
     fromJson: (json) => codec.decodeAt(json, name),
@@ -87,7 +104,7 @@ export function record<S extends Spec>(name: string, fields: S): RecordCodec<S> 
         const raw = source[field.key];
         values[n] = raw === undefined || raw === null ? undefined : field.decode(raw, `${where}.${field.key}`);
       }
-      return codec.create(values as RecordValue<S>);
+      return codec.create(values as RecordValue<F>);
     },
     toJson(value) {
       const out: Record<string, unknown> = {};
@@ -100,8 +117,8 @@ export function record<S extends Spec>(name: string, fields: S): RecordCodec<S> 
     create(values = {}) {
       const out: Record<string | symbol, unknown> = {};
       for (const n of names) out[n] = (values as Record<string, unknown>)[n];
-      Object.defineProperty(out, TEXT_FORM, { value: () => codec.toText(out as RecordValue<S>), enumerable: false });
-      return Object.freeze(out) as RecordValue<S>;
+      Object.defineProperty(out, TEXT_FORM, { value: () => codec.toText(out as RecordValue<F>), enumerable: false });
+      return Object.freeze(out) as RecordValue<F>;
     },
     toText: (value) => `${name}(${names.map((n) => `${n}: ${show(value[n])}`).join(', ')})`,
     equals: (a, b) => deepEqual(a, b),

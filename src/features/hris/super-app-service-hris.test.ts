@@ -67,14 +67,19 @@ describe('HrisServiceData codec', () => {
     expect(data).toEqual({ createdAt: '2024-06-12T02:30:00.000Z', updatedAt: undefined, publishedAt: undefined, hrisProvider: undefined });
   });
 
+  // Every form is in the parser's own table; these are the ones services are known to send.
   it.each([
     ['a zone offset', '2024-06-12T09:30:00+07:00', '2024-06-12T02:30:00.000Z'],
+    ['a zone offset without colon', '2024-06-12T09:30:00+0700', '2024-06-12T02:30:00.000Z'],
+    ['a zone offset in hours', '2024-06-12T09:30:00+07', '2024-06-12T02:30:00.000Z'],
+    ['the basic format', '20240612T093000Z', '2024-06-12T09:30:00.000Z'],
     ['a space and microseconds', '2024-06-12 02:30:00.123456Z', '2024-06-12T02:30:00.123Z'],
-  ])('keeps a date-time with %s as ISO-8601 UTC', (_name, createdAt, iso) => {
-    expect(HrisServiceData.fromJson({ createdAt }).createdAt).toBe(iso);
+  ])('keeps a date-time with %s as ISO-8601 UTC, in all three stamps', (_name, stamp, iso) => {
+    const data = HrisServiceData.fromJson({ createdAt: stamp, updatedAt: stamp, publishedAt: stamp });
+    expect([data.createdAt, data.updatedAt, data.publishedAt]).toEqual([iso, iso, iso]);
   });
 
-  it.each(['12/06/2024', '2024-13-01T00:00:00Z', 'yesterday'])('refuses a createdAt that is no date-time: %s', (createdAt) => {
+  it.each(['12/06/2024', '2024-13-01T00:00:00Z', '2024-02-30T09:30:00+07:00', 'yesterday'])('refuses a createdAt that is no date-time: %s', (createdAt) => {
     expect(() => HrisServiceData.fromJson({ createdAt })).toThrow(RecordFormatError);
   });
 
@@ -176,6 +181,14 @@ describe('SuperAppServiceHrisBloc', () => {
     expect(clock.delays).toEqual([1000]);
     expect(seen).toEqual(['loaded']);
     expect(bloc.state).toEqual(SuperAppServiceHrisState.loaded({ content: await fetchDescriptor() }));
+  });
+
+  it.each(['2024-06-12T09:30:00+0700', '2024-06-12T09:30:00+07', '20240612T023000Z'])('loads a descriptor stamped %s', async (createdAt) => {
+    const real = await fetchDescriptor();
+    demo.faults.set(route, { body: { data: { id: 1, attributes: { ...HrisServiceData.toJson(real), createdAt } } } });
+    const { bloc } = create();
+    await start(bloc, route);
+    expect(bloc.state).toEqual(SuperAppServiceHrisState.loaded({ content: { ...real, createdAt: '2024-06-12T02:30:00.000Z' } }));
   });
 
   it('fails with the base text when the descriptor has no createdAt', async () => {

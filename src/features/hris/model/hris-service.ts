@@ -1,27 +1,5 @@
-import { bool, each, eachText, int, list, nested, record, RecordFormatError, text, type RecordOf } from '@/core/records';
+import { bool, dateTime, each, eachText, int, list, nested, record, text, type RecordOf } from '@/core/records';
 import { union } from '@/core/union';
-
-// ISO-8601 as the CMS writes it, and the forms a date-time parser accepts besides ("T" or a space,
-// an optional fraction and zone). Anything looser would let Date.parse guess.
-const ISO_DATE_TIME = /^\d{4}-\d{2}-\d{2}(?:[T ]\d{2}:\d{2}(?::\d{2}(?:[.,]\d+)?)?)?(?:Z|[+-]\d{2}:\d{2})?$/i;
-
-/**
- * A date-time kept as its ISO-8601 UTC text: the text form and equality then need nothing of their
- * own, and a text that is no date fails like a wrong JSON type.
- */
-export const dateTime = (key: string): ReturnType<typeof text> => {
-  const base = text(key);
-  return {
-    key,
-    decode(json, where) {
-      const value = base.decode(json, where);
-      const ms = ISO_DATE_TIME.test(value) ? Date.parse(value.replace(' ', 'T').replace(',', '.')) : NaN;
-      if (Number.isNaN(ms)) throw new RecordFormatError(`${where}: expected an ISO-8601 date-time, got "${value}"`);
-      return new Date(ms).toISOString();
-    },
-    encode: (value) => value,
-  };
-};
 
 export const HrisServices = record('HrisServices', {
   urlMenu: text('urlMenu'),
