@@ -8,11 +8,23 @@ export function setAnalyticsSink(next: Analytics): void {
   sink = next;
 }
 
-// A failing analytics service must never stop what the user is doing.
+/**
+ * Runs a call into the analytics service at once, so it happens before whatever the caller does
+ * next; a service that throws or rejects never reaches the caller.
+ */
+function sheltered(call: () => Promise<void> | undefined): Promise<void> {
+  try {
+    return Promise.resolve(call()).catch(() => undefined);
+  } catch {
+    return Promise.resolve();
+  }
+}
+
+/** Prepares the analytics service; resolves even when that fails. */
+export const initAnalytics = (): Promise<void> => sheltered(() => sink.init?.());
+
 const log = (name: string, param: string, value: string): Promise<void> =>
-  Promise.resolve()
-    .then(() => sink.logEvent(name, { [param]: value }))
-    .catch(() => undefined);
+  sheltered(() => sink.logEvent(name, { [param]: value }));
 
 /** The four counted uses, each one event with one fixed Thai label and no user data. */
 export const FireBaseAnalytics = {

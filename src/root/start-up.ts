@@ -1,8 +1,19 @@
 import { MyHttpOverrides } from '@/api';
 import { settings } from '@/config/env';
+import { systemClock, type Clock } from '@/core/clock';
 import { orientation } from '@/platform/orientation';
+import type { Orientation } from '@/platform/orientation/types';
 import { initBoxStore } from '@/store';
-import { FireBaseAnalytics } from './analytics';
+import { FireBaseAnalytics, initAnalytics } from './analytics';
+
+/** How long start-up waits for the analytics service before it goes on without it. */
+export const ANALYTICS_INIT_LIMIT_MS = 3000;
+
+export interface StartUpPorts {
+  orientation?: Pick<Orientation, 'lockPortrait'>;
+  /** Bounds the wait for the analytics service. */
+  clock?: Pick<Clock, 'delay'>;
+}
 
 let running: Promise<void> | undefined;
 
@@ -15,11 +26,13 @@ export function startUp(): Promise<void> {
   return running;
 }
 
-export async function runStartUp(): Promise<void> {
+export async function runStartUp({ orientation: screen = orientation, clock = systemClock }: StartUpPorts = {}): Promise<void> {
   settings();
   MyHttpOverrides.install();
+  // Waited for, but a service that fails or never answers must not hold the app back.
+  await Promise.race([initAnalytics(), clock.delay(ANALYTICS_INIT_LIMIT_MS)]);
   // A refused lock (split screen, the web) must not stop the app.
-  await orientation.lockPortrait().catch(() => undefined);
+  await screen.lockPortrait().catch(() => undefined);
   initBoxStore();
   // Not awaited: the opening is counted on the side.
   void FireBaseAnalytics.openApplication();

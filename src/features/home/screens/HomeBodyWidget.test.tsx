@@ -4,7 +4,6 @@ import { SuperAppContentData } from '@/features/super-app/model/super-app-conten
 import { SuperAppFeatureData } from '@/features/super-app/model/super-app-feature';
 import { SuperAppServiceData } from '@/features/super-app/model/super-app-service';
 import { setAnalyticsSink } from '@/root/analytics';
-import { recordingAnalytics } from '@/platform/analytics/recording';
 import { HomeBodyWidget } from './HomeBodyWidget';
 
 const mockHolders: Record<string, { state: unknown; add: jest.Mock; subscribe: () => () => void }> = {};
@@ -83,23 +82,39 @@ describe('HomeBodyWidget', () => {
     expect(screen.getByLabelText('สารบรรณ')).toBeTruthy();
   });
 
-  it('counts the strip and menu taps as the analytics rules say, then hands the service on', () => {
-    const sink = recordingAnalytics(false);
-    setAnalyticsSink(sink);
+  /** Taps one card of each kind; the journal holds events and launches together, in the order they came. */
+  const tapEveryKind = (logEvent: (name: string, journal: string[]) => Promise<void>) => {
+    const journal: string[] = [];
+    setAnalyticsSink({ logEvent: (name) => logEvent(name, journal) });
     renderHome();
-    fireEvent.press(screen.getByLabelText('ลงเวลาทำงาน'));
-    fireEvent.press(screen.getByLabelText('สลิปเงินเดือน'));
-    fireEvent.press(screen.getByLabelText('สารบรรณ'));
-    fireEvent.press(screen.getByLabelText('ประวัติ'));
-    return Promise.resolve().then(() => {
-      expect(sink.events.map((e) => e.name)).toEqual(['qiro_super_apps_service', 'qiro_super_apps_hris_service', 'qiro_super_apps_hris_service']);
-      expect(mockHolders.webViewConnection.add.mock.calls.map(([e]) => [e.type, e.feature.name])).toEqual([
-        ['startedFeatureService', 'ลงเวลาทำงาน'],
-        ['startedFeatureService', 'สลิปเงินเดือน'],
-        ['startedFeatureService', 'สารบรรณ'],
-        ['startedFeatureService', 'ประวัติ'],
-      ]);
+    const add = jest.fn((event: { feature: { name: string } }) => journal.push(`launch ${event.feature.name}`));
+    mockHolders.webViewConnection = { state: { type: 'initial' }, add, subscribe: () => () => {} };
+    for (const label of ['ลงเวลาทำงาน', 'สลิปเงินเดือน', 'สารบรรณ', 'ประวัติ']) fireEvent.press(screen.getByLabelText(label));
+    return journal;
+  };
+
+  it('counts the strip and menu taps as the analytics rules say, then hands the service on', () => {
+    // A service that never answers: the launch must not wait for it.
+    const journal = tapEveryKind((name, into) => {
+      into.push(`event ${name}`);
+      return new Promise(() => {});
     });
+    expect(journal).toEqual([
+      'event qiro_super_apps_service',
+      'launch ลงเวลาทำงาน',
+      'event qiro_super_apps_hris_service',
+      'launch สลิปเงินเดือน',
+      'launch สารบรรณ',
+      'event qiro_super_apps_hris_service',
+      'launch ประวัติ',
+    ]);
+  });
+
+  it.each<[string, () => Promise<void>]>([
+    ['throws', () => { throw new Error('analytics down'); }],
+    ['rejects', () => Promise.reject(new Error('analytics down'))],
+  ])('hands every service on when the analytics service %s', (_name, logEvent) => {
+    expect(tapEveryKind(logEvent)).toEqual(['launch ลงเวลาทำงาน', 'launch สลิปเงินเดือน', 'launch สารบรรณ', 'launch ประวัติ']);
   });
 
   it('shows "รูปแบบ E-mail ยังไม่ถูกต้อง" for an address that does not match', () => {
