@@ -3,7 +3,7 @@
 const fs = require('node:fs');
 const path = require('node:path');
 const crypto = require('node:crypto');
-const { SETTINGS, resolveSettings } = require('./settings');
+const { SETTINGS, SettingsError, resolveSettings } = require('./settings');
 
 const LOCAL_FILE = process.env.QIRO_LOCAL_SETTINGS || path.join(__dirname, '..', '.qiro.local.json');
 
@@ -16,31 +16,91 @@ const generators = {
   },
 };
 
+// Replacing a damaged file with fresh secrets would make every box sealed with the old keys
+// unreadable, and a running demo back end would no longer accept the app's tokens: stop instead.
+function unusable(file, reason) {
+  return new SettingsError(
+    `The local settings file ${file} ${reason}. Repair it (or restore it from a copy); delete it only if ` +
+      'new random tokens and box keys are wanted: records stored with the old keys will no longer open.',
+  );
+}
+
+/** The file's settings; {} when there is no file; throws, naming the file, when it cannot be used. */
 function readLocalFile(file = LOCAL_FILE) {
+  let text;
   try {
-    return JSON.parse(fs.readFileSync(file, 'utf8'));
-  } catch {
-    return {};
+    text = fs.readFileSync(file, 'utf8');
+  } catch (e) {
+    if (e.code === 'ENOENT') return {};
+    throw unusable(file, `cannot be read (${e.code ?? e.message})`);
+  }
+  let json;
+  try {
+    json = JSON.parse(text);
+  } catch (e) {
+    throw unusable(file, `is not valid JSON (${e.message})`);
+  }
+  if (json === null || typeof json !== 'object' || Array.isArray(json)) {
+    throw unusable(file, 'must hold one JSON object of "QIRO_…": "value" pairs');
+  }
+  const wrong = Object.keys(json).filter((k) => typeof json[k] !== 'string');
+  if (wrong.length) throw unusable(file, `holds values that are not texts: ${wrong.join(', ')}`);
+  return json;
+}
+
+/** Temp file, then rename: a reader sees the old file or the new one, never a part; owner-only. */
+function writeLocalFile(file, values, { exclusive }) {
+  const temp = `${file}.${process.pid}.${crypto.randomBytes(4).toString('hex')}.tmp`;
+  try {
+    const fd = fs.openSync(temp, 'wx', 0o600);
+    try {
+      fs.fchmodSync(fd, 0o600); // the umask may take bits away, never add: set it whatever it is
+      fs.writeFileSync(fd, JSON.stringify(values, null, 2) + '\n');
+      fs.fsyncSync(fd);
+    } finally {
+      fs.closeSync(fd);
+    }
+    if (exclusive) {
+      // A new file appears only if no other process made one meanwhile (parallel test workers);
+      // where hard links are not to be had, rename is the nearest.
+      try {
+        fs.linkSync(temp, file);
+      } catch (e) {
+        if (e.code === 'EEXIST') throw e;
+        fs.renameSync(temp, file);
+      }
+    } else {
+      fs.renameSync(temp, file);
+    }
+  } finally {
+    fs.rmSync(temp, { force: true });
   }
 }
 
-/** Generates a value for every secret that neither the environment nor the file holds yet. */
+/**
+ * Generates a value for every secret that neither the environment nor the file holds yet; values
+ * already in the file are kept as they are.
+ */
 function ensureLocalSettings(env = process.env, file = LOCAL_FILE) {
-  const local = readLocalFile(file);
-  let changed = false;
-  for (const s of SETTINGS) {
-    if (s.secret && !env[s.env] && !local[s.env]) {
-      local[s.env] = generators[s.secret]();
-      changed = true;
+  for (;;) {
+    const local = readLocalFile(file);
+    const missing = SETTINGS.filter((s) => s.secret && !env[s.env] && !local[s.env]);
+    if (!missing.length) return local;
+    const exists = fs.existsSync(file);
+    for (const s of missing) local[s.env] = generators[s.secret]();
+    try {
+      writeLocalFile(file, local, { exclusive: !exists });
+      return local;
+    } catch (e) {
+      // Another process created it first: use what it wrote.
+      if (e.code !== 'EEXIST') throw new SettingsError(`The local settings file ${file} cannot be written (${e.code ?? e.message})`);
     }
   }
-  if (changed) fs.writeFileSync(file, JSON.stringify(local, null, 2) + '\n', { mode: 0o600 });
-  return local;
 }
 
 /** The settings as the build and the demo back end see them. */
-function loadSettings(env = process.env) {
-  return resolveSettings(env, ensureLocalSettings(env));
+function loadSettings(env = process.env, file = LOCAL_FILE) {
+  return resolveSettings(env, ensureLocalSettings(env, file), file);
 }
 
 module.exports = { LOCAL_FILE, readLocalFile, ensureLocalSettings, loadSettings, generators };

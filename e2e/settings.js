@@ -1,7 +1,13 @@
 // The browser journeys run against their own export, built for a demo back end on its own port
-// so that they never collide with a running `npm start`.
-const E2E_API_PORT = 18787;
+// (QIRO_TEST_API_PORT, default 18787) so that they never collide with a running `npm start`.
+const { portOf } = require('../config/ports');
+
+const E2E_API = portOf('testApi');
+const E2E_WEB = portOf('testWeb');
+const E2E_API_PORT = E2E_API.port;
 module.exports = {
+  E2E_API,
+  E2E_WEB,
   E2E_API_PORT,
   E2E_WEB_DIR: 'dist-e2e',
   E2E_ENV: {

@@ -2,9 +2,10 @@ import fs from 'node:fs';
 import path from 'node:path';
 import { chromium, type Browser, type Page } from 'playwright-core';
 import { createDemoServer } from '../server/app';
-import { E2E_API_PORT, E2E_ENV, E2E_WEB_DIR } from './settings';
+import { E2E_API, E2E_API_PORT, E2E_ENV, E2E_WEB, E2E_WEB_DIR } from './settings';
 
 const { loadSettings } = require('../config/local');
+const { listening } = require('../config/ports');
 const { serveStatic } = require('../scripts/static-server');
 
 const ROOT = path.resolve(__dirname, '..');
@@ -23,9 +24,12 @@ export interface Stack {
 export async function startStack(): Promise<Stack> {
   const dir = path.join(ROOT, E2E_WEB_DIR);
   if (!fs.existsSync(path.join(dir, 'index.html'))) throw new Error(`No web export in ${E2E_WEB_DIR}: run "npm test"`);
-  const web = await serveStatic(dir);
+  const web = await listening(serveStatic(dir, E2E_WEB.port), E2E_WEB);
   const settings = loadSettings({ ...process.env, ...E2E_ENV });
-  const demo = await createDemoServer({ settings, port: E2E_API_PORT });
+  const demo: Stack['demo'] = await listening(createDemoServer({ settings, port: E2E_API_PORT }), E2E_API).catch(async (e: unknown) => {
+    await web.close();
+    throw e;
+  });
   const browser = await launchChromium();
   return {
     appUrl: web.url,

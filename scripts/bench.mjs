@@ -3,23 +3,27 @@ import fs from 'node:fs';
 import { createRequire } from 'node:module';
 import path from 'node:path';
 import zlib from 'node:zlib';
-import { chromium } from 'playwright-core';
 import { MARKS_SCRIPT } from '../bench/marks.mjs';
-import { CHROMIUM_MISSING, ensureInstalled, exportWeb, findChromium, ROOT, run, serveStatic } from './lib.mjs';
+import { CHROMIUM_MISSING, ensureInstalled, exportWeb, findChromium, orStop, portsFreeOrStop, ROOT, run, serveStatic } from './lib.mjs';
 
 const LOADS = 5;
 const WEB_DIR = path.join(ROOT, 'dist-bench-web');
 const ANDROID_DIR = path.join(ROOT, 'dist-bench-android');
 
 ensureInstalled();
+// Only now can the installed packages be loaded.
+const { chromium } = await import('playwright-core');
 const executablePath = findChromium();
 if (!executablePath) {
   console.error(CHROMIUM_MISSING);
   process.exit(1);
 }
 const require = createRequire(import.meta.url);
-const { E2E_API_PORT, E2E_ENV } = require('../e2e/settings.js');
 const { loadSettings } = require('../config/local.js');
+const { listening } = require('../config/ports.js');
+const { E2E_API, E2E_API_PORT, E2E_ENV, E2E_WEB } = await orStop(() => require('../e2e/settings.js'));
+const benchSettings = await orStop(() => loadSettings({ ...process.env, ...E2E_ENV }));
+await portsFreeOrStop([E2E_API, E2E_WEB]);
 
 exportWeb(WEB_DIR, E2E_ENV);
 run('npx', ['expo', 'export', '-p', 'android', '--output-dir', ANDROID_DIR, '--clear']);
@@ -37,8 +41,8 @@ const androidBundle = sizeOf([...filesUnder(path.join(ANDROID_DIR, '_expo'), '.h
 // Cold loads: a fresh browser context each time, so nothing is cached.
 const { tsImport } = await import('tsx/esm/api');
 const { createDemoServer } = await tsImport('../server/app.ts', import.meta.url);
-const demo = await createDemoServer({ settings: loadSettings({ ...process.env, ...E2E_ENV }), port: E2E_API_PORT });
-const web = await serveStatic(WEB_DIR);
+const demo = await orStop(() => listening(createDemoServer({ settings: benchSettings, port: E2E_API_PORT }), E2E_API));
+const web = await orStop(() => listening(serveStatic(WEB_DIR, E2E_WEB.port), E2E_WEB));
 const browser = await chromium.launch({
   executablePath,
   args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],

@@ -1,6 +1,7 @@
 // Shared by the npm scripts: the browser, the builds and a static server for the web export.
 import { spawn, spawnSync } from 'node:child_process';
 import fs from 'node:fs';
+import os from 'node:os';
 import { createRequire } from 'node:module';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -43,11 +44,51 @@ export function exportWeb(outDir, env = {}) {
   run('npx', ['expo', 'export', '-p', 'web', '--output-dir', outDir, '--clear'], { env: { ...process.env, ...env } });
 }
 
-export const { serveStatic } = createRequire(import.meta.url)('./static-server.js');
+const require = createRequire(import.meta.url);
+export const { serveStatic } = require('./static-server.js');
 
+/**
+ * Runs the settings and port steps of a script: a bad setting, an unreadable local settings file or
+ * a port that cannot be had ends the script with its one message instead of a stack trace.
+ */
+export async function orStop(step) {
+  const { SettingsError } = require('../config/settings.js');
+  const { PortError } = require('../config/ports.js');
+  try {
+    return await step();
+  } catch (e) {
+    if (!(e instanceof SettingsError || e instanceof PortError)) throw e;
+    console.error(e.message);
+    process.exit(1);
+  }
+}
+
+/** Checks the ports, each { port, variable, what }, before anything long starts. */
+export const portsFreeOrStop = (entries) => orStop(() => require('../config/ports.js').assertPortsFree(entries));
+
+const children = new Set();
+let watching = false;
+const stopChildren = () => {
+  for (const child of children) child.kill('SIGTERM');
+};
+
+/** A child that is stopped with this process, whether it ends or is told to (Ctrl-C, kill). */
 export function startChild(cmd, args, options = {}) {
+  if (!watching) {
+    watching = true;
+    process.on('exit', stopChildren);
+    for (const signal of ['SIGINT', 'SIGTERM', 'SIGHUP']) {
+      process.once(signal, () => {
+        stopChildren();
+        process.exit(128 + os.constants.signals[signal]);
+      });
+    }
+  }
   const child = spawn(cmd, args, { stdio: 'inherit', cwd: ROOT, ...options });
-  const stop = () => child.kill('SIGTERM');
-  process.on('exit', stop);
+  children.add(child);
+  child.once('exit', () => children.delete(child));
   return child;
 }
+
+/** A package's command run by this Node directly, so a stop reaches it without npx in between. */
+export const nodeTool = (relative) => [process.execPath, [path.join(ROOT, 'node_modules', relative)]];

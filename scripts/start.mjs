@@ -1,15 +1,73 @@
-// npm start: installs what is missing, then runs the demo back end and the app on the web.
+// npm start: installs what is missing, then runs the demo back end and the app on the web, and
+// prints the app's address once its first bundle is built (before that the page stays white).
+import { setTimeout as sleep } from 'node:timers/promises';
 import { createRequire } from 'node:module';
-import { ensureInstalled, ROOT, startChild } from './lib.mjs';
+import { ensureInstalled, nodeTool, orStop, portsFreeOrStop, ROOT, startChild } from './lib.mjs';
 
 ensureInstalled();
 const require = createRequire(import.meta.url);
 const { loadSettings } = require('../config/local.js');
-const settings = loadSettings(process.env);
-const webPort = process.env.QIRO_WEB_PORT ?? '8081';
+const { demoPort, portOf } = require('../config/ports.js');
+const { settings, demo, web } = await orStop(() => {
+  const settings = loadSettings(process.env);
+  return { settings, demo: demoPort(settings.baseApi), web: portOf('web') };
+});
+await portsFreeOrStop([demo, web]);
 
 console.log(`\nDemo back end: ${settings.baseApi}`);
-console.log(`App (web):     http://localhost:${webPort}\n`);
+console.log('Building the app for the web…\n');
 
-startChild('npx', ['tsx', 'server/main.ts'], { cwd: ROOT });
-startChild('npx', ['expo', 'start', '--web', '--port', webPort], { cwd: ROOT, env: process.env });
+const [node, tsx] = nodeTool('tsx/dist/cli.mjs');
+const [, expo] = nodeTool('expo/bin/cli');
+const running = [
+  startChild(node, [...tsx, 'server/main.ts'], { cwd: ROOT }),
+  // No --web: it would open a browser on the page before there is a bundle to show.
+  startChild(node, [...expo, 'start', '--port', String(web.port)], { cwd: ROOT, env: process.env }),
+];
+let stopped = false;
+for (const child of running) {
+  // One half alone is no use: when either ends, so does the whole.
+  child.once('exit', (code) => {
+    stopped = true;
+    process.exit(code || 1);
+  });
+}
+
+const appUrl = `http://localhost:${web.port}`;
+
+/** The dev server's index page, once it answers. */
+async function indexPage() {
+  while (!stopped) {
+    try {
+      const res = await fetch(appUrl, { headers: { Accept: 'text/html' } });
+      if (res.ok) return await res.text();
+    } catch {
+      // not listening yet
+    }
+    await sleep(500);
+  }
+  return '';
+}
+
+/** Asks for the bundle the index page loads: Metro answers when it is built, and keeps it for the browser. */
+async function firstBundle(html) {
+  const src = /<script[^>]*\ssrc="([^"]+)"/.exec(html)?.[1];
+  if (!src) return { ok: true };
+  while (!stopped) {
+    try {
+      const res = await fetch(new URL(src.replace(/&amp;/g, '&'), appUrl));
+      await res.arrayBuffer();
+      return { ok: res.ok, status: res.status };
+    } catch {
+      // A very long first build can outlast the client's wait for headers: ask again, Metro goes on.
+      await sleep(1000);
+    }
+  }
+  return { ok: false };
+}
+
+const built = await firstBundle(await indexPage());
+if (!stopped) {
+  if (built.ok) console.log(`\nopen ${appUrl}\n`);
+  else console.log(`\nThe first bundle did not build (HTTP ${built.status}): open ${appUrl} to see why.\n`);
+}

@@ -1,6 +1,6 @@
 // npm test: logic and screen tests, then the browser journeys on a fresh web export.
 import { createRequire } from 'node:module';
-import { CHROMIUM_MISSING, ensureInstalled, exportWeb, findChromium, run } from './lib.mjs';
+import { CHROMIUM_MISSING, ensureInstalled, exportWeb, findChromium, orStop, portsFreeOrStop, run } from './lib.mjs';
 
 ensureInstalled();
 const chromium = findChromium();
@@ -9,8 +9,12 @@ if (!chromium) {
   process.exit(1);
 }
 const require = createRequire(import.meta.url);
-const { E2E_ENV, E2E_WEB_DIR } = require('../e2e/settings.js');
-require('../config/local.js').ensureLocalSettings(process.env);
+const { E2E_API, E2E_ENV, E2E_WEB, E2E_WEB_DIR } = await orStop(() => {
+  require('../config/local.js').ensureLocalSettings(process.env);
+  return require('../e2e/settings.js');
+});
+// Checked now rather than after the minutes the other tests and the export take.
+await portsFreeOrStop([E2E_API, E2E_WEB]);
 
 const jestArgs = process.argv.slice(2);
 run('npx', ['jest', '--selectProjects', 'logic', 'ui', 'ui-android', ...jestArgs]);
