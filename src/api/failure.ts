@@ -1,9 +1,9 @@
 import { Status } from './call-types';
 import { HandleApi } from './handle-api';
 
-export type FailureKind = 'internet' | 'server' | 'path';
+export type FailureKind = 'internet' | 'server' | 'path' | 'too-large';
 
-const CODES: Record<FailureKind | 'timeout', number> = { internet: -6, server: -2, path: -2, timeout: -1 };
+const CODES: Record<FailureKind | 'timeout', number> = { internet: -6, server: -2, path: -2, 'too-large': -2, timeout: -1 };
 
 export function failureEnvelope(kind: FailureKind | 'timeout'): HandleApi {
   return new HandleApi({ status: Status.ERROR, statusCode: CODES[kind], body: JSON.stringify({ error: kind }) });
@@ -24,6 +24,21 @@ export class BodyReadFailure extends Error {
   constructor(readonly reason: unknown) {
     super(failureText(reason));
   }
+}
+
+/** A redirect to another origin (or one the platform hides): following it could hand our headers on. */
+export class RedirectRefused extends Error {
+  override name = 'RedirectRefused';
+}
+
+/** A redirect that cannot be followed: a Location that is no address, or one redirect too many. */
+export class RedirectFailure extends Error {
+  override name = 'RedirectFailure';
+}
+
+/** An answer past the size cap, said by its Content-Length or counted while it streamed. */
+export class TooLarge extends Error {
+  override name = 'TooLarge';
 }
 
 interface ErrorLike {
@@ -88,7 +103,9 @@ const codeOf = (link: ErrorLike) => (typeof link.code === 'string' ? link.code :
 
 /** The recognised kinds, checked in this order; undefined for anything else. */
 export function classifyFailure(error: unknown): FailureKind | undefined {
-  if (error instanceof BodyReadFailure) return 'server';
+  if (error instanceof BodyReadFailure || error instanceof RedirectFailure) return 'server';
+  if (error instanceof RedirectRefused) return 'path';
+  if (error instanceof TooLarge) return 'too-large';
   const chain = links(error);
   if (chain.some((l) => UNREACHABLE_CODES.has(codeOf(l)) || UNREACHABLE_TEXT.test(l.message))) {
     return 'internet';

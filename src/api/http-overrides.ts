@@ -2,7 +2,22 @@
 export interface HttpResponseLike {
   readonly status: number;
   readonly headers: { get(name: string): string | null };
+  /** "opaqueredirect" in a browser, for a redirect that was not followed and whose target it hides. */
+  readonly type?: string;
+  /** Where the answer came from, and whether the client followed redirects to get there. */
+  readonly url?: string;
+  readonly redirected?: boolean;
+  /** The body as a stream, where the platform gives one: it is read only as far as the size cap. */
+  readonly body?: HttpBodyStream | null;
   arrayBuffer(): Promise<ArrayBuffer>;
+}
+
+export interface HttpBodyStream {
+  getReader(): {
+    read(): Promise<{ done: boolean; value?: Uint8Array }>;
+    cancel(reason?: unknown): Promise<void>;
+  };
+  cancel?(reason?: unknown): Promise<void>;
 }
 
 export interface HttpRequestInit {
@@ -10,6 +25,8 @@ export interface HttpRequestInit {
   headers: Record<string, string>;
   body?: string;
   signal?: AbortSignal;
+  /** MethodApi follows redirects itself, so it can refuse one that leaves the origin. */
+  redirect?: 'manual';
 }
 
 export type HttpClient = (address: string, init: HttpRequestInit) => Promise<HttpResponseLike>;

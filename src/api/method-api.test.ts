@@ -1,9 +1,11 @@
 import http from 'node:http';
 import https from 'node:https';
 import net from 'node:net';
+import zlib from 'node:zlib';
 
-import { ApiCallType, HandleApi, MethodApi, MyHttpOverrides, Status, type HttpClient, type Timers } from '@/api';
+import { ApiCallType, HandleApi, MAX_BODY_BYTES, MethodApi, MyHttpOverrides, Status, type HttpClient } from '@/api';
 import { unusedPort } from '@/testing/net';
+import { heldTimers } from '@/testing/timers';
 
 const open: net.Server[] = [];
 
@@ -59,6 +61,7 @@ const internet = { status: Status.ERROR, statusCode: -6, body: '{"error":"intern
 const server = { status: Status.ERROR, statusCode: -2, body: '{"error":"server"}' };
 const pathFailure = { status: Status.ERROR, statusCode: -2, body: '{"error":"path"}' };
 const timeout = { status: Status.ERROR, statusCode: -1, body: '{"error":"timeout"}' };
+const tooLarge = { status: Status.ERROR, statusCode: -2, body: '{"error":"too-large"}' };
 
 // A key and certificate for 127.0.0.1 that no authority signed, valid for a century; only for this test.
 const SELF_SIGNED = `-----BEGIN PRIVATE KEY-----
@@ -127,17 +130,35 @@ describe('an answer becomes the envelope', () => {
 
 describe('the body text follows the declared charset', () => {
   const sawasdee = 'สวัสดี';
+  const tis620 = [0xca, 0xc7, 0xd1, 0xca, 0xb4, 0xd5];
+  const json = `{"name":"${sawasdee}"}`;
   it.each([
-    ['text/plain; charset=tis-620', [0xca, 0xc7, 0xd1, 0xca, 0xb4, 0xd5], sawasdee],
+    ['text/plain; charset=tis-620', tis620, sawasdee],
     ['text/plain; charset="ISO-8859-1"', [0x63, 0x61, 0x66, 0xe9], 'café'],
-    ['application/json', [...Buffer.from(`{"name":"${sawasdee}"}`)], `{"name":"${sawasdee}"}`],
+    ['application/json', [...Buffer.from(json)], json],
     [undefined, [...Buffer.from(sawasdee)], sawasdee],
+    ['application/json; charset=utf-8', [0x41, 0xe0, 0x80, 0xed, 0xa0, 0x80, 0xf0, 0x9f, 0x98, 0x42], 'A\uFFFD\uFFFD\uFFFD\uFFFD\uFFFD\uFFFDB'],
+    // Hostile labels: the WHATWG "replacement" decoder would give one U+FFFD for the whole body,
+    // UTF-16 would turn the JSON into CJK noise; a JSON service's body is read as UTF-8 instead.
+    ['application/json; charset=iso-2022-kr', [...Buffer.from(json)], json],
+    ['application/json; charset=utf-16le', [...Buffer.from(json)], json],
+    ['application/json; charset=x-user-defined', [...Buffer.from(json)], json],
+    ['application/json; charset=__proto__', [...Buffer.from(json)], json],
+    ['text/plain; charset=tis-620; charset=utf-8', tis620, sawasdee],
   ])('Content-Type %s', async (contentType, bytes, text) => {
     const base = await serve((_, res) => {
       if (contentType) res.setHeader('Content-Type', contentType);
       res.end(Buffer.from(bytes));
     });
     expect((await api.call(base, {}, ApiCallType.GET, '/')).body).toBe(text);
+  });
+
+  it('a charset label of 8000 characters is read as UTF-8', async () => {
+    const base = await serve((_, res) => {
+      res.setHeader('Content-Type', `application/json; charset=${'x'.repeat(8000)}`);
+      res.end(json);
+    });
+    expect((await api.call(base, {}, ApiCallType.GET, '/')).body).toBe(json);
   });
 });
 
@@ -160,6 +181,18 @@ describe('the request as it arrives', () => {
     expect(received[0].headers).toMatchObject({
       'x-count': '5', 'x-gone': 'null', 'x-unset': 'null', 'x-flag': 'true', accept: 'application/json',
     });
+  });
+
+  it('two spellings of one header name send one header, the later value', async () => {
+    const { base, received } = await recordingServer();
+    await api.call(base, { 'Content-Type': 'application/json; charset=utf-8', APIKEY: 'a', 'content-type': 'application/json', apikey: 'b' }, ApiCallType.POST, '/');
+    expect(received[0].headers).toMatchObject({ 'content-type': 'application/json', apikey: 'b' });
+  });
+
+  it('a tab inside a value is sent as it is', async () => {
+    const { base, received } = await recordingServer();
+    await api.call(base, { 'X-Name': 'a\tb' }, ApiCallType.GET, '/');
+    expect(received[0].headers['x-name']).toBe('a\tb');
   });
 
   it.each([
@@ -210,18 +243,6 @@ describe('failures on the way become error envelopes', () => {
   });
 
   it.each([
-    ['a redirect loop', '/loop'],
-    ['a redirect to another scheme', 'ftp://127.0.0.1/'],
-    ['a redirect to a malformed address', 'http://[::1'],
-  ])('%s: server', async (_, location) => {
-    const base = await serve((_, res) => {
-      res.writeHead(302, { Location: location });
-      res.end();
-    });
-    expect(fields(await api.call(base, {}, ApiCallType.GET, '/loop'))).toEqual(server);
-  });
-
-  it.each([
     ['no colon after the scheme', (port: number) => `http//127.0.0.1:${port}`],
     ['no scheme', (port: number) => `127.0.0.1:${port}`],
     ['nothing but a path', () => ''],
@@ -239,7 +260,16 @@ describe('failures on the way become error envelopes', () => {
 
   it.each([
     ['a name with a space', { 'X Name': 'a' }],
+    ['a name with a control character', { 'X\u0001Name': 'a' }],
+    ['a name with DEL', { 'X-Name\u007f': 'a' }],
     ['a value with a line break', { 'X-Name': 'a\r\nInjected: 1' }],
+    ['a value with a lone line feed', { 'X-Name': 'a\nInjected: 1' }],
+    ['a value with NUL', { 'X-Name': 'a\u0000b' }],
+    ['a value with U+0001', { 'X-Name': 'a\u0001b' }],
+    ['a value with a vertical tab', { 'X-Name': 'a\u000bb' }],
+    ['a value with ESC', { 'X-Name': '\u001b[31m' }],
+    ['a value with U+001F', { 'X-Name': 'a\u001f' }],
+    ['a value with DEL', { APIKEY: 'key\u007f' }],
     ['a value outside Latin-1', { 'X-Name': 'สมชาย' }],
   ])('a header with %s: path', async (_, headers) => {
     const { base, seen } = await serveRaw((socket) => socket.destroy());
@@ -255,67 +285,281 @@ describe('failures on the way become error envelopes', () => {
   });
 });
 
-describe('the time-out of GET and DELETE', () => {
-  /** Timers that only note what was asked; a test fires them itself. */
-  function recordingTimers() {
-    const scheduled: { ms: number; run: () => void; cleared: boolean }[] = [];
-    const timers: Timers = {
-      setTimeout: (run, ms) => scheduled.push({ ms, run, cleared: false }) - 1,
-      clearTimeout: (handle) => {
-        if (typeof handle === 'number' && scheduled[handle]) scheduled[handle].cleared = true;
-      },
-    };
-    return { scheduled, timers };
+describe('redirects', () => {
+  const secret = { APIKEY: 'hris-secret-key', 'Content-Type': 'application/json; charset=utf-8' };
+  const params = { PER_CARDID: '1103700012345' };
+
+  /** A server that sends every request but those to /new on to `location`, with `code`. */
+  async function redirecting(code: number, location: (base: string) => string) {
+    let base = '';
+    const recorder = await recordingServer((req, res) => {
+      if (/^(\/api)?\/new\b/.test(req.url ?? '')) {
+        res.end('moved');
+      } else {
+        res.writeHead(code, { Location: location(base) });
+        res.end('see elsewhere');
+      }
+    });
+    base = recorder.base;
+    return recorder;
   }
 
   it.each([
-    [ApiCallType.GET, [7000]],
-    [ApiCallType.DELETE, [7000]],
-    [ApiCallType.POST, []],
-    [ApiCallType.PUT, []],
-    [ApiCallType.PATCH, []],
-  ])('%s allows %j ms by default', async (method, delays) => {
-    const { scheduled, timers } = recordingTimers();
-    const { base } = await recordingServer();
-    expect((await new MethodApi({ timers }).call(base, {}, method, '/')).status).toBe(Status.OK);
-    expect(scheduled.map((t) => t.ms)).toEqual(delays);
-    expect(scheduled.every((t) => t.cleared)).toBe(true);
-  });
-
-  it('gives up when the time is up and drops the connection', async () => {
-    const { scheduled, timers } = recordingTimers();
-    let arrived!: () => void;
-    let dropped!: () => void;
-    const requestArrived = new Promise<void>((resolve) => (arrived = resolve));
-    const connectionDropped = new Promise<void>((resolve) => (dropped = resolve));
-    const base = await serve((req) => {
-      req.socket.on('close', dropped);
-      arrived();
-    });
-    const pending = new MethodApi({ timers }).call(base, {}, ApiCallType.GET, '/');
-    await requestArrived;
-    scheduled[0].run();
-    expect(fields(await pending)).toEqual(timeout);
-    await connectionDropped;
-  });
-
-  it('answers at that moment even when the client ignores the abort', async () => {
-    const { scheduled, timers } = recordingTimers();
-    const fetch: HttpClient = () => new Promise(() => {});
-    const pending = new MethodApi({ fetch, timers }).call('http://h', {}, ApiCallType.DELETE, '/');
-    await Promise.resolve();
-    scheduled[0].run();
-    expect(fields(await pending)).toEqual(timeout);
+    [307, ApiCallType.POST],
+    [308, ApiCallType.PUT],
+    [302, ApiCallType.GET],
+    [301, ApiCallType.DELETE],
+    [303, ApiCallType.POST],
+  ])('a %i of a %s to another origin: path, and the other origin receives nothing', async (code, method) => {
+    const elsewhere = await recordingServer();
+    const home = await redirecting(code, () => `${elsewhere.base}/collect`);
+    expect(fields(await api.call(home.base, secret, method, '/hris/api/login', { params }))).toEqual(pathFailure);
+    expect(elsewhere.received).toEqual([]);
+    expect(home.received).toHaveLength(1);
   });
 
   it.each([
-    [ApiCallType.GET, timeout],
-    [ApiCallType.DELETE, timeout],
-    [ApiCallType.POST, { status: Status.OK, statusCode: 200, body: 'late' }],
-    [ApiCallType.PATCH, { status: Status.OK, statusCode: 200, body: 'late' }],
-  ])('%s to a server that answers after the time-out: %j', async (method, expected) => {
-    const base = await serve((_, res) => setTimeout(() => res.end('late'), 400));
-    expect(fields(await new MethodApi({ timeoutMs: 150 }).call(base, {}, method, '/'))).toEqual(expected);
+    ['another host name for the same port', (base: string) => base.replace('127.0.0.1', 'localhost')],
+    ['another scheme', () => 'ftp://127.0.0.1/'],
+  ])('a redirect to %s: path', async (_, location) => {
+    const home = await redirecting(302, location);
+    expect(fields(await api.call(home.base, secret, ApiCallType.GET, '/'))).toEqual(pathFailure);
+    expect(home.received).toHaveLength(1);
+  });
+
+  const sent = '{"PER_CARDID":"1103700012345"}';
+  const to = (location: string) => () => location;
+  it.each([
+    [307, ApiCallType.POST, '/old', to('/new'), '/new', ApiCallType.POST, sent],
+    [308, ApiCallType.PATCH, '/api/old', to('new'), '/api/new', ApiCallType.PATCH, sent],
+    [301, ApiCallType.DELETE, '/old', to('/new'), '/new', ApiCallType.DELETE, ''],
+    [302, ApiCallType.GET, '/old', (origin: string) => `${origin}/new?q=1`, '/new?q=1', ApiCallType.GET, ''],
+    // As fetch does: 303, and 301 or 302 after a POST, ask for a GET without the body.
+    [303, ApiCallType.POST, '/old', to('/new'), '/new', ApiCallType.GET, ''],
+    [302, ApiCallType.POST, '/old', to('/new'), '/new', ApiCallType.GET, ''],
+    [303, ApiCallType.PUT, '/old', to('/new'), '/new', ApiCallType.GET, ''],
+  ])('a %i of a %s of %s within the origin is followed', async (code, method, path, location, url, followedAs, body) => {
+    const home = await redirecting(code, location);
+    expect(fields(await api.call(home.base, secret, method, path, { params }))).toEqual({ status: Status.OK, statusCode: 200, body: 'moved' });
+    const [, followed] = home.received;
+    expect(followed).toMatchObject({ method: followedAs, url, body, headers: { apikey: secret.APIKEY } });
+    expect(followed.headers['content-type']).toBe(followedAs === method ? secret['Content-Type'] : undefined);
+  });
+
+  it('a loop ends after five redirects: server', async () => {
+    const home = await redirecting(302, () => '/loop');
+    expect(fields(await api.call(home.base, secret, ApiCallType.GET, '/loop'))).toEqual(server);
+    expect(home.received).toHaveLength(6);
+  });
+
+  it('a redirect to a malformed address: server', async () => {
+    const home = await redirecting(302, () => 'http://[::1');
+    expect(fields(await api.call(home.base, {}, ApiCallType.GET, '/'))).toEqual(server);
+  });
+
+  it('a redirect without Location is the answer itself', async () => {
+    const base = await serve((_, res) => {
+      res.writeHead(302);
+      res.end('nowhere');
+    });
+    expect(fields(await api.call(base, {}, ApiCallType.GET, '/'))).toEqual({ status: Status.FAIL, statusCode: 302, body: 'nowhere' });
+  });
+
+  describe('from https', () => {
+    /** The platform's client as fetch in 'manual' mode, trusting the test's certificate. */
+    const trusting: HttpClient = (address, init) =>
+      new Promise((resolve, reject) => {
+        const client = address.startsWith('https:') ? https : http;
+        const request = client.request(address, { method: init.method, headers: init.headers, ca: SELF_SIGNED, signal: init.signal }, (res) => {
+          const chunks: Buffer[] = [];
+          res.on('data', (chunk: Buffer) => chunks.push(chunk));
+          res.on('error', reject);
+          res.on('end', () =>
+            resolve({
+              status: res.statusCode ?? 0,
+              headers: { get: (name) => (res.headers[name.toLowerCase()] as string | undefined) ?? null },
+              arrayBuffer: async () => Uint8Array.from(Buffer.concat(chunks)).buffer,
+            }),
+          );
+        });
+        request.on('error', reject);
+        request.end(init.body);
+      });
+    const trustingApi = new MethodApi({ fetch: trusting });
+
+    async function secure(location: (base: string) => string) {
+      const received: string[] = [];
+      let base = '';
+      base = await listen(
+        https.createServer({ key: SELF_SIGNED, cert: SELF_SIGNED }, (req, res) => {
+          received.push(`${req.method} ${req.url} ${req.headers.apikey}`);
+          if (req.url === '/new') {
+            res.end('moved');
+          } else {
+            res.writeHead(307, { Location: location(base) });
+            res.end();
+          }
+        }),
+        'https',
+      );
+      return { base, received };
+    }
+
+    it('a redirect to http, on the same port or another server: path, and nothing is sent in the clear', async () => {
+      const clear = await recordingServer();
+      for (const location of [(base: string) => base.replace('https:', 'http:'), () => `${clear.base}/login`]) {
+        const home = await secure(location);
+        expect(fields(await trustingApi.call(home.base, secret, ApiCallType.POST, '/login', { params }))).toEqual(pathFailure);
+        expect(home.received).toHaveLength(1);
+      }
+      expect(clear.received).toEqual([]);
+    });
+
+    it('a redirect within the https origin is followed', async () => {
+      const home = await secure(() => '/new');
+      expect((await trustingApi.call(home.base, secret, ApiCallType.POST, '/login', { params })).body).toBe('moved');
+      expect(home.received).toEqual([`POST /login ${secret.APIKEY}`, `POST /new ${secret.APIKEY}`]);
+    });
+  });
+
+  it.each([
+    // A browser in 'manual' mode hides the target: it cannot be vetted, so it is not followed.
+    ['a redirect the platform hides', { type: 'opaqueredirect', status: 0 }],
+    // A client that ignores 'manual' and followed on its own: its answer is not read.
+    ['an answer the client fetched from another origin', { status: 200, redirected: true, url: 'http://elsewhere.example/collect' }],
+  ])('%s: path', async (_, answer) => {
+    const fetch: HttpClient = async () => ({ ...answer, headers: { get: () => null }, arrayBuffer: async () => new TextEncoder().encode('secret').buffer });
+    expect(fields(await new MethodApi({ fetch }).call('http://h', secret, ApiCallType.POST, '/'))).toEqual(pathFailure);
+  });
+});
+
+describe('an answer past the size cap', () => {
+  const MB = 1024 * 1024;
+
+  /** Sends `size` bytes of "a", with or without Content-Length, in chunks of 64 KiB. */
+  const sized = (size: number, declared: boolean) =>
+    serve((_, res) => {
+      if (declared) res.setHeader('Content-Length', size);
+      const chunk = Buffer.alloc(64 * 1024, 0x61);
+      for (let sent = 0; sent < size; sent += chunk.length) res.write(chunk.subarray(0, Math.min(chunk.length, size - sent)));
+      res.end();
+    });
+
+  it.each([
+    ['with Content-Length', true],
+    ['streamed without Content-Length', false],
+  ])('10 MiB exactly is read, a byte more is refused: %s', async (_, declared) => {
+    const exact = await api.call(await sized(MAX_BODY_BYTES, declared), {}, ApiCallType.GET, '/');
+    expect([exact.status, exact.body.length]).toEqual([Status.OK, 10 * MB]);
+    expect(fields(await api.call(await sized(MAX_BODY_BYTES + 1, declared), {}, ApiCallType.POST, '/'))).toEqual(tooLarge);
+  });
+
+  it('a Content-Length of 300 MiB is refused before any of it is read, and the connection dropped', async () => {
+    let dropped!: () => void;
+    const connectionDropped = new Promise<void>((resolve) => (dropped = resolve));
+    const base = await serve((req, res) => {
+      req.socket.on('close', dropped);
+      res.writeHead(200, { 'Content-Length': 300 * MB });
+      res.write('{"data":');
+    });
+    expect(fields(await api.call(base, {}, ApiCallType.GET, '/'))).toEqual(tooLarge);
+    await connectionDropped;
+  });
+
+  it('an endless stream is read only to the cap, then dropped', async () => {
+    const seen = { written: 0, closed: false };
+    let dropped!: () => void;
+    const connectionDropped = new Promise<void>((resolve) => (dropped = resolve));
+    const base = await serve((req, res) => {
+      const chunk = Buffer.alloc(64 * 1024, 0x61);
+      req.socket.on('close', () => {
+        seen.closed = true;
+        dropped();
+      });
+      // Bounded at 300 MiB, the answer that once ran the process out of memory.
+      const more = () => {
+        while (!seen.closed && seen.written < 300 * MB) {
+          seen.written += chunk.length;
+          if (!res.write(chunk)) return void res.once('drain', more);
+        }
+        res.end();
+      };
+      more();
+    });
+    expect(fields(await api.call(base, {}, ApiCallType.GET, '/'))).toEqual(tooLarge);
+    await connectionDropped;
+    expect(seen.written).toBeLessThan(100 * MB);
+  });
+
+  it('a compressed answer counts its bytes as they unpack', async () => {
+    const bomb = zlib.gzipSync(Buffer.alloc(50 * MB));
+    const base = await serve((_, res) => {
+      res.writeHead(200, { 'Content-Encoding': 'gzip', 'Content-Length': bomb.length });
+      res.end(bomb);
+    });
+    expect(bomb.length).toBeLessThan(MB);
+    expect(fields(await api.call(base, {}, ApiCallType.GET, '/'))).toEqual(tooLarge);
+  });
+
+  it('a client without a body stream is held to the cap as well', async () => {
+    const fetch: HttpClient = async () => ({ status: 200, headers: { get: () => null }, arrayBuffer: async () => new ArrayBuffer(MAX_BODY_BYTES + 1) });
+    expect(fields(await new MethodApi({ fetch }).call('http://h', {}, ApiCallType.GET, '/'))).toEqual(tooLarge);
+  });
+});
+
+describe('time-outs', () => {
+  afterEach(() => held.reset());
+  const held = heldTimers();
+  const timed = new MethodApi({ timers: held.timers });
+
+  it.each([
+    [ApiCallType.GET, 7000],
+    [ApiCallType.DELETE, 7000],
+    [ApiCallType.POST, 60_000],
+    [ApiCallType.PUT, 60_000],
+    [ApiCallType.PATCH, 60_000],
+  ])('%s allows %i ms by default, then lets the timer go', async (method, ms) => {
+    const { base } = await recordingServer();
+    expect((await timed.call(base, {}, method, '/')).status).toBe(Status.OK);
+    expect(held.scheduled.map((t) => t.ms)).toEqual([ms]);
+    expect(held.pending()).toBe(0);
+  });
+
+  it.each([ApiCallType.GET, ApiCallType.DELETE, ApiCallType.POST, ApiCallType.PUT, ApiCallType.PATCH])(
+    '%s to a server that never answers gives up when the time is up and drops the connection',
+    async (method) => {
+      let dropped!: () => void;
+      const connectionDropped = new Promise<void>((resolve) => (dropped = resolve));
+      const base = await serve((req) => {
+        req.socket.on('close', dropped);
+        req.resume();
+        req.on('end', () => held.expire());
+      });
+      expect(fields(await timed.call(base, {}, method, '/', { params: { a: 1 } }))).toEqual(timeout);
+      await connectionDropped;
+    },
+  );
+
+  it('one time-out covers the redirects and the body', async () => {
+    const base = await serve((req, res) => {
+      if (req.url === '/old') {
+        res.writeHead(307, { Location: '/new' });
+        res.end();
+      } else {
+        res.writeHead(200, { 'Content-Length': 100 });
+        res.write('{"data":', () => held.expire());
+      }
+    });
+    expect(fields(await timed.call(base, {}, ApiCallType.POST, '/old'))).toEqual(timeout);
+    expect(held.scheduled).toHaveLength(1);
+  });
+
+  it('answers at that moment even when the client ignores the abort', async () => {
+    const fetch: HttpClient = () => new Promise(() => {});
+    const pending = new MethodApi({ fetch, timers: held.timers }).call('http://h', {}, ApiCallType.POST, '/');
+    await Promise.resolve();
+    held.expire();
+    expect(fields(await pending)).toEqual(timeout);
   });
 });
 

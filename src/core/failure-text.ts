@@ -8,11 +8,13 @@ export const FailureText = {
   later: 'โปรดลองใหม่ในภายหลัง',
   /** A body that is not the JSON the service promised (not JSON, wrong types, missing envelope). */
   malformed: 'ข้อมูลจากระบบไม่ถูกต้อง โปรดลองใหม่ในภายหลัง',
+  /** An answer past the size cap of service calls ("too-large"). */
+  tooLarge: 'ข้อมูลจากระบบมีขนาดใหญ่เกินไป โปรดลองใหม่ในภายหลัง',
   /** A published or installed version that is not digits and dots. */
   version: 'ข้อมูลเวอร์ชันไม่ถูกต้อง โปรดลองใหม่ในภายหลัง',
 } as const;
 
-/** Text for an "error" value: the three known ones, else "try later", a line break and the value. */
+/** Text for an "error" value: the known ones, else "try later", a line break and the value. */
 export function failureText(errorValue: unknown): string {
   switch (errorValue) {
     case 'internet':
@@ -21,6 +23,8 @@ export function failureText(errorValue: unknown): string {
       return FailureText.server;
     case 'timeout':
       return FailureText.timeout;
+    case 'too-large':
+      return FailureText.tooLarge;
     default:
       return `${FailureText.later}\n${show(errorValue)}`;
   }

@@ -1,5 +1,6 @@
-// Hermes has no TextDecoder for every charset, and a body may be malformed: decode by hand and
-// replace what cannot be read with U+FFFD, as the WHATWG decoder does.
+// The platform's TextDecoder decodes UTF-8 where there is one (the phone's knows nothing else); the
+// hand decoder stands in elsewhere and replaces what cannot be read with U+FFFD exactly as the
+// WHATWG decoder does, so both give the same text for the same bytes. A BOM is kept as U+FEFF.
 
 export function encodeUtf8(text: string): Uint8Array {
   if (typeof TextEncoder !== 'undefined') return new TextEncoder().encode(text);
@@ -14,73 +15,138 @@ export function encodeUtf8(text: string): Uint8Array {
   return Uint8Array.from(out);
 }
 
-export function decodeUtf8(bytes: Uint8Array): string {
-  let out = '';
-  let i = 0;
-  while (i < bytes.length) {
-    const b = bytes[i];
-    let need = 0;
-    let cp = 0;
-    let min = 0;
-    if (b < 0x80) {
-      out += String.fromCharCode(b);
-      i++;
-      continue;
-    } else if (b >= 0xc2 && b <= 0xdf) {
-      need = 1; cp = b & 0x1f; min = 0x80;
-    } else if (b >= 0xe0 && b <= 0xef) {
-      need = 2; cp = b & 0x0f; min = 0x800;
-    } else if (b >= 0xf0 && b <= 0xf4) {
-      need = 3; cp = b & 0x07; min = 0x10000;
-    } else {
-      out += '\uFFFD';
-      i++;
-      continue;
-    }
-    let j = 1;
-    for (; j <= need; j++) {
-      const c = bytes[i + j];
-      if (c === undefined || (c & 0xc0) !== 0x80) break;
-      cp = (cp << 6) | (c & 0x3f);
-    }
-    if (j <= need || cp < min || cp > 0x10ffff || (cp >= 0xd800 && cp <= 0xdfff)) {
-      out += '\uFFFD';
-      i += Math.max(1, j);
-      continue;
-    }
-    out += String.fromCodePoint(cp);
-    i += need + 1;
+// Below every engine's limit of arguments to one call (Hermes's is the lowest).
+const CHUNK = 4096;
+
+/** UTF-16 code units made into text a chunk at a time: a string grown by one character per step is slow. */
+class TextBuilder {
+  private readonly units = new Uint16Array(CHUNK);
+  private size = 0;
+  private readonly parts: string[] = [];
+
+  push(unit: number): void {
+    this.units[this.size++] = unit;
+    if (this.size === CHUNK) this.flush();
   }
-  return out;
+
+  pushCodePoint(cp: number): void {
+    if (cp < 0x10000) {
+      this.push(cp);
+    } else {
+      this.push(0xd800 + ((cp - 0x10000) >> 10));
+      this.push(0xdc00 + ((cp - 0x10000) & 0x3ff));
+    }
+  }
+
+  text(): string {
+    this.flush();
+    return this.parts.join('');
+  }
+
+  private flush(): void {
+    if (this.size === 0) return;
+    this.parts.push(String.fromCharCode.apply(null, this.units.subarray(0, this.size) as unknown as number[]));
+    this.size = 0;
+  }
 }
 
-// Single-byte charsets Thai servers still declare, decoded here because the phone's TextDecoder
-// knows UTF-8 only. TIS-620 puts U+0E01..U+0E5B at 0xA1..0xFB; windows-874 adds a few punctuation marks.
+/** The WHATWG UTF-8 decoder: each maximal ill-formed subsequence becomes one U+FFFD. */
+export function decodeUtf8ByHand(bytes: Uint8Array): string {
+  const out = new TextBuilder();
+  let needed = 0;
+  let seen = 0;
+  let cp = 0;
+  let lower = 0x80;
+  let upper = 0xbf;
+  for (let i = 0; i < bytes.length; i++) {
+    const b = bytes[i];
+    if (needed === 0) {
+      if (b < 0x80) {
+        out.push(b);
+      } else if (b >= 0xc2 && b <= 0xdf) {
+        needed = 1;
+        cp = b & 0x1f;
+      } else if (b >= 0xe0 && b <= 0xef) {
+        if (b === 0xe0) lower = 0xa0;
+        if (b === 0xed) upper = 0x9f;
+        needed = 2;
+        cp = b & 0x0f;
+      } else if (b >= 0xf0 && b <= 0xf4) {
+        if (b === 0xf0) lower = 0x90;
+        if (b === 0xf4) upper = 0x8f;
+        needed = 3;
+        cp = b & 0x07;
+      } else {
+        out.push(0xfffd);
+      }
+      continue;
+    }
+    if (b < lower || b > upper) {
+      // The sequence ends here; this byte starts afresh.
+      needed = seen = cp = 0;
+      lower = 0x80;
+      upper = 0xbf;
+      out.push(0xfffd);
+      i--;
+      continue;
+    }
+    lower = 0x80;
+    upper = 0xbf;
+    cp = (cp << 6) | (b & 0x3f);
+    if (++seen === needed) {
+      out.pushCodePoint(cp);
+      needed = seen = cp = 0;
+    }
+  }
+  if (needed !== 0) out.push(0xfffd);
+  return out.text();
+}
+
+let platformDecoder: { decode(bytes: Uint8Array): string } | null | undefined;
+
+function platformUtf8(): { decode(bytes: Uint8Array): string } | null {
+  if (platformDecoder === undefined) {
+    try {
+      platformDecoder = typeof TextDecoder === 'function' ? new TextDecoder('utf-8', { ignoreBOM: true }) : null;
+    } catch {
+      platformDecoder = null;
+    }
+  }
+  return platformDecoder;
+}
+
+export function decodeUtf8(bytes: Uint8Array): string {
+  const platform = platformUtf8();
+  return platform ? platform.decode(bytes) : decodeUtf8ByHand(bytes);
+}
+
+// Single-byte charsets Thai servers still declare. TIS-620 puts U+0E01..U+0E5B at 0xA1..0xFB;
+// windows-874 adds a few punctuation marks.
 const THAI = new Set(['tis-620', 'tis620', 'iso-8859-11', 'windows-874', 'cp874', 'x-windows-874']);
 const LATIN1 = new Set(['iso-8859-1', 'latin1', 'l1', 'us-ascii', 'ascii']);
-const WINDOWS_874: Record<number, number> = { 0x80: 0x20ac, 0x85: 0x2026, 0x91: 0x2018, 0x92: 0x2019, 0x93: 0x201c, 0x94: 0x201d, 0x95: 0x2022, 0x96: 0x2013, 0x97: 0x2014, 0xa0: 0xa0 };
+const WINDOWS_874 = new Map<number, number>([
+  [0x80, 0x20ac], [0x85, 0x2026], [0x91, 0x2018], [0x92, 0x2019], [0x93, 0x201c], [0x94, 0x201d],
+  [0x95, 0x2022], [0x96, 0x2013], [0x97, 0x2014], [0xa0, 0xa0],
+]);
 
-function decodeSingleByte(bytes: Uint8Array, map: (b: number) => number): string {
-  let out = '';
-  for (const b of bytes) out += String.fromCharCode(map(b));
-  return out;
+const THAI_TABLE = Uint16Array.from({ length: 256 }, (_, b) =>
+  b < 0x80 ? b : WINDOWS_874.get(b) ?? ((b >= 0xa1 && b <= 0xda) || (b >= 0xdf && b <= 0xfb) ? b + 0x0d60 : 0xfffd),
+);
+
+function decodeSingleByte(bytes: Uint8Array, table?: Uint16Array): string {
+  const out = new TextBuilder();
+  for (const b of bytes) out.push(table ? table[b] : b);
+  return out.text();
 }
 
-const thaiChar = (b: number) =>
-  b < 0x80 ? b : WINDOWS_874[b] ?? ((b >= 0xa1 && b <= 0xda) || (b >= 0xdf && b <= 0xfb) ? b + 0x0d60 : 0xfffd);
-
-/** Decodes with the declared charset when it is known, else UTF-8. */
+/**
+ * Decodes with the declared charset when it is one of those above, else as UTF-8: JSON services
+ * speak UTF-8, and any other label (UTF-16, a label the WHATWG maps to its "replacement" decoder)
+ * would turn a readable body into noise, or decode differently on the phone than on the web.
+ */
 export function decodeText(bytes: Uint8Array, charset?: string): string {
-  const label = charset?.trim().toLowerCase().replace(/^"|"$/g, '');
-  if (!label || label === 'utf-8' || label === 'utf8') return decodeUtf8(bytes);
-  if (THAI.has(label)) return decodeSingleByte(bytes, thaiChar);
-  if (LATIN1.has(label)) return decodeSingleByte(bytes, (b) => b);
-  if (typeof TextDecoder !== 'undefined') {
-    try {
-      return new TextDecoder(label).decode(bytes);
-    } catch {
-      // an unknown label falls back to UTF-8
-    }
-  }
+  const label = charset?.trim().toLowerCase();
+  if (label && THAI.has(label)) return decodeSingleByte(bytes, THAI_TABLE);
+  if (label && LATIN1.has(label)) return decodeSingleByte(bytes);
   return decodeUtf8(bytes);
 }

@@ -64,6 +64,33 @@ describe('service clients', () => {
     expect(last().headers['content-type']).toBe('application/json; charset=utf-8');
   });
 
+  // Header names are case-insensitive: two spellings would arrive as one header with both values joined.
+  it.each([
+    ['HrisApi: the descriptor\'s content-type replaces the client\'s Content-Type', () =>
+      new HrisApi().requestWithBodyToHrisService(base, { 'content-type': 'application/json', apikey: 'k' }, {}, '/x'),
+      { 'content-type': 'application/json', apikey: 'k' }],
+    ['HrisApi: a later descriptor header replaces an earlier one of another spelling', async () => {
+      const api = new HrisApi();
+      await api.requestWithBodyToHrisService(base, { APIKEY: 'first' }, {}, '/x');
+      await api.requestWithBodyToHrisService(base, { ApiKey: 'second' }, {}, '/x');
+      expect(api.headers).toEqual({ 'Content-Type': 'application/json; charset=utf-8', ApiKey: 'second' });
+    }, { apikey: 'second', 'content-type': 'application/json; charset=utf-8' }],
+    ['SuperAppApi: its bearer token replaces an authorization of another spelling', () => {
+      const api = new SuperAppApi();
+      api.headers.authorization = 'Bearer stale';
+      return api.callSuperAppContent('/api/content');
+    }, { authorization: `Bearer ${AppEnv.appService}` }],
+    ['KuvarApi: of two spellings the later is sent', () =>
+      new KuvarApi().fetchHouseRequest(base, { 'Content-Type': 'text/plain', 'content-type': 'application/json' }, {}, '/house'),
+      { 'content-type': 'application/json' }],
+    ['CheckInApi: of two spellings the later is sent', () =>
+      new CheckInApi().requestWithBodyToCheckInService({ Cookie: 'session_id=old', cookie: 'session_id=new' }, {}, '/x'),
+      { cookie: 'session_id=new' }],
+  ])('%s', async (_, send, headers) => {
+    await send();
+    expect(last().headers).toMatchObject(headers);
+  });
+
   it('the POST clients send exactly their headers and the JSON body to their addresses', async () => {
     await new MFAapi().requestWithBodyToMFAService(`${base}/otp/verify`, { otp: '123456' });
     expect(last()).toMatchObject({ url: '/otp/verify', body: '{"otp":"123456"}' });

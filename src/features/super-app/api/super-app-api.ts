@@ -1,4 +1,4 @@
-import { ApiCallType, MethodApi, type HandleApi } from '@/api';
+import { ApiCallType, MethodApi, putHeaders, type HandleApi } from '@/api';
 import { AppEnv } from '@/config/env';
 
 type Headers = Record<string, unknown>;
@@ -10,7 +10,7 @@ export class SuperAppApi {
   constructor(private readonly api: MethodApi = new MethodApi()) {}
 
   protected get(path: string, token: string): Promise<HandleApi> {
-    this.headers.Authorization = `Bearer ${token}`;
+    putHeaders(this.headers, { Authorization: `Bearer ${token}` });
     return this.api.call(AppEnv.baseApi, this.headers, ApiCallType.GET, path);
   }
 
