@@ -2,15 +2,17 @@ import { JWTHandle, MethodApi } from '@/api';
 import { overrideSettings, settings } from '@/config/env';
 import { encodeBase64 } from '@/core/base64';
 import { setBlocErrorReporter } from '@/core/bloc';
+import { FailureText } from '@/core/failure-text';
 import { instantClock } from '@/core/clock';
 import { show } from '@/core/show';
 import { encodeUtf8 } from '@/core/utf8';
 import { SuperAppApi } from '@/features/super-app/api/super-app-api';
 import { getHrisHive, getTwoFactorHive, resetBoxStore, type HrisAuthorizedKey, type TwoFactorAuthentication } from '@/store';
 import { initTempBoxStore } from '@/store/testing';
+import { unusedPort } from '@/testing/net';
 import { createDemoServer, type DemoServer } from '../../../server/app';
 import type { SeedPersonInput } from '../../../server/data/hris-persons';
-import { HRIS_CHANNEL, hrisApiKeys } from '../../../server/data/hris-service';
+import { apiKeyLabel, HRIS_CHANNEL, hrisApiKeys } from '../../../server/data/hris-service';
 import { SERVICE_PATHS } from '../../../server/data/super-app-service';
 import { HRIS_PROFILE_ROUTE } from '../../../server/hris';
 import { HrisApi } from './api/hris-api';
@@ -83,10 +85,11 @@ describe('HrisProfileData', () => {
       'HrisConnectionState.connected(user: HrisProfileData(fullName: null, perCardid: null, quorvaneId: null, birthDate: null, ' +
         'position: null, mail: null, tel1: null, orgName: null, jwt: null, pic: null))',
     );
-    expect([HrisConnectionState.initial(), HrisConnectionState.loading(), HrisConnectionState.denied()].map(show)).toEqual([
+    expect([HrisConnectionState.initial(), HrisConnectionState.loading(), HrisConnectionState.denied(), HrisConnectionState.failed({ msg: 'm' })].map(show)).toEqual([
       'HrisConnectionState.initial()',
       'HrisConnectionState.loading()',
       'HrisConnectionState.denied()',
+      'HrisConnectionState.failed(msg: m)',
     ]);
   });
 });
@@ -101,7 +104,7 @@ describe('getUserProfile', () => {
     expect(requests()).toEqual([
       {
         path: HRIS_PROFILE_ROUTE,
-        apikey: hrisApiKeys(demo.settings).register,
+        apikey: 'headersRegister',
         contentType: 'application/json; charset=utf-8',
         body: JSON.stringify({ Channel: HRIS_CHANNEL, PERSON_HASH: person.personHash, IMEI: DEVICE }),
       },
@@ -129,7 +132,7 @@ describe('getUserProfile', () => {
     await bound();
     expect(await repository().getUserProfile(withCredentials(patch))).toEqual(emptyHrisProfile);
     const key = apikey === 'the register key' ? hrisApiKeys(demo.settings).register : apikey;
-    expect(requests().map((r) => [JSON.parse(r.body).Channel, r.apikey])).toEqual([[channel, key]]);
+    expect(requests().map((r) => [JSON.parse(r.body).Channel, r.apikey])).toEqual([[channel, apiKeyLabel(key, hrisApiKeys(demo.settings))]]);
   });
 
   it('sends nothing when the channel is not Base64', async () => {
@@ -255,37 +258,81 @@ describe('HrisConnectionBloc', () => {
   });
 
   const tampered = { FULL_NAME: 'x', MAIL: 'x@qiro.mail.go.th', JWT: 'a.b.c' };
-  it.each<[string, object]>([
-    ['an empty array', { body: [] }],
-    ['an object instead of an array', { body: { a: 1 } }],
-    ['an array of texts', { body: ['FULL_NAME'] }],
-    ['a profile with a number for a text', { body: [{ ...tampered, TEL1: 812345678 }] }],
-    ['a page that is not JSON', { body: 'not-json' }],
-    ['a 500', { status: 500 }],
-    ['a 401', { status: 401, body: { status: 401, message: 'Invalid APIKEY' } }],
-    ['a cut-off answer', { body: 'truncated' }],
-  ])('a first fetch that gets %s: denied, and nothing stored', async (_name, fault) => {
+  const laterWith = (value: string) => `${FailureText.later}\n${value}`;
+  /** Every way the profile request can fail, with the text the holder shows for it. */
+  const failures: [string, object, string][] = [
+    ['an object instead of an array', { body: { a: 1 } }, FailureText.malformed],
+    ['an array of texts', { body: ['FULL_NAME'] }, FailureText.malformed],
+    ['a profile with a number for a text', { body: [{ ...tampered, TEL1: 812345678 }] }, FailureText.malformed],
+    ['a page that is not JSON', { body: 'not-json' }, FailureText.malformed],
+    ['a 500 with a plain-text page', { status: 500 }, FailureText.malformed],
+    ['a 503 {"error":"server"}', { status: 503, body: { error: 'server' } }, FailureText.server],
+    ['a 401', { status: 401, body: { status: 401, message: 'Invalid APIKEY' } }, laterWith('null')],
+    ['a cut-off answer', { body: 'truncated' }, FailureText.server],
+  ];
+  it('a first fetch that gets an empty array is a refusal: denied, and nothing stored', async () => {
     const person = await bound();
     await getTwoFactorHive().put({ mail: 'kept@qiro.mail.go.th' });
-    demo.faults.set(HRIS_PROFILE_ROUTE, fault);
+    demo.faults.set(HRIS_PROFILE_ROUTE, { body: [] });
     const { states } = await run(['started']);
     expect(states).toEqual(['loading', 'denied']);
     expect(await stored()).toEqual({ key: { personHash: person.personHash, deviceId: DEVICE }, twoFactor: { mail: 'kept@qiro.mail.go.th' } });
   });
 
-  it('denies when the service cannot be reached', async () => {
-    await bound();
-    const { states } = await run(['started'], undefined, HrisProvider.create({ ...provider, base: 'http://127.0.0.1:1/hris' }));
-    expect(states).toEqual(['loading', 'denied']);
+  it.each(failures)('a first fetch that gets %s fails with its text, stores nothing, and connects on retry', async (_name, fault, msg) => {
+    const person = await bound();
+    await getTwoFactorHive().put({ mail: 'kept@qiro.mail.go.th' });
+    demo.faults.set(HRIS_PROFILE_ROUTE, { ...fault, times: 1 });
+    const { states, bloc } = await run(['started']);
+    expect(states[0]).toBe('loading');
+    expect(bloc.state).toEqual(HrisConnectionState.failed({ msg }));
+    expect(await stored()).toEqual({ key: { personHash: person.personHash, deviceId: DEVICE }, twoFactor: { mail: 'kept@qiro.mail.go.th' } });
+    await run(['started'], bloc);
+    expect(bloc.state).toMatchObject({ type: 'connected', user: { fullName: 'ร.ต.อ. สมชาย ใจดี' } });
   });
 
-  it('a failed refresh of an expired token connects with the empty profile', async () => {
-    await bound({ demo: 'wipawee' });
-    const bloc = new HrisConnectionBloc();
-    await run(['started'], bloc);
-    demo.faults.set(HRIS_PROFILE_ROUTE, { status: 500 });
-    await run(['started'], bloc);
-    expect(bloc.state).toEqual(HrisConnectionState.connected({ user: emptyHrisProfile }));
+  it.each([
+    ['a descriptor whose channel is not Base64', async () => ({ credentials: { bodyRegisterByMail: { Channel: 'QIRO SUPERAPP!' } } }), FailureText.malformed],
+    ['an unreachable service', async () => ({ base: `http://127.0.0.1:${await unusedPort()}/hris` }), FailureText.internet],
+  ])('fails on %s, without sending the phone to register', async (_name, patch, msg) => {
+    await bound();
+    const { bloc } = await run(['started'], undefined, HrisProvider.fromJson({ ...HrisProvider.toJson(provider), ...(await patch()) }));
+    expect(bloc.state).toEqual(HrisConnectionState.failed({ msg }));
+  });
+
+  describe('the refresh of an expired token', () => {
+    /** A holder that has connected once with a token that is already expired. */
+    async function expiredSession() {
+      const person = await bound({ demo: 'wipawee' });
+      await getTwoFactorHive().put({ pincode: '135790' });
+      const { bloc } = await run(['started']);
+      const user = (bloc.state as Extract<HrisConnectionState, { type: 'connected' }>).user;
+      expect(JWTHandle.isExpired(user.jwt!)).toBe(true);
+      return { bloc, person, before: await stored() };
+    }
+
+    it.each(failures)('that gets %s fails with its text, never connects, and leaves the stored records', async (_name, fault, msg) => {
+      const { bloc, before } = await expiredSession();
+      demo.faults.set(HRIS_PROFILE_ROUTE, { ...fault, times: 1 });
+      const { states } = await run(['started'], bloc);
+      expect(states.filter((s) => s.startsWith('connected'))).toEqual([]);
+      expect(bloc.state).toEqual(HrisConnectionState.failed({ msg }));
+      expect(await stored()).toEqual(before);
+      // The token is still expired, so the retry asks again, and the healed service answers.
+      await run(['started'], bloc);
+      expect(bloc.state).toMatchObject({ type: 'connected', user: { fullName: 'พ.ต.ท.หญิง วิภาวี ศรีสุข' } });
+      expect(requests()).toHaveLength(3);
+    });
+
+    it.each([
+      ['no profile: the binding is gone', []],
+      ['a profile without mail', [{ FULL_NAME: 'พ.ต.ท.หญิง วิภาวี ศรีสุข' }]],
+    ])('that gets %s is a refusal: denied', async (_name, body) => {
+      const { bloc } = await expiredSession();
+      demo.faults.set(HRIS_PROFILE_ROUTE, { body, times: 1 });
+      await run(['started'], bloc);
+      expect(bloc.state).toEqual(HrisConnectionState.denied());
+    });
   });
 
   describe('a logout while started is under way wins', () => {
@@ -322,10 +369,10 @@ describe('HrisConnectionBloc', () => {
     });
   });
 
-  it('ends denied when the store cannot be read', async () => {
+  it('fails, rather than denies, when the store cannot be read', async () => {
     await bound();
     resetBoxStore();
     const { states } = await run(['started']);
-    expect(states).toEqual(['loading', 'denied']);
+    expect(states).toEqual(['loading', 'failed']);
   });
 });

@@ -1,6 +1,7 @@
 import { JWTHandle } from '@/api';
 import { Bloc } from '@/core/bloc';
 import { systemClock, type Clock } from '@/core/clock';
+import { FailureText } from '@/core/failure-text';
 import { getHrisHive, type HrisHive } from '@/store';
 import { emptyHrisProfile, HrisConnectionEvent, HrisConnectionState, type HrisProfileData } from '../model/hris-profile';
 import { HrisServiceRepository } from '../repository/hris-service-repository';
@@ -23,7 +24,8 @@ function expired(token: string, now: number): boolean {
 
 /**
  * Decides whether the phone is connected to HRIS and keeps the profile for the run, fetching it
- * again only while it has no token or its token has expired.
+ * again only while it has no token or its token has expired. A fetch that fails ends in `failed`,
+ * keeping what was cached: its token is still expired, so the next `started` asks again.
  */
 export class HrisConnectionBloc extends Bloc<HrisConnectionEvent, HrisConnectionState> {
   private cached: HrisProfileData = emptyHrisProfile;
@@ -39,28 +41,21 @@ export class HrisConnectionBloc extends Bloc<HrisConnectionEvent, HrisConnection
     this.on('started', async ({ provider }, emit) => {
       emit(HrisConnectionState.loading());
       const session = this.session;
-      const fetch = async () => {
-        const profile = await repository.getUserProfile(provider);
-        if (session !== this.session) return undefined;
-        this.cached = profile;
-        return profile;
-      };
       const key = await hive().keys();
       if (session !== this.session) return;
       // A blank hash names no binding, so it is not worth a request.
       if (!key.personHash) return emit(HrisConnectionState.denied());
-      if (!this.cached.jwt) {
-        const profile = await fetch();
-        if (profile) emit(profile.mail ? HrisConnectionState.connected({ user: profile }) : HrisConnectionState.denied());
-        return;
+      if (this.cached.jwt && !expired(this.cached.jwt, clock.now())) {
+        return emit(HrisConnectionState.connected({ user: this.cached }));
       }
-      if (expired(this.cached.jwt, clock.now())) {
-        // A failed refresh still connects, with the empty profile: only the first fetch tests the mail.
-        const profile = await fetch();
-        if (profile) emit(HrisConnectionState.connected({ user: profile }));
-        return;
-      }
-      emit(HrisConnectionState.connected({ user: this.cached }));
+      // The first fetch and the refresh of an expired token read the answer alike: a profile
+      // without mail or no profile at all is a refusal; a failure is neither that nor a success.
+      const answer = await repository.fetchUserProfile(provider);
+      if (session !== this.session) return;
+      if (answer.type === 'failed') return emit(HrisConnectionState.failed({ msg: answer.msg }));
+      const profile = answer.type === 'profile' ? answer.profile : emptyHrisProfile;
+      this.cached = profile;
+      emit(profile.mail ? HrisConnectionState.connected({ user: profile }) : HrisConnectionState.denied());
     });
 
     this.on('logout', (_event, emit) => {
@@ -70,9 +65,9 @@ export class HrisConnectionBloc extends Bloc<HrisConnectionEvent, HrisConnection
     });
   }
 
-  // An unreadable box or a failed write must not leave the sheet spinning.
+  // A store that cannot be read or written must not leave the sheet spinning, nor pass for a refusal.
   protected override stateOnError(_error: unknown, event: HrisConnectionEvent): HrisConnectionState | undefined {
-    return event.type === 'started' ? HrisConnectionState.denied() : HrisConnectionState.initial();
+    return event.type === 'started' ? HrisConnectionState.failed({ msg: FailureText.later }) : HrisConnectionState.initial();
   }
 }
 

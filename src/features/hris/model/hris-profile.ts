@@ -31,10 +31,13 @@ export type HrisConnectionState =
   | { type: 'initial' }
   | { type: 'loading' }
   | { type: 'connected'; user: HrisProfileData }
-  | { type: 'denied' };
+  | { type: 'denied' }
+  /** The profile could not be fetched: not a refusal, so the phone is not sent to register. */
+  | { type: 'failed'; msg: string };
 export const HrisConnectionState = union<HrisConnectionState>('HrisConnectionState', {
   initial: [],
   loading: [],
   connected: ['user'],
   denied: [],
+  failed: ['msg'],
 });

@@ -1,5 +1,6 @@
 import { Status } from '@/api';
 import { decodeBase64 } from '@/core/base64';
+import { FailureText, failureTextOfBody } from '@/core/failure-text';
 import { each, list } from '@/core/records';
 import { decodeUtf8 } from '@/core/utf8';
 import { getHrisHive, getTwoFactorHive } from '@/store';
@@ -9,14 +10,23 @@ import { HrisHeadersContentClass, type HrisProvider } from '../model/hris-servic
 
 const profiles = list('', each(HrisProfileData));
 
-/** A body that is not a JSON array of profile objects reads as no profile at all. */
-function readProfiles(body: string): readonly HrisProfileData[] {
+/** undefined for a body that is not a JSON array of profile objects. */
+function readProfiles(body: string): readonly HrisProfileData[] | undefined {
   try {
     return profiles.decode(JSON.parse(body), 'HrisProfileData[]');
   } catch {
-    return [];
+    return undefined;
   }
 }
+
+/**
+ * What the profile request found: a profile, nobody (the service knows no such binding), or a
+ * failure with its Thai text, which must never pass for a refusal.
+ */
+export type UserProfileAnswer =
+  | { type: 'profile'; profile: HrisProfileData }
+  | { type: 'nobody' }
+  | { type: 'failed'; msg: string };
 
 /** Templates carry the channel name in Base64; undefined when the text is not Base64. */
 function channelOf(provider: HrisProvider): string | undefined {
@@ -39,14 +49,20 @@ export function registerHeaders(provider: HrisProvider): Record<string, unknown>
 export class HrisServiceRepository {
   constructor(private readonly createApi: () => HrisApi = () => new HrisApi()) {}
 
-  /**
-   * The user's profile for the stored binding; the empty profile on any failure. Of several
-   * profiles the first is taken. A profile also writes its mail and token to the phone.
-   */
+  /** The user's profile for the stored binding; the empty profile when there is none or the request failed. */
   async getUserProfile(provider: HrisProvider): Promise<HrisProfileData> {
+    const answer = await this.fetchUserProfile(provider);
+    return answer.type === 'profile' ? answer.profile : emptyHrisProfile;
+  }
+
+  /**
+   * The profile request for the stored binding. Of several profiles the first is taken; a profile
+   * also writes its mail and token to the phone.
+   */
+  async fetchUserProfile(provider: HrisProvider): Promise<UserProfileAnswer> {
     const key = await getHrisHive().keys();
     const channel = channelOf(provider);
-    if (channel === undefined) return emptyHrisProfile;
+    if (channel === undefined) return { type: 'failed', msg: FailureText.malformed };
     const body = { Channel: channel, PERSON_HASH: key.personHash ?? null, IMEI: key.deviceId ?? null };
     const reply = await this.createApi().requestWithBodyToHrisService(
       provider.base ?? '',
@@ -54,13 +70,15 @@ export class HrisServiceRepository {
       body,
       provider.services?.urlLogin ?? '',
     );
-    if (reply.status !== Status.OK) return emptyHrisProfile;
-    const [profile] = readProfiles(reply.body);
-    if (!profile) return emptyHrisProfile;
-    // Both records are read just before they are written: the request has no time-out, and a PIN
-    // or a new binding may have been stored while it ran.
-    await getTwoFactorHive().put({ ...(await getTwoFactorHive().keys()), mail: profile.mail });
-    await getHrisHive().put({ ...(await getHrisHive().keys()), jwt: profile.jwt });
-    return profile;
+    if (reply.status !== Status.OK) return { type: 'failed', msg: failureTextOfBody(reply.body) };
+    const found = readProfiles(reply.body);
+    if (!found) return { type: 'failed', msg: FailureText.malformed };
+    const [profile] = found;
+    if (!profile) return { type: 'nobody' };
+    // Each change runs in its box's queue: a PIN or a new binding stored while the request ran (it
+    // has no time-out), or while it is being written, stays.
+    await getTwoFactorHive().update((record) => ({ ...record, mail: profile.mail }));
+    await getHrisHive().update((record) => ({ ...record, jwt: profile.jwt }));
+    return { type: 'profile', profile };
   }
 }

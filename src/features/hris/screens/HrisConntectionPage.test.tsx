@@ -9,11 +9,11 @@ import { push, pop } from '@/ui/navigation';
 import { SheetHost } from '@/ui/sheet/SheetHost';
 import { sheetStack, showSheet } from '@/ui/sheet/sheets';
 import { HrisConnectionBloc } from '../bloc/hris-connection-bloc';
-import { HrisProfileData, emptyHrisProfile } from '../model/hris-profile';
+import { HrisProfileData } from '../model/hris-profile';
 import { HrisProvider, HrisServiceData, SuperAppServiceHrisState } from '../model/hris-service';
-import type { HrisServiceRepository } from '../repository/hris-service-repository';
+import type { HrisServiceRepository, UserProfileAnswer } from '../repository/hris-service-repository';
 import { HrisConnectionRoute } from './HrisConnectionRoute';
-import { HrisConntectionPage, type HrisConntectionPageProps } from './HrisConntectionPage';
+import { HrisConntectionPage, RETRY_LABEL, type HrisConntectionPageProps } from './HrisConntectionPage';
 
 jest.mock('@/root/blocs', () => ({ rootBlocs: { get: () => ({ state: { type: 'initial' }, subscribe: () => () => {}, add: () => {} }) } }));
 jest.mock('@/ui/navigation', () => ({
@@ -55,17 +55,19 @@ function descriptorHolder(state: SuperAppServiceHrisState = loaded()) {
 /** A profile service whose answers the test hands out one by one. */
 function profileService() {
   const asked: HrisProvider[] = [];
-  const pending: ((profile: HrisProfileData) => void)[] = [];
+  const pending: ((answer: UserProfileAnswer) => void)[] = [];
   const repository = {
-    getUserProfile: (p: HrisProvider) => {
+    fetchUserProfile: (p: HrisProvider) => {
       asked.push(p);
-      return new Promise<HrisProfileData>((resolve) => pending.push(resolve));
+      return new Promise<UserProfileAnswer>((resolve) => pending.push(resolve));
     },
   } as unknown as HrisServiceRepository;
-  const answer = async (profile: HrisProfileData) => {
-    await act(async () => pending.shift()!(profile));
+  const reply = async (answer: UserProfileAnswer) => {
+    await act(async () => pending.shift()!(answer));
   };
-  return { repository, asked, answer };
+  const answer = (profile: HrisProfileData) => reply({ type: 'profile', profile });
+  const fail = (msg: string) => reply({ type: 'failed', msg });
+  return { repository, asked, answer, fail };
 }
 
 function connection(key: HrisAuthorizedKey = { personHash: 'f'.repeat(64), deviceId: 'phone-1' }) {
@@ -98,18 +100,80 @@ beforeEach(() => jest.clearAllMocks());
 afterEach(() => act(() => sheetStack.current().forEach((sheet) => sheet.close(false))));
 
 describe('HrisConntectionPage', () => {
-  it('shows only a progress indicator until the descriptor is loaded, having started with an empty provider', async () => {
+  it('shows only a progress indicator while the descriptor loads, and starts the connection once it is loaded', async () => {
     const { bloc, asked, answer } = connection();
     const hrisService = descriptorHolder(SuperAppServiceHrisState.initial());
-    openSheet({ bloc, hrisService });
+    const verdict = openSheet({ bloc, hrisService });
     await settle();
-    expect(asked).toEqual([HrisProvider.create()]);
     expect(screen.getByTestId('hris-connection-waiting')).toBeTruthy();
-    await answer(emptyHrisProfile);
-    expect(screen.getByTestId('hris-connection-waiting')).toBeTruthy();
-    expect(screen.queryByTestId('hris-connection-panel')).toBeNull();
+    expect(asked).toEqual([]);
     act(() => hrisService.set(loaded()));
-    expect(screen.getByTestId('hris-connection-panel')).toBeTruthy();
+    await settle();
+    expect(asked).toEqual([provider]);
+    expect(screen.getByTestId('hris-connection-loading')).toBeTruthy();
+    await answer(somchai);
+    await expect(verdict).resolves.toBe(true);
+    expect(push).not.toHaveBeenCalled();
+  });
+
+  it('when the descriptor failed, shows its text with a retry, never the registration; the retry waits, then connects', async () => {
+    const { bloc, asked, answer } = connection();
+    const hrisService = descriptorHolder(SuperAppServiceHrisState.failed({ msg: 'บริการนี้ กำลังอยู่ในช่วงปรับปรุง' }));
+    let answerRetry!: () => void;
+    const retryDescriptor = jest.fn(() => new Promise<void>((resolve) => (answerRetry = resolve)));
+    const verdict = openSheet({ bloc, hrisService, retryDescriptor });
+    await settle();
+    expect(screen.getByTestId('hris-connection-descriptor-failed')).toBeTruthy();
+    expect(screen.getByText('บริการนี้ กำลังอยู่ในช่วงปรับปรุง')).toBeTruthy();
+    expect(screen.getByLabelText(RETRY_LABEL).props.accessibilityRole).toBe('button');
+    expect([asked, bloc.state.type, (push as jest.Mock).mock.calls]).toEqual([[], 'initial', []]);
+
+    fireEvent.press(screen.getByTestId('hris-connection-retry'));
+    expect(retryDescriptor).toHaveBeenCalledTimes(1);
+    expect(screen.getByTestId('hris-connection-waiting')).toBeTruthy();
+    act(() => hrisService.set(loaded()));
+    await act(async () => answerRetry());
+    expect(asked).toEqual([provider]);
+    await answer(somchai);
+    await expect(verdict).resolves.toBe(true);
+  });
+
+  it('a descriptor retry that fails with the same text shows it again rather than wait for ever', async () => {
+    const { bloc } = connection();
+    const hrisService = descriptorHolder(SuperAppServiceHrisState.failed({ msg: 'โปรดลองใหม่อีกครั้ง' }));
+    openSheet({ bloc, hrisService, retryDescriptor: async () => {} });
+    await settle();
+    fireEvent.press(screen.getByTestId('hris-connection-retry'));
+    await settle();
+    expect(screen.getByTestId('hris-connection-descriptor-failed')).toBeTruthy();
+    expect(screen.queryByTestId('hris-connection-waiting')).toBeNull();
+  });
+
+  it('a connection that fails shows its text with a retry, never the registration; the retry connects', async () => {
+    const { bloc, asked, answer, fail } = connection();
+    const verdict = openSheet({ bloc, hrisService: descriptorHolder() });
+    await settle();
+    await fail('โปรดตรวจสอบการเชื่อมต่อ Internet');
+    expect(screen.getByTestId('hris-connection-failed')).toBeTruthy();
+    expect(screen.getByText('โปรดตรวจสอบการเชื่อมต่อ Internet')).toBeTruthy();
+    expect(push).not.toHaveBeenCalled();
+
+    fireEvent.press(screen.getByTestId('hris-connection-retry'));
+    await settle();
+    expect(screen.getByTestId('hris-connection-loading')).toBeTruthy();
+    await answer(somchai);
+    await expect(verdict).resolves.toBe(true);
+    expect(asked).toEqual([provider, provider]);
+    expect(push).not.toHaveBeenCalled();
+  });
+
+  it('its close button closes a failure with false', async () => {
+    const { bloc, fail } = connection();
+    const verdict = openSheet({ bloc, hrisService: descriptorHolder() });
+    await settle();
+    await fail('โปรดลองใหม่อีกครั้ง');
+    fireEvent.press(screen.getByTestId('hris-connection-close'));
+    await expect(verdict).resolves.toBe(false);
   });
 
   it('closes with true once connected, after handing the provider to onConnected', async () => {
@@ -134,7 +198,9 @@ describe('HrisConntectionPage', () => {
     expect(push).toHaveBeenCalledWith('/hris-register');
     expect(screen.getByText('โปรดลงทะเบียนอุปกรณ์ของท่านก่อนใช้งาน')).toBeTruthy();
     expect(screen.getByText('ลงทะเบียนเชื่อมต่อ')).toBeTruthy();
-    expect(StyleSheet.flatten(screen.getByTestId('hris-connection-logo').props.style)).toMatchObject({ width: half, height: half });
+    // Decorative: hidden from the screen reader.
+    expect(screen.queryByTestId('hris-connection-logo')).toBeNull();
+    expect(StyleSheet.flatten(screen.getByTestId('hris-connection-logo', { includeHiddenElements: true }).props.style)).toMatchObject({ width: half, height: half });
     expect(asked).toEqual([]);
 
     fireEvent.press(screen.getByTestId('hris-connection-connect'));

@@ -1,18 +1,20 @@
-import { useEffect, useRef } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { Image, ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { ActivityIndicator, IconButton, Text, TouchableRipple, useTheme } from 'react-native-paper';
 import { useBlocListener, useBlocState } from '@/core/bloc/react';
 import { show } from '@/core/show';
 import { rootBlocs } from '@/root/blocs';
+import { FitText } from '@/ui/FitText';
 import { push } from '@/ui/navigation';
 import { HrisConnectionEvent, type HrisConnectionBloc } from '../bloc/hris-connection-bloc';
-import { HrisProvider, type SuperAppServiceHrisState } from '../model/hris-service';
+import { HrisProvider, SuperAppServiceHrisEvent, type SuperAppServiceHrisState } from '../model/hris-service';
 import { androidLogo } from '@/ui/assets';
-
 
 const NAME_SIZE = 24;
 const LABEL_SIZE = 16;
 const MIN_SIZE = 12;
+/** Label of the button that tries a failed request again. */
+export const RETRY_LABEL = 'ลองใหม่อีกครั้ง';
 
 export interface HrisConntectionPageProps {
   /** true when it closes because the phone is connected; false when the user closes it. */
@@ -24,10 +26,22 @@ export interface HrisConntectionPageProps {
   onConnected?(provider: HrisProvider): void;
   bloc?: HrisConnectionBloc;
   hrisService?: { readonly state: SuperAppServiceHrisState; subscribe(listener: (state: SuperAppServiceHrisState) => void): () => void };
+  /** Asks for the HRIS descriptor again after it failed; resolves once the answer is in. */
+  retryDescriptor?(): Promise<void>;
 }
 
 const providerOf = (state: SuperAppServiceHrisState): HrisProvider =>
   (state.type === 'loaded' ? state.content.hrisProvider : undefined) ?? HrisProvider.create();
+
+// The holder has no loading state, and a second failure with the same text is no change of state:
+// only the end of the request tells the sheet to show what came.
+async function askForDescriptorAgain(): Promise<void> {
+  const app = rootBlocs.get('superAppService').state;
+  const path = app.type === 'loaded' ? app.superAppService.serviceProvider?.hrisService : undefined;
+  const holder = rootBlocs.get('superAppServiceHris');
+  holder.add(SuperAppServiceHrisEvent.started({ servicePath: path ?? '' }));
+  await holder.settled();
+}
 
 /** Connects the phone to the user's HR account, or sends the user to register it. */
 export function HrisConntectionPage({
@@ -35,14 +49,16 @@ export function HrisConntectionPage({
   onConnected,
   bloc = rootBlocs.get('hrisConnection'),
   hrisService = rootBlocs.get('superAppServiceHris'),
+  retryDescriptor = askForDescriptorAgain,
 }: HrisConntectionPageProps) {
   const theme = useTheme();
-  const { width } = useWindowDimensions();
   const service = useBlocState(hrisService);
   const state = useBlocState(bloc);
   const provider = providerOf(service);
   const sent = useRef(provider);
   const closed = useRef(false);
+  const started = useRef(false);
+  const [retrying, setRetrying] = useState(false);
 
   const start = (chosen: HrisProvider) => {
     sent.current = chosen;
@@ -63,62 +79,100 @@ export function HrisConntectionPage({
     }
   });
 
-  // Once per opening, with whatever descriptor there is at that moment.
+  // Once per opening, and only with a loaded descriptor: an empty provider would post to no
+  // address, and its failure would pass for a refusal.
   useEffect(() => {
-    start(providerOf(hrisService.state));
+    if (service.type !== 'loaded' || started.current) return;
+    started.current = true;
+    start(providerOf(service));
     // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, [bloc]);
+  }, [service]);
 
+  const retry = () => {
+    setRetrying(true);
+    void retryDescriptor()
+      .catch(() => undefined)
+      .then(() => setRetrying(false));
+  };
+
+  if (service.type === 'failed' && !retrying) {
+    return <Panel message={service.msg} label={RETRY_LABEL} onPress={retry} onClose={() => close(false)} testID="hris-connection-descriptor-failed" buttonTestID="hris-connection-retry" />;
+  }
   if (service.type !== 'loaded') return <Progress testID="hris-connection-waiting" />;
 
   switch (state.type) {
     case 'connected':
       return (
         <View style={styles.centre} testID="hris-connection-connected">
-          <Text
-            style={[styles.name, { color: theme.colors.onSurface }]}
-            numberOfLines={1}
-            adjustsFontSizeToFit
-            minimumFontScale={MIN_SIZE / NAME_SIZE}
-          >
+          <FitText style={[styles.name, { color: theme.colors.onSurface }]} minFontSize={MIN_SIZE} testID="hris-connection-name">
             {state.user.fullName ?? ''}
-          </Text>
+          </FitText>
         </View>
       );
     case 'loading':
       return <Progress testID="hris-connection-loading" />;
+    case 'failed':
+      return <Panel message={state.msg} label={RETRY_LABEL} onPress={() => start(provider)} onClose={() => close(false)} testID="hris-connection-failed" buttonTestID="hris-connection-retry" />;
     case 'initial':
     case 'denied': {
       const texts = provider.contents?.profilePageContent?.hrisConnect;
       return (
-        <ScrollView contentContainerStyle={styles.panel} testID="hris-connection-panel">
-          <View style={styles.top}>
-            <IconButton icon="close" mode="outlined" onPress={() => close(false)} accessibilityLabel="ปิด" testID="hris-connection-close" />
-          </View>
-          <Image source={androidLogo} style={{ width: width / 2, height: width / 2 }} resizeMode="contain" testID="hris-connection-logo" />
-          <Text variant="bodyLarge" style={styles.description}>
-            {show(texts?.description)}
-          </Text>
-          <TouchableRipple
-            onPress={() => start(provider)}
-            style={[styles.button, { backgroundColor: theme.colors.primary }]}
-            borderless
-            accessibilityRole="button"
-            testID="hris-connection-connect"
-          >
-            <Text
-              style={[styles.label, { color: theme.colors.onPrimary }]}
-              numberOfLines={1}
-              adjustsFontSizeToFit
-              minimumFontScale={MIN_SIZE / LABEL_SIZE}
-            >
-              {show(texts?.buttomText)}
-            </Text>
-          </TouchableRipple>
-        </ScrollView>
+        <Panel
+          message={show(texts?.description)}
+          label={show(texts?.buttomText)}
+          onPress={() => start(provider)}
+          onClose={() => close(false)}
+          testID="hris-connection-panel"
+          buttonTestID="hris-connection-connect"
+        />
       );
     }
   }
+}
+
+interface PanelProps {
+  message: string;
+  label: string;
+  onPress(): void;
+  onClose(): void;
+  testID: string;
+  buttonTestID: string;
+}
+
+/** The close button, the logo, a text and one button: the connect offer, or a failure with its retry. */
+function Panel({ message, label, onPress, onClose, testID, buttonTestID }: PanelProps) {
+  const theme = useTheme();
+  const { width } = useWindowDimensions();
+  return (
+    <ScrollView contentContainerStyle={styles.panel} testID={testID}>
+      <View style={styles.top}>
+        <IconButton icon="close" mode="outlined" onPress={onClose} accessibilityLabel="ปิด" testID="hris-connection-close" />
+      </View>
+      <Image
+        source={androidLogo}
+        style={{ width: width / 2, height: width / 2 }}
+        resizeMode="contain"
+        accessibilityElementsHidden
+        importantForAccessibility="no-hide-descendants"
+        testID="hris-connection-logo"
+      />
+      <Text variant="bodyLarge" style={styles.description}>
+        {message}
+      </Text>
+      <TouchableRipple
+        onPress={onPress}
+        style={[styles.button, { backgroundColor: theme.colors.primary }]}
+        borderless
+        accessibilityRole="button"
+        accessibilityLabel={label}
+        testID={buttonTestID}
+      >
+        <FitText style={[styles.label, { color: theme.colors.onPrimary }]} minFontSize={MIN_SIZE}>
+          {label}
+        </FitText>
+      </TouchableRipple>
+    </ScrollView>
+  );
 }
 
 function Progress({ testID }: { testID: string }) {
