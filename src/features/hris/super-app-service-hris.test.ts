@@ -7,6 +7,7 @@ import { RecordFormatError } from '@/core/records';
 import { show } from '@/core/show';
 import { SuperAppApi } from '@/features/super-app/api/super-app-api';
 import { unusedPort } from '@/testing/net';
+import { heldTimers } from '@/testing/timers';
 import { createDemoServer, type DemoServer } from '../../../server/app';
 import { hrisApiKeys } from '../../../server/data/hris-service';
 import { SERVICE_PATHS } from '../../../server/data/super-app-service';
@@ -34,9 +35,12 @@ beforeEach(() => overrideSettings({ baseApi: demo.url, hrisService: demo.setting
 afterEach(() => {
   demo.faults.clear();
   demo.overrides.clear();
+  held.reset();
 });
 
-const api = () => new SuperAppApi(new MethodApi({ timeoutMs: 300 }));
+// Time-outs fire only when a test expires them: a busy machine cannot time a real request out.
+const held = heldTimers();
+const api = () => new SuperAppApi(new MethodApi({ timers: held.timers }));
 const fetchDescriptor = () => new SuperAppServiceHrisRepository(api()).getSuperServiceHris(route);
 
 /** Every key of a JSON tree whose value is null, as a dotted path. */
@@ -139,9 +143,10 @@ describe('getSuperServiceHris against the demo back end', () => {
     ['an API key of the wrong type', { body: 'wrong-type', field: 'hrisProvider.headers.headersContent.APIKEY' }, FailureText.malformed],
     ['a createdAt of the wrong type', { body: 'wrong-type', field: 'createdAt' }, FailureText.malformed],
     ['a truncated answer', { body: 'truncated' }, FailureText.server],
-    ['a slow answer', { delayMs: 1000 }, FailureText.timeout],
+    ['a slow answer', { delayMs: 60_000 }, FailureText.timeout],
   ])('%s gives a fallback whose base is the failure text', async (_name, fault, text) => {
     demo.faults.set(route, fault);
+    if ('delayMs' in fault) held.expire();
     const data = await fetchDescriptor();
     expect(data).toEqual(HrisServiceData.create({ hrisProvider: HrisProvider.create({ base: text }) }));
   });
@@ -217,9 +222,13 @@ describe('SuperAppServiceHrisBloc', () => {
   });
 
   it('keeps what it loaded when a fetch of another path fails afterwards', async () => {
-    demo.faults.set('/api/hris-service-slow', { delayMs: 1000 });
+    demo.faults.set('/api/hris-service-slow', { delayMs: 60_000 });
     const { bloc, seen } = create();
-    await start(bloc, route, '/api/hris-service-slow');
+    bloc.add(SuperAppServiceHrisEvent.started({ servicePath: route }));
+    bloc.add(SuperAppServiceHrisEvent.started({ servicePath: '/api/hris-service-slow' }));
+    while (!seen.includes('loaded')) await new Promise((resolve) => setImmediate(resolve));
+    held.expire();
+    await bloc.settled();
     expect(seen).toEqual(['loaded']);
   });
 

@@ -4,6 +4,7 @@ import { setBlocErrorReporter } from '@/core/bloc';
 import { instantClock } from '@/core/clock';
 import { FailureText } from '@/core/failure-text';
 import { unusedPort } from '@/testing/net';
+import { heldTimers } from '@/testing/timers';
 import { createDemoServer, type DemoServer } from '../../../server/app';
 import { SERVICE_PATHS } from '../../../server/data/super-app-service';
 import { SuperAppApi } from './api/super-app-api';
@@ -14,7 +15,9 @@ import { SuperAppFeatureEvent } from './model/super-app-feature';
 
 const FEATURE = SERVICE_PATHS.featureService;
 const CONTENT = SERVICE_PATHS.contentService;
-const createApi = () => new SuperAppApi(new MethodApi({ timeoutMs: 300 }));
+// Time-outs fire only when a test expires them: a busy machine cannot time a real request out.
+const held = heldTimers();
+const createApi = () => new SuperAppApi(new MethodApi({ timers: held.timers }));
 
 let demo: DemoServer;
 beforeAll(async () => {
@@ -26,6 +29,7 @@ beforeEach(() => overrideSettings({ baseApi: demo.url }));
 afterEach(() => {
   demo.faults.clear();
   demo.overrides.clear();
+  held.reset();
 });
 
 async function feature(path = FEATURE) {
@@ -48,7 +52,10 @@ async function content(path = CONTENT) {
 const failures: [string, () => unknown, string][] = [
   ['an "internet" failure', async () => overrideSettings({ baseApi: `http://127.0.0.1:${await unusedPort()}` }), FailureText.internet],
   ['a "server" error body', () => demo.faults.set('*', { status: 503, body: { error: 'server' } }), FailureText.server],
-  ['a time-out', () => demo.faults.set('*', { delayMs: 1000 }), FailureText.timeout],
+  ['a time-out', () => {
+    demo.faults.set('*', { delayMs: 60_000 });
+    held.expire();
+  }, FailureText.timeout],
   ['a "path" error body', () => demo.faults.set('*', { status: 400, body: { error: 'path' } }), 'โปรดลองใหม่ในภายหลัง\npath'],
   ['a body that is not JSON', () => demo.faults.set('*', { status: 500, body: 'not-json' }), FailureText.malformed],
   ['a 2xx body without data.attributes', () => demo.faults.set('*', { body: 'no-data' }), FailureText.malformed],

@@ -5,6 +5,7 @@ import { FailureText } from '@/core/failure-text';
 import { setBlocErrorReporter } from '@/core/bloc';
 import type { PackageInfo } from '@/platform/package-info/types';
 import { unusedPort } from '@/testing/net';
+import { heldTimers } from '@/testing/timers';
 import { createDemoServer, type DemoServer } from '../../../server/app';
 import { SuperAppApi } from './api/super-app-api';
 import { SuperAppServiceBloc } from './bloc/super-app-service-bloc';
@@ -25,9 +26,12 @@ beforeEach(() => overrideSettings({ baseApi: demo.url, appService: demo.settings
 afterEach(() => {
   demo.faults.clear();
   demo.overrides.clear();
+  held.reset();
 });
 
-const repository = (api = new SuperAppApi(new MethodApi({ timeoutMs: 300 })), pkg = installed('1.2.3', '45')) =>
+// Time-outs fire only when a test expires them: a busy machine cannot time a real request out.
+const held = heldTimers();
+const repository = (api = new SuperAppApi(new MethodApi({ timers: held.timers })), pkg = installed('1.2.3', '45')) =>
   new SuperAppServiceRepository(api, pkg);
 
 describe('checkAppVersion', () => {
@@ -66,9 +70,10 @@ describe('getSuperAppService against the demo back end', () => {
     ['a 2xx body without data.attributes', { body: 'no-data' }, FailureText.malformed],
     ['a field of the wrong type', { body: 'wrong-type', field: 'appDesign' }, FailureText.malformed],
     ['a truncated answer', { body: 'truncated' }, FailureText.server],
-    ['a slow answer', { delayMs: 1000 }, FailureText.timeout],
+    ['a slow answer', { delayMs: 60_000 }, FailureText.timeout],
   ])('%s gives a fallback descriptor', async (_name, fault, text) => {
     demo.faults.set(descriptorRoute(), fault);
+    if ('delayMs' in fault) held.expire();
     expect(await added()).toBe(text);
   });
 
@@ -95,7 +100,7 @@ describe('SuperAppServiceBloc', () => {
 
   const run = async (pkg = installed('1.0.0', '1')) => {
     const clock = instantClock();
-    const bloc = new SuperAppServiceBloc({ packageInfo: pkg, clock, createApi: () => new SuperAppApi(new MethodApi({ timeoutMs: 300 })) });
+    const bloc = new SuperAppServiceBloc({ packageInfo: pkg, clock, createApi: () => new SuperAppApi(new MethodApi({ timers: held.timers })) });
     const seen: string[] = [];
     bloc.subscribe((s: SuperAppServiceState) => seen.push(s.type === 'failed' ? `failed: ${s.msg}` : s.type));
     bloc.add(SuperAppServiceEvent.started());
