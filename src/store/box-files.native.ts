@@ -25,10 +25,17 @@ export function defaultBoxFiles(): BoxFiles {
       await temp.move(new File(dir, boxFileName(name)), { overwrite: true });
     },
 
+    async commitTemp(name) {
+      const dir = directory();
+      await new File(dir, tempFileName(name)).move(new File(dir, boxFileName(name)), { overwrite: true });
+    },
+
     async setAside(name, suffix) {
       const dir = directory();
       const file = new File(dir, boxFileName(name));
-      if (file.exists) await file.move(new File(dir, asideFileName(name, suffix)));
+      const aside = asideFileName(name, suffix);
+      if (file.exists) await file.move(new File(dir, aside));
+      return aside;
     },
 
     async removeTemp(name) {

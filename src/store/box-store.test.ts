@@ -1,11 +1,11 @@
-import { mkdtemp, readdir, readFile, rename, writeFile } from 'node:fs/promises';
+import { mkdtemp, readdir, readFile, rename, rm, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
 import { encodeBase64 } from '@/core/base64';
 import { encodeUtf8 } from '@/core/utf8';
 
-import { BoxKeyError, BoxStore, type UnreadableReason } from './box-store';
+import { BoxKeyError, BoxStore, type DroppedFile, type UnreadableReason } from './box-store';
 import { nodeBoxFiles } from './node-box-files';
 import { secureRandomBytes } from './random';
 import { OdooStoreFactorAdapter, recordAdapters, TimeOffStoreAdapter, type OdooStoreFactor, type TypeAdapter } from './records';
@@ -20,18 +20,23 @@ const ASIDE = 'unreadable-2026-01-05T08-30-00-123Z';
 const cookie: OdooStoreFactor = { cookieName: 'session_id', cookieValue: 'ค่าคุกกี้-ลับ', cookieExpiry: '1767225600000' };
 
 let dir: string;
-let reports: [string, UnreadableReason][];
+let reports: DroppedFile[];
 
 beforeEach(async () => {
   dir = await mkdtemp(join(tmpdir(), 'box-store-'));
   reports = [];
 });
+afterEach(() => rm(dir, { recursive: true, force: true }));
+
+const setAside = (reason: UnreadableReason, box = 'OdooStoreFactor'): DroppedFile =>
+  ({ box, file: 'box', reason, keptAs: `${box}.box.${ASIDE}` });
+const tempDropped = (reason: DroppedFile['reason']): DroppedFile => ({ box: 'OdooStoreFactor', file: 'temp', reason });
 
 function storeOn(files: BoxFiles = nodeBoxFiles(dir)): BoxStore {
   const store = new BoxStore({
     files,
     random: secureRandomBytes,
-    onUnreadable: (name, reason) => reports.push([name, reason]),
+    onDropped: (dropped) => reports.push(dropped),
     now: () => NOW,
   });
   for (const adapter of recordAdapters) store.registerAdapter(adapter);
@@ -120,7 +125,7 @@ describe('a box that cannot be read', () => {
     await writeFile(boxFile(), damaged);
 
     expect(await readCookie()).toBeUndefined();
-    expect(reports).toEqual([['OdooStoreFactor', reason]]);
+    expect(reports).toEqual([setAside(reason)]);
     expect(await listDir()).toEqual([`OdooStoreFactor.box.${ASIDE}`]);
     expect(new Uint8Array(await readFile(join(dir, `OdooStoreFactor.box.${ASIDE}`)))).toEqual(damaged);
   });
@@ -128,7 +133,7 @@ describe('a box that cannot be read', () => {
   it('reads as empty under another key, and the box goes on working', async () => {
     await putCookie();
     expect(await readCookie(OTHER_KEY)).toBeUndefined();
-    expect(reports).toEqual([['OdooStoreFactor', 'undecryptable']]);
+    expect(reports).toEqual([setAside('undecryptable')]);
 
     await putCookie({ cookieName: 'fresh' }, OTHER_KEY);
     expect(await readCookie(OTHER_KEY)).toEqual({ cookieName: 'fresh' });
@@ -147,10 +152,7 @@ describe('a box that cannot be read', () => {
     const fresh = storeOn();
     expect((await fresh.openBox('OdooStoreFactor', KEY)).size).toBe(0);
     expect((await fresh.openBox('TimeOffStore', KEY)).size).toBe(0);
-    expect(reports).toEqual([
-      ['OdooStoreFactor', 'undecryptable'],
-      ['TimeOffStore', 'undecryptable'],
-    ]);
+    expect(reports).toEqual([setAside('undecryptable'), setAside('undecryptable', 'TimeOffStore')]);
   });
 
   it('is not set aside when it only lacks a registered adapter', async () => {
@@ -183,7 +185,7 @@ describe('interrupted writes', () => {
 
     expect(await readCookie()).toEqual(cookie);
     expect(await listDir()).toEqual(['OdooStoreFactor.box']);
-    expect(reports).toEqual([]);
+    expect(reports).toEqual([tempDropped('uncommitted')]);
   });
 
   it('do not block the writes after them', async () => {
@@ -209,14 +211,43 @@ describe('interrupted writes', () => {
     expect(await readCookie()).toEqual(cookie);
   });
 
-  it('drop a temp file cut short when there is no box file', async () => {
+  it('drop a temp file cut short when there is no box file, and say so', async () => {
     await putCookie();
     const bytes = await readFile(boxFile());
     await writeFile(join(dir, 'OdooStoreFactor.box.tmp'), bytes.subarray(0, bytes.length - 3));
     await rename(boxFile(), join(dir, 'elsewhere'));
     expect(await readCookie()).toBeUndefined();
     expect(await listDir()).toEqual(['elsewhere']);
-    expect(reports).toEqual([]);
+    expect(reports).toEqual([tempDropped('undecryptable')]);
+  });
+
+  // A crash between the two steps of a replace: the box file torn, the new record whole in the temp.
+  it.each([
+    ['cut in half', (b: Uint8Array) => b.subarray(0, b.length >> 1), 'undecryptable'],
+    ['empty', () => new Uint8Array(0), 'truncated'],
+  ] as const)('take a complete temp file beside a torn box file (%s), keeping the torn one aside', async (_, tear, reason) => {
+    await putCookie({ cookieName: 'old' });
+    const torn = tear(new Uint8Array(await readFile(boxFile())));
+    await putCookie();
+    await rename(boxFile(), join(dir, 'OdooStoreFactor.box.tmp'));
+    await writeFile(boxFile(), torn);
+
+    expect(await readCookie()).toEqual(cookie);
+    expect(reports).toEqual([setAside(reason)]);
+    expect(await listDir()).toEqual(['OdooStoreFactor.box', `OdooStoreFactor.box.${ASIDE}`]);
+    expect(new Uint8Array(await readFile(join(dir, `OdooStoreFactor.box.${ASIDE}`)))).toEqual(torn);
+    expect(await readCookie()).toEqual(cookie);
+    expect(reports).toHaveLength(1);
+  });
+
+  it('report both files when the box file and the temp file are torn', async () => {
+    await putCookie();
+    const bytes = new Uint8Array(await readFile(boxFile()));
+    await writeFile(join(dir, 'OdooStoreFactor.box.tmp'), bytes.subarray(0, 40));
+    await writeFile(boxFile(), bytes.subarray(0, 10));
+    expect(await readCookie()).toBeUndefined();
+    expect(reports).toEqual([setAside('truncated'), tempDropped('undecryptable')]);
+    expect(await listDir()).toEqual([`OdooStoreFactor.box.${ASIDE}`]);
   });
 });
 
@@ -282,6 +313,38 @@ describe('concurrency', () => {
     expect(most).toBe(1);
     expect(box.get('ODOO_STORE', OdooStoreFactorAdapter)).toEqual({ cookieName: 'cookie-11' });
     expect(await readCookie()).toEqual({ cookieName: 'cookie-11' });
+  });
+});
+
+describe('update', () => {
+  it('racing updates of one box each start from the one before, so none is lost', async () => {
+    const box = await storeOn().openBox('OdooStoreFactor', KEY);
+    const fields = ['cookieName', 'cookieValue', 'cookieExpiry'] as const;
+    const steps = Array.from({ length: 12 }, (_, i) => ({ field: fields[i % 3], text: String(i) }));
+    const stored = await Promise.all(
+      steps.map(({ field, text }) =>
+        box.update('ODOO_STORE', OdooStoreFactorAdapter, (r) => ({ ...r, [field]: `${r?.[field] ?? ''}${text},` })),
+      ),
+    );
+
+    const all = { cookieName: '0,3,6,9,', cookieValue: '1,4,7,10,', cookieExpiry: '2,5,8,11,' };
+    expect(stored[11]).toEqual(all);
+    expect(await readCookie()).toEqual(all);
+  });
+
+  it('a change that throws, or a failed write, stores nothing and the next update goes on', async () => {
+    let fail = false;
+    const files = nodeBoxFiles(dir);
+    const box = await storeOn({ ...files, writeAtomic: (n, b) => (fail ? Promise.reject(new Error('disk full')) : files.writeAtomic(n, b)) })
+      .openBox('OdooStoreFactor', KEY);
+    await box.put('ODOO_STORE', cookie, OdooStoreFactorAdapter);
+    await expect(box.update('ODOO_STORE', OdooStoreFactorAdapter, () => { throw new Error('no'); })).rejects.toThrow('no');
+    fail = true;
+    await expect(box.update('ODOO_STORE', OdooStoreFactorAdapter, (r) => ({ ...r, cookieName: 'x' }))).rejects.toThrow('disk full');
+    fail = false;
+    expect(await box.update('ODOO_STORE', OdooStoreFactorAdapter, (r) => ({ ...r, cookieExpiry: 'null' })))
+      .toEqual({ ...cookie, cookieExpiry: 'null' });
+    expect(await readCookie()).toEqual({ ...cookie, cookieExpiry: 'null' });
   });
 });
 

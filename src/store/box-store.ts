@@ -15,11 +15,23 @@ import type { BoxFiles, RandomBytes } from './types';
 
 export type { UnreadableReason } from './box-format';
 
+export type DroppedReason = UnreadableReason | 'uncommitted';
+
+/** A file the store let go of when it opened a box; its contents are never part of a report. */
+export interface DroppedFile {
+  box: string;
+  /** `box`: the box's own file, set aside and kept as `keptAs`; `temp`: a temp file, deleted. */
+  file: 'box' | 'temp';
+  /** Why it was unreadable, or `uncommitted` for a temp file beside a readable box. */
+  reason: DroppedReason;
+  keptAs?: string;
+}
+
 export interface BoxStoreOptions {
   files: BoxFiles;
   random: RandomBytes;
-  /** Told when a box had to be set aside; by default a warning naming the box and the reason. */
-  onUnreadable?: (boxName: string, reason: UnreadableReason) => void;
+  /** Told of every file dropped; by default a warning naming the box, the file and the reason. */
+  onDropped?: (dropped: DroppedFile) => void;
   /** Stamps the name a set-aside file is kept under. */
   now?: () => number;
 }
@@ -53,13 +65,28 @@ function sameBytes(a: Uint8Array, b: Uint8Array): boolean {
 const stamp = (ms: number) => new Date(ms).toISOString().replace(/[:.]/g, '-');
 
 interface BoxHost {
+  /** The box's entries as they are stored now. */
+  read(name: string, key: Uint8Array): Promise<Map<string, Entry>>;
   write(name: string, key: Uint8Array, entries: ReadonlyMap<string, Entry>): Promise<void>;
   requireRegistered(adapter: TypeAdapter<unknown>): void;
+  /** Another holder (a second tab) may write the same box. */
+  readonly shared: boolean;
+}
+
+function readEntry<T>(box: string, entries: ReadonlyMap<string, Entry>, key: string, adapter: TypeAdapter<T>): T | undefined {
+  const entry = entries.get(key);
+  if (!entry) return undefined;
+  if (entry.typeId !== adapter.typeId) {
+    throw new Error(`Entry "${key}" of box "${box}" holds type id ${entry.typeId}, not ${adapter.typeId}`);
+  }
+  return adapter.read(new BinaryReader(entry.bytes));
 }
 
 /** An open box: its entries are held in memory and every change rewrites the whole file. */
 export class Box {
   private queue: Promise<unknown> = Promise.resolve();
+  // Another holder replaced the stored bytes since they were last read.
+  private stale = false;
 
   /** @internal Boxes come from BoxStore.openBox. */
   constructor(
@@ -79,21 +106,13 @@ export class Box {
 
   /** A fresh copy each time, so a caller's edits stay out of the box until it puts them. */
   get<T>(key: string, adapter: TypeAdapter<T>): T | undefined {
-    const entry = this.entries.get(key);
-    if (!entry) return undefined;
-    if (entry.typeId !== adapter.typeId) {
-      throw new Error(`Entry "${key}" of box "${this.name}" holds type id ${entry.typeId}, not ${adapter.typeId}`);
-    }
-    return adapter.read(new BinaryReader(entry.bytes));
+    return readEntry(this.name, this.entries, key, adapter);
   }
 
   put<T>(key: string, value: T, adapter: TypeAdapter<T>): Promise<void> {
     let entry: Entry;
     try {
-      this.host.requireRegistered(adapter);
-      const writer = new BinaryWriter();
-      adapter.write(writer, value);
-      entry = { typeId: adapter.typeId, bytes: writer.toBytes() };
+      entry = this.encode(value, adapter);
     } catch (error) {
       return Promise.reject(error);
     }
@@ -101,6 +120,20 @@ export class Box {
       entries.set(key, entry);
       return true;
     });
+  }
+
+  /**
+   * Read-modify-write as one step of the box's queue: `next` gets the entry as the changes before
+   * it left it (a fresh copy, undefined when absent), and no other change comes in between.
+   * Resolves with what was stored.
+   */
+  update<T>(key: string, adapter: TypeAdapter<T>, next: (current: T | undefined) => T): Promise<T> {
+    let stored: T;
+    return this.change((entries) => {
+      stored = next(readEntry(this.name, entries, key, adapter));
+      entries.set(key, this.encode(stored, adapter));
+      return true;
+    }).then(() => stored);
   }
 
   clear(): Promise<void> {
@@ -111,15 +144,49 @@ export class Box {
     });
   }
 
+  /** @internal Called by the store when another holder wrote this box. */
+  markStale(): void {
+    this.stale = true;
+  }
+
+  /** @internal The box, with another holder's last write read in first. */
+  current(): Promise<Box> {
+    return this.stale ? this.enqueue(() => this.refresh(false)).then(() => this) : Promise.resolve(this);
+  }
+
+  private encode<T>(value: T, adapter: TypeAdapter<T>): Entry {
+    this.host.requireRegistered(adapter);
+    const writer = new BinaryWriter();
+    adapter.write(writer, value);
+    return { typeId: adapter.typeId, bytes: writer.toBytes() };
+  }
+
+  private async refresh(always: boolean): Promise<void> {
+    if (!this.stale && !always) return;
+    this.stale = false;
+    try {
+      this.entries = await this.host.read(this.name, this.key);
+    } catch (error) {
+      this.stale = true;
+      throw error;
+    }
+  }
+
   // Changes run one at a time in call order, each on the result of the one before; memory
-  // follows only once the file is written, so a failed write leaves both as they were.
+  // follows only once the file is written, so a failed write leaves both as they were. Where
+  // another tab writes too, a change starts from the stored bytes: its storage event may be late.
   private change(apply: (entries: Map<string, Entry>) => boolean): Promise<void> {
-    const run = this.queue.then(async () => {
+    return this.enqueue(async () => {
+      await this.refresh(this.host.shared);
       const next = new Map(this.entries);
       if (!apply(next)) return;
       await this.host.write(this.name, this.key, next);
       this.entries = next;
     });
+  }
+
+  private enqueue<R>(task: () => Promise<R>): Promise<R> {
+    const run = this.queue.then(task);
     this.queue = run.catch(() => undefined);
     return run;
   }
@@ -128,17 +195,26 @@ export class Box {
 export class BoxStore {
   private readonly adapters = new Map<number, TypeAdapter<unknown>>();
   private readonly boxes = new Map<string, { key: Uint8Array; box: Promise<Box> }>();
-  private readonly host: BoxHost = {
-    write: (name, key, entries) =>
-      this.options.files.writeAtomic(name, seal(name, key, encodeEntries(entries), this.options.random)),
-    requireRegistered: (adapter) => {
-      if (this.adapters.get(adapter.typeId) !== adapter) {
-        throw new Error(`The adapter for type id ${adapter.typeId} is not registered`);
-      }
-    },
-  };
+  private readonly host: BoxHost;
 
-  constructor(private readonly options: BoxStoreOptions) {}
+  constructor(private readonly options: BoxStoreOptions) {
+    const { files, random } = options;
+    this.host = {
+      read: (name, key) => this.readEntries(name, key),
+      write: (name, key, entries) => files.writeAtomic(name, seal(name, key, encodeEntries(entries), random)),
+      requireRegistered: (adapter) => {
+        if (this.adapters.get(adapter.typeId) !== adapter) {
+          throw new Error(`The adapter for type id ${adapter.typeId} is not registered`);
+        }
+      },
+      shared: files.watch !== undefined,
+    };
+    files.watch?.((name) => {
+      for (const [open, { box }] of this.boxes) {
+        if (name === null || name === open) void box.then((b) => b.markStale(), () => undefined);
+      }
+    });
+  }
 
   registerAdapter<T>(adapter: TypeAdapter<T>): void {
     const { typeId } = adapter;
@@ -160,10 +236,10 @@ export class BoxStore {
     const open = this.boxes.get(name);
     if (open) {
       return sameBytes(open.key, key)
-        ? open.box
+        ? open.box.then((box) => box.current())
         : Promise.reject(new BoxKeyError(`Box "${name}" is already open with another key`));
     }
-    const box = this.load(name, key);
+    const box = this.readEntries(name, key).then((entries) => new Box(name, key, entries, this.host));
     this.boxes.set(name, { key, box });
     // A failed open (I/O) may be retried by the next caller.
     box.catch(() => {
@@ -172,35 +248,47 @@ export class BoxStore {
     return box;
   }
 
-  private async load(name: string, key: Uint8Array): Promise<Box> {
+  private async readEntries(name: string, key: Uint8Array): Promise<Map<string, Entry>> {
     const { files } = this.options;
-    let entries = new Map<string, Entry>();
     const committed = await files.read(name);
-    if (committed) {
-      try {
-        entries = this.decode(name, key, committed);
-      } catch (error) {
-        if (!(error instanceof UnreadableBoxError)) throw error;
-        // Kept for diagnosis, never deleted; the app goes on with an empty box.
-        await files.setAside(name, `unreadable-${stamp((this.options.now ?? Date.now)())}`);
-        this.report(name, error.reason);
+    const box = committed && this.attempt(name, key, committed);
+    if (box instanceof Map) {
+      // A write that stopped before its rename: the box's own file is the last one committed.
+      if (await files.readTemp(name)) {
+        await files.removeTemp(name);
+        this.report({ box: name, file: 'temp', reason: 'uncommitted' });
       }
-    } else {
-      // A crash between removing the old file and renaming the new one in leaves only the temp
-      // file. It counts only if it authenticates: a write cut short never does.
-      const pending = await files.readTemp(name);
-      if (pending) {
-        try {
-          entries = this.decode(name, key, pending);
-          await files.writeAtomic(name, pending);
-        } catch (error) {
-          if (!(error instanceof UnreadableBoxError)) throw error;
-          entries = new Map();
-        }
-      }
+      return box;
     }
-    await files.removeTemp(name);
-    return new Box(name, key, entries, this.host);
+    // Missing or unreadable: a crash between the two steps of a replace can leave the whole new
+    // record in the temp file. It counts only if it authenticates: a write cut short never does.
+    const pending = await files.readTemp(name);
+    const temp = pending && this.attempt(name, key, pending);
+    if (box) {
+      // Kept for diagnosis, never deleted.
+      const suffix = `unreadable-${stamp((this.options.now ?? Date.now)())}`;
+      const keptAs = await files.setAside(name, suffix);
+      this.report({ box: name, file: 'box', reason: box, keptAs });
+    }
+    if (temp instanceof Map) {
+      await files.commitTemp(name);
+      return temp;
+    }
+    if (temp) {
+      await files.removeTemp(name);
+      this.report({ box: name, file: 'temp', reason: temp });
+    }
+    return new Map();
+  }
+
+  /** The entries of a file, or why it cannot be read. */
+  private attempt(name: string, key: Uint8Array, file: Uint8Array): Map<string, Entry> | UnreadableReason {
+    try {
+      return this.decode(name, key, file);
+    } catch (error) {
+      if (error instanceof UnreadableBoxError) return error.reason;
+      throw error;
+    }
   }
 
   private decode(name: string, key: Uint8Array, file: Uint8Array): Map<string, Entry> {
@@ -224,8 +312,8 @@ export class BoxStore {
     return entries;
   }
 
-  private report(name: string, reason: UnreadableReason): void {
-    if (this.options.onUnreadable) this.options.onUnreadable(name, reason);
-    else console.warn(`Box "${name}" could not be read (${reason}); it was set aside and starts empty`);
+  private report(dropped: DroppedFile): void {
+    if (this.options.onDropped) this.options.onDropped(dropped);
+    else console.warn(`Box "${dropped.box}": its ${dropped.file} file was dropped (${dropped.reason})${dropped.keptAs ? `, kept as ${dropped.keptAs}` : ''}`);
   }
 }

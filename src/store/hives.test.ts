@@ -23,7 +23,7 @@ import { initTempBoxStore, type TempBoxStore } from './testing';
 
 let temp: TempBoxStore;
 beforeEach(async () => {
-  temp = await initTempBoxStore({ onUnreadable: () => {} });
+  temp = await initTempBoxStore({ onDropped: () => {} });
 });
 afterAll(resetBoxStore);
 
@@ -81,6 +81,25 @@ describe.each([
   });
 });
 
+describe('RecordHive.update', () => {
+  it('keeps the PIN and the mail written at the same moment, across a restart', async () => {
+    const hive = getTwoFactorHive();
+    await hive.put({ fullName: 'วนิดา สุขใจ' });
+    const [withPin, withMail] = await Promise.all([
+      hive.update((r) => ({ ...r, pincode: '482915' })),
+      hive.update((r) => ({ ...r, mail: 'new@x' })),
+    ]);
+    expect(withPin).toEqual({ fullName: 'วนิดา สุขใจ', pincode: '482915' });
+    expect(withMail).toEqual({ fullName: 'วนิดา สุขใจ', pincode: '482915', mail: 'new@x' });
+    temp.restart();
+    expect(await getTwoFactorHive().keys()).toEqual(withMail);
+  });
+
+  it('starts from an all-absent record in a box never written', async () => {
+    expect(await getTimeOffStore().update((r) => ({ ...r, latitude: 13.75 }))).toEqual({ latitude: 13.75 });
+  });
+});
+
 describe('the global hives', () => {
   it('are one instance each per run', () => {
     const getters = [getHrisHive, getTwoFactorHive, getOdooHive, getTimeOffStore];
@@ -111,10 +130,10 @@ describe('a hive under a key that cannot open its box', () => {
   it('reads empty and the box is set aside', async () => {
     const reports: string[] = [];
     await getHrisHive().put({ jwt: 'token' });
-    temp.restart({ onUnreadable: (name, reason) => reports.push(`${name}: ${reason}`) });
+    temp.restart({ onDropped: ({ box, file, reason }) => reports.push(`${box} ${file}: ${reason}`) });
     const otherKey = encodeBase64(new Uint8Array(32).fill(7), true);
     expect(await new HrisHive(otherKey).keys()).toEqual({});
-    expect(reports).toEqual(['HrisAuthorizedKey: undecryptable']);
+    expect(reports).toEqual(['HrisAuthorizedKey box: undecryptable']);
     expect(await readdir(temp.dir)).toEqual([expect.stringMatching(/^HrisAuthorizedKey\.box\.unreadable-/)]);
   });
 

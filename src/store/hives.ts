@@ -23,7 +23,7 @@ export function initBoxStore(options: Partial<BoxStoreOptions> = {}): BoxStore {
   const next = new BoxStore({
     files: options.files ?? defaultBoxFiles(),
     random: options.random ?? secureRandomBytes,
-    onUnreadable: options.onUnreadable,
+    onDropped: options.onDropped,
     now: options.now,
   });
   for (const adapter of recordAdapters) next.registerAdapter(adapter);
@@ -53,6 +53,16 @@ export abstract class RecordHive<T extends object> {
   async keys(): Promise<T> {
     const box = await this.open();
     return box.get(this.entryKey, this.adapter) ?? ({} as T);
+  }
+
+  /**
+   * Changes the stored record in one step of its box's queue, so a change made meanwhile by
+   * another caller is never lost; `change` gets a copy (all fields absent when none is stored).
+   * Every change of a stored record goes through here; `put` replaces it whole.
+   */
+  async update(change: (record: T) => T): Promise<T> {
+    const box = await this.open();
+    return box.update(this.entryKey, this.adapter, (current) => change(current ?? ({} as T)));
   }
 
   async put(record: T): Promise<void> {

@@ -1,5 +1,14 @@
 export { BinaryReader, BinaryWriter, NotEnoughBytesError, type StoredValue } from './binary';
-export { Box, BoxKeyError, BoxStore, decodeBoxKey, type BoxStoreOptions, type UnreadableReason } from './box-store';
+export {
+  Box,
+  BoxKeyError,
+  BoxStore,
+  decodeBoxKey,
+  type BoxStoreOptions,
+  type DroppedFile,
+  type DroppedReason,
+  type UnreadableReason,
+} from './box-store';
 export { defaultBoxFiles } from './box-files';
 export {
   boxStore,

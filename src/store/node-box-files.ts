@@ -13,6 +13,16 @@ async function readOrNull(path: string): Promise<Uint8Array | null> {
   }
 }
 
+// Makes a rename itself durable; not every platform lets a directory be opened.
+async function syncDirectory(dir: string): Promise<void> {
+  try {
+    const d = await open(dir, 'r');
+    await d.sync().finally(() => d.close());
+  } catch {
+    // best effort
+  }
+}
+
 /** Box files in one directory; rename(2) over the old file is the commit. */
 export function nodeBoxFiles(dir: string): BoxFiles {
   return {
@@ -30,21 +40,22 @@ export function nodeBoxFiles(dir: string): BoxFiles {
         await handle.close();
       }
       await rename(temp, join(dir, boxFileName(name)));
-      // Makes the rename itself durable; not every platform lets a directory be opened.
-      try {
-        const d = await open(dir, 'r');
-        await d.sync().finally(() => d.close());
-      } catch {
-        // best effort
-      }
+      await syncDirectory(dir);
+    },
+
+    async commitTemp(name) {
+      await rename(join(dir, tempFileName(name)), join(dir, boxFileName(name)));
+      await syncDirectory(dir);
     },
 
     async setAside(name, suffix) {
+      const aside = asideFileName(name, suffix);
       try {
-        await rename(join(dir, boxFileName(name)), join(dir, asideFileName(name, suffix)));
+        await rename(join(dir, boxFileName(name)), join(dir, aside));
       } catch (error) {
         if ((error as NodeJS.ErrnoException).code !== 'ENOENT') throw error;
       }
+      return aside;
     },
 
     removeTemp: (name) => rm(join(dir, tempFileName(name)), { force: true }),

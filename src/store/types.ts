@@ -9,9 +9,19 @@ export interface BoxFiles {
   readTemp(name: string): Promise<Uint8Array | null>;
   /** Replaces the box's bytes so that a crash at any point leaves the old bytes or the new ones. */
   writeAtomic(name: string, bytes: Uint8Array): Promise<void>;
-  /** Keeps the box's bytes under `<name>.box.<suffix>` and leaves the box itself without any. */
-  setAside(name: string, suffix: string): Promise<void>;
+  /** Makes the temp bytes the box's bytes, by a rename: rewriting them could tear them. */
+  commitTemp(name: string): Promise<void>;
+  /**
+   * Keeps the box's bytes under `<name>.box.<suffix>` and leaves the box itself without any;
+   * resolves with the file name or storage key they are kept under.
+   */
+  setAside(name: string, suffix: string): Promise<string>;
   removeTemp(name: string): Promise<void>;
+  /**
+   * Only where another holder (a second browser tab) writes the same bytes: tells the box's name
+   * when that holder replaced or removed them, or null when it removed every box at once.
+   */
+  watch?(onChange: (name: string | null) => void): () => void;
 }
 
 /** A source of cryptographically secure bytes. */

@@ -53,6 +53,23 @@ describe('Bloc', () => {
     expect(bloc.state).toBe(3);
   });
 
+  it('with laterEventsWin drops the late states of an event once a later one has emitted', async () => {
+    class Latest extends Counter {
+      protected override readonly laterEventsWin = true;
+    }
+    const bloc = new Latest();
+    const seen = record(bloc);
+    let release!: () => void;
+    const wait = new Promise<void>((r) => (release = r));
+    bloc.add({ type: 'set', value: 1, wait });
+    bloc.add({ type: 'set', value: 2 });
+    bloc.add({ type: 'set', value: 3, wait });
+    await Promise.resolve();
+    release();
+    await bloc.settled();
+    expect(seen).toEqual([2, 3]);
+  });
+
   it('moves to its failure state when a handler throws', async () => {
     const bloc = new Counter();
     bloc.add({ type: 'boom' });

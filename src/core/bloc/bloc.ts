@@ -14,6 +14,15 @@ export abstract class Bloc<E extends { type: string }, S> {
   private readonly listeners = new Set<Listener<S>>();
   private readonly running = new Set<Promise<void>>();
   private closed = false;
+  private events = 0;
+  private lastEmitter = 0;
+
+  /**
+   * When true, once an event's handler has emitted, the states of handlers for earlier events
+   * (their failure state too) are dropped: a handler that ends late cannot undo the outcome of
+   * an event that came after it. An event whose handler emits nothing leaves earlier ones alone.
+   */
+  protected readonly laterEventsWin: boolean = false;
 
   protected constructor(initial: S) {
     this.current = initial;
@@ -40,14 +49,15 @@ export abstract class Bloc<E extends { type: string }, S> {
     if (this.closed) return;
     const handler = this.handlers.get(event.type);
     if (!handler) throw new Error(`${this.constructor.name}: no handler for ${event.type}`);
-    const emit: Emit<S> = (state) => this.emit(state);
+    const turn = ++this.events;
+    const emit: Emit<S> = (state) => this.emitInTurn(turn, state);
     const run = (async () => {
       try {
         await handler(event, emit);
       } catch (error) {
         reportError(this.constructor.name, event.type, error);
         const fallback = this.stateOnError(error, event);
-        if (fallback !== undefined) this.emit(fallback);
+        if (fallback !== undefined) emit(fallback);
       }
     })();
     this.running.add(run);
@@ -67,6 +77,14 @@ export abstract class Bloc<E extends { type: string }, S> {
   async close(): Promise<void> {
     this.closed = true;
     this.listeners.clear();
+  }
+
+  private emitInTurn(turn: number, state: S): void {
+    if (this.laterEventsWin) {
+      if (turn < this.lastEmitter) return;
+      this.lastEmitter = turn;
+    }
+    this.emit(state);
   }
 
   private emit(state: S): void {

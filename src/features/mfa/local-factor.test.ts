@@ -1,8 +1,8 @@
 import { readdirSync, readFileSync } from 'node:fs';
-import { instantClock } from '@/core/clock';
+import { instantClock, type Clock } from '@/core/clock';
 import { setBlocErrorReporter } from '@/core/bloc';
 import { show } from '@/core/show';
-import { getTwoFactorHive, type TwoFactorAuthentication } from '@/store';
+import { getTwoFactorHive, type TwoFactorAuthentication, type TwoFactorHive } from '@/store';
 import { initTempBoxStore } from '@/store/testing';
 import { LocalFactorConnectionBloc } from './bloc/local-factor-connection-bloc';
 import { LocalFactorPincodeBloc } from './bloc/local-factor-pincode-bloc';
@@ -63,6 +63,69 @@ describe('LocalFactorPincodeBloc', () => {
     expect(await getTwoFactorHive().keys()).toEqual({ mail: 'somchai@qiro.mail.go.th', fullName: 'สมชาย ใจดี', pincode: '135790' });
     const bytes = readdirSync(box.dir).map((f) => readFileSync(`${box.dir}/${f}`).toString('latin1')).join('');
     expect(bytes).not.toContain('135790');
+  });
+});
+
+/** A clock whose pauses end only when the test lets them go. */
+function heldClock(): Clock & { release(): void; waiting(): Promise<void> } {
+  const held: (() => void)[] = [];
+  return {
+    now: () => Date.UTC(2026, 11, 20, 3),
+    delay: () => new Promise<void>((resolve) => held.push(resolve)),
+    release: () => held.splice(0).forEach((resolve) => resolve()),
+    // The handler reads the box on real files first, so its pause starts a few turns later.
+    async waiting() {
+      while (held.length === 0) await new Promise((resolve) => setImmediate(resolve));
+    },
+  };
+}
+
+describe('LocalFactorPincodeBloc while a check is pausing', () => {
+  it.each<[string, TwoFactorAuthentication, E, E, string[]]>([
+    ['a biometric success during the opening stays', stored, open, biometric, ['loading()', 'success()']],
+    ['a biometric success during the first opening stays', {}, open, biometric, ['loading()', 'success()']],
+    ['a biometric success during a wrong PIN stays', stored, wrong, biometric, ['loading()', 'success()']],
+    ['an unverified biometric result leaves the opening to end', stored, open, E.authBiometric({ verified: false }), ['loading()', 'initial()']],
+    ['a PIN too short to store leaves the check to end', stored, enter('123456'), E.created({ pin: '12345' }), ['loading()', 'success()']],
+  ])('%s', async (_name, seed, first, during, expected) => {
+    await getTwoFactorHive().put(seed);
+    const clock = heldClock();
+    const bloc = new LocalFactorPincodeBloc({ clock });
+    const states: string[] = [];
+    bloc.subscribe((s) => states.push(show(s)));
+    bloc.add(first);
+    await clock.waiting();
+    bloc.add(during);
+    clock.release();
+    await bloc.settled();
+    expect(states).toEqual(expected.map((s) => `LocalFactorPincodeState.${s}`));
+
+    // success lasts until the next event: a logout's opening asks again.
+    bloc.add(open);
+    await clock.waiting();
+    clock.release();
+    await bloc.settled();
+    const asked = seed.pincode ? 'initial()' : 'create()';
+    expect(states.slice(expected.length)).toEqual(['loading()', asked].map((s) => `LocalFactorPincodeState.${s}`));
+  });
+
+  it('a check that fails after a biometric success does not undo it', async () => {
+    let fail!: (error: Error) => void;
+    const hive = { keys: () => new Promise((_, reject) => (fail = reject)) } as unknown as TwoFactorHive;
+    const bloc = new LocalFactorPincodeBloc({ clock: instantClock(), hive: () => hive });
+    bloc.add(open);
+    bloc.add(biometric);
+    fail(new Error('box unreadable'));
+    await bloc.settled();
+    expect(show(bloc.state)).toBe('LocalFactorPincodeState.success()');
+  });
+
+  it('a PIN created while the mail is being stored keeps both', async () => {
+    const bloc = new LocalFactorPincodeBloc({ clock: instantClock() });
+    const mail = getTwoFactorHive().update((r) => ({ ...r, mail: 'new@x' }));
+    bloc.add(E.created({ pin: '135790' }));
+    await Promise.all([mail, bloc.settled()]);
+    expect(await getTwoFactorHive().keys()).toEqual({ mail: 'new@x', pincode: '135790' });
   });
 });
 

@@ -16,6 +16,9 @@ export interface LocalFactorPincodeDeps {
 /** Creates and checks the local PIN; the failed attempts are counted in memory for the whole run. */
 export class LocalFactorPincodeBloc extends Bloc<LocalFactorPincodeEvent, LocalFactorPincodeState> {
   private failedAttempts = 0;
+  // `success` lasts until the next event: the 700 ms check of an opening that ends after a
+  // biometric success must not turn it back into `initial` or `create`.
+  protected override readonly laterEventsWin = true;
 
   constructor(deps: LocalFactorPincodeDeps = {}) {
     super(LocalFactorPincodeState.initial());
@@ -42,9 +45,8 @@ export class LocalFactorPincodeBloc extends Bloc<LocalFactorPincodeEvent, LocalF
 
     this.on('created', async ({ pin }, emit) => {
       if (pin.length !== PIN_LENGTH) return;
-      // Read again just before writing: the mail and name beside the PIN may have changed meanwhile.
-      const record = await hive().keys();
-      await hive().put({ ...record, pincode: pin });
+      // In the box's queue: a mail or name stored meanwhile stays beside the PIN.
+      await hive().update((record) => ({ ...record, pincode: pin }));
       emit(LocalFactorPincodeState.initial());
     });
 
