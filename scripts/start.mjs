@@ -1,7 +1,10 @@
 // npm start: installs what is missing, then runs the demo back end and the app on the web, and
 // prints the app's address once its first bundle is built (before that the page stays white).
-import { setTimeout as sleep } from 'node:timers/promises';
+import crypto from 'node:crypto';
+import fs from 'node:fs';
 import { createRequire } from 'node:module';
+import path from 'node:path';
+import { setTimeout as sleep } from 'node:timers/promises';
 import { ensureInstalled, nodeTool, orStop, portsFreeOrStop, ROOT, startChild } from './lib.mjs';
 
 ensureInstalled();
@@ -17,13 +20,23 @@ await portsFreeOrStop([demo, web]);
 console.log(`\nDemo back end: ${settings.baseApi}`);
 console.log('Building the app for the web…\n');
 
+// The settings are inlined into the bundle and Metro keeps its transforms: other settings than
+// the last start's (another port, say) need a cleared cache, or the app calls the old addresses.
+const stamp = path.join(ROOT, '.expo', 'qiro-settings.sha256');
+const digest = crypto.createHash('sha256').update(JSON.stringify(settings)).digest('hex');
+const clear = !fs.existsSync(stamp) || fs.readFileSync(stamp, 'utf8') !== digest;
+
 const [node, tsx] = nodeTool('tsx/dist/cli.mjs');
 const [, expo] = nodeTool('expo/bin/cli');
 const running = [
   startChild(node, [...tsx, 'server/main.ts'], { cwd: ROOT }),
   // No --web: it would open a browser on the page before there is a bundle to show.
-  startChild(node, [...expo, 'start', '--port', String(web.port)], { cwd: ROOT, env: process.env }),
+  startChild(node, [...expo, 'start', '--port', String(web.port), ...(clear ? ['--clear'] : [])], { cwd: ROOT, env: process.env }),
 ];
+if (clear) {
+  fs.mkdirSync(path.dirname(stamp), { recursive: true });
+  fs.writeFileSync(stamp, digest);
+}
 let stopped = false;
 for (const child of running) {
   // One half alone is no use: when either ends, so does the whole.

@@ -1,7 +1,6 @@
 import type { Biometrics } from './types';
 
-// A browser offers no device security the app can ask for: the PIN is the way in, and a message
-// about the phone's security would only puzzle the user.
+// Browsers offer no biometric prompt the app can ask for: the PIN is the way in.
 export const biometrics: Biometrics = {
-  authenticate: async () => 'absent',
+  authenticate: async () => 'unsupported',
 };
