@@ -8,6 +8,7 @@ import { show } from '@/core/show';
 import { encodeUtf8 } from '@/core/utf8';
 import { SuperAppApi } from '@/features/super-app/api/super-app-api';
 import { getHrisHive, getTwoFactorHive, resetBoxStore, type HrisAuthorizedKey, type TwoFactorAuthentication } from '@/store';
+import { nodeBoxFiles } from '@/store/node-box-files';
 import { initTempBoxStore } from '@/store/testing';
 import { unusedPort } from '@/testing/net';
 import { createDemoServer, type DemoServer } from '../../../server/app';
@@ -161,6 +162,36 @@ describe('getUserProfile', () => {
     await repo.getUserProfile(provider);
     expect(made).toHaveLength(2);
     expect(made[0]).not.toBe(made[1]);
+  });
+
+  it('keeps a PIN whose write is still running when the profile comes back', async () => {
+    const temp = await initTempBoxStore();
+    const files = nodeBoxFiles(temp.dir);
+    let release!: () => void;
+    const pinWritten = new Promise<void>((resolve) => (release = resolve));
+    temp.restart({
+      files: { ...files, writeAtomic: async (name, bytes) => {
+        if (name === 'TwoFactorAuthentication') await pinWritten;
+        return files.writeAtomic(name, bytes);
+      } },
+    });
+    const person = await bound();
+    // The PIN's write ends only once the repository has taken the reply and gone on to its writes.
+    class ReplyThenPin extends HrisApi {
+      override async requestWithBodyToHrisService(...args: Parameters<HrisApi['requestWithBodyToHrisService']>) {
+        const reply = await super.requestWithBodyToHrisService(...args);
+        setImmediate(release);
+        return reply;
+      }
+    }
+    const pin = getTwoFactorHive().update((r) => ({ ...r, pincode: '135790' }));
+    const profile = await new HrisServiceRepository(() => new ReplyThenPin()).getUserProfile(provider);
+    await pin;
+    temp.restart();
+    expect(await stored()).toEqual({
+      key: { personHash: person.personHash, deviceId: DEVICE, jwt: profile.jwt },
+      twoFactor: { pincode: '135790', mail: profile.mail },
+    });
   });
 });
 
