@@ -10,3 +10,21 @@ jest.mock('react-native-webview', () => {
   ));
   return { WebView, default: WebView };
 });
+
+// Animations step on timer frames, which land between a test's statements or after its end: each
+// frame is a React update, so it runs in act (outside act, React reports it as a stray update).
+{
+  const { act } = jest.requireActual<typeof import('react')>('react');
+  const scope = globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean };
+  const frame = globalThis.requestAnimationFrame;
+  globalThis.requestAnimationFrame = (callback) =>
+    frame((time) => {
+      const environment = scope.IS_REACT_ACT_ENVIRONMENT;
+      scope.IS_REACT_ACT_ENVIRONMENT = true;
+      try {
+        act(() => callback(time));
+      } finally {
+        scope.IS_REACT_ACT_ENVIRONMENT = environment;
+      }
+    });
+}

@@ -36,4 +36,21 @@ describe('FeatureButton', () => {
     expect(() => fireEvent.press(screen.getByTestId('card'))).toThrow();
     expect(action).toHaveBeenCalledTimes(2);
   });
+
+  it('draws a card whose picture fails to load exactly as a card without picture', () => {
+    const card = (background?: string) => (
+      <PaperProvider>
+        <FeatureButton onPress={() => {}} background={background} testID="card" />
+      </PaperProvider>
+    );
+    const { toJSON, unmount } = render(card('http://127.0.0.1:9/missing.png'));
+    const withPicture = JSON.stringify(toJSON());
+    fireEvent(screen.getByTestId('card-picture'), 'error', { nativeEvent: { error: 'HTTP 404' } });
+    expect(screen.queryByTestId('card-picture')).toBeNull();
+    const failed = JSON.stringify(toJSON());
+    unmount();
+    render(card(undefined));
+    expect(failed).toBe(JSON.stringify(screen.toJSON()));
+    expect(failed).not.toBe(withPicture);
+  });
 });

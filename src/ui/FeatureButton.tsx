@@ -22,6 +22,9 @@ export interface FeatureButtonProps {
 export function FeatureButton({ onPress, background, children, style, testID, accessibilityLabel }: FeatureButtonProps) {
   const theme = useTheme();
   const [pressed, setPressed] = useState(false);
+  // A picture that fails to load leaves the card as one without picture.
+  const [failed, setFailed] = useState<string | undefined>(undefined);
+  const picture = background !== undefined && background !== failed ? background : undefined;
   const [size, setSize] = useState({ width: 0, height: 0 });
   const [grow] = useState(() => new Animated.Value(0));
   const enabled = useRef(true);
@@ -54,14 +57,22 @@ export function FeatureButton({ onPress, background, children, style, testID, ac
         onPress={tap}
         onPressIn={() => setPressed(true)}
         onPressOut={() => setPressed(false)}
-        style={[styles.card, !background && { borderWidth: StyleSheet.hairlineWidth * 2, borderColor: theme.colors.outlineVariant, backgroundColor: theme.colors.surface }]}
+        style={[styles.card, !picture && { borderWidth: StyleSheet.hairlineWidth * 2, borderColor: theme.colors.outlineVariant, backgroundColor: theme.colors.surface }]}
         testID={testID}
         accessibilityRole="button"
         accessibilityLabel={accessibilityLabel}
       >
-        {background ? (
+        {picture ? (
           <>
-            <Image source={{ uri: background }} style={StyleSheet.absoluteFill} contentFit="cover" cachePolicy="memory-disk" />
+            <Image
+              source={{ uri: picture }}
+              style={StyleSheet.absoluteFill}
+              contentFit="cover"
+              cachePolicy="memory-disk"
+              onError={() => setFailed(picture)}
+              accessible={false}
+              testID={testID && `${testID}-picture`}
+            />
             <View style={[StyleSheet.absoluteFill, { backgroundColor: pressed ? 'rgba(0,0,0,0.35)' : 'rgba(0,0,0,0.6)' }]} />
           </>
         ) : null}

@@ -1,6 +1,7 @@
 import type { Biometrics } from './types';
 
-// Browsers offer no biometric prompt the app can ask for: the PIN is the way in.
+// A browser offers no device security the app can ask for: the PIN is the way in, and a message
+// about the phone's security would only puzzle the user.
 export const biometrics: Biometrics = {
-  authenticate: async () => 'unsupported',
+  authenticate: async () => 'absent',
 };

@@ -3,6 +3,7 @@ import { useState, useSyncExternalStore } from 'react';
 import { Modal, Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { useTheme } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { SnackBarLayer } from '../snack-bar';
 import { sheetStack, type OpenSheet } from './sheets';
 
 /** Renders the open sheets; mounted once inside the theme so sheets take the app's colours. */
@@ -38,6 +39,7 @@ function Sheet({ sheet, pathname }: { sheet: OpenSheet; pathname: string }) {
         >
           {sheet.content}
         </View>
+        <SnackBarLayer />
       </View>
     </Modal>
   );

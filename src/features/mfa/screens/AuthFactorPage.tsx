@@ -1,12 +1,13 @@
 import { useEffect, useRef, useState } from 'react';
-import { ScrollView, StyleSheet, View } from 'react-native';
+import { Platform, ScrollView, StyleSheet, View } from 'react-native';
 import { CodeField } from 'react-native-confirmation-code-field';
-import { ActivityIndicator, Button, IconButton, Snackbar, Text, useTheme } from 'react-native-paper';
+import { ActivityIndicator, Button, IconButton, Text, useTheme } from 'react-native-paper';
 import { useBlocListener, useBlocState } from '@/core/bloc/react';
 import { show } from '@/core/show';
 import { biometrics as platformBiometrics } from '@/platform/biometrics';
 import type { BiometricResult, Biometrics } from '@/platform/biometrics/types';
 import { rootBlocs } from '@/root/blocs';
+import { hideSnackBar, showSnackBar } from '@/ui/snack-bar';
 import type { LocalFactorPincodeBloc } from '../bloc/local-factor-pincode-bloc';
 import { LocalFactorPincodeEvent, MAX_PIN_ATTEMPTS, PIN_LENGTH, type AuthFactorType } from '../model/local-factor';
 import type { LocalFactorPageContent } from '@/features/super-app/model/super-app-content';
@@ -16,6 +17,8 @@ const PROMPT = {
   title: 'ยืนยันความเป็นเจ้าของอุปกรณ์',
   cancel: 'ยกเลิก',
 };
+
+const MESSAGE_MS = 4000;
 
 const BIOMETRIC_MESSAGES: Partial<Record<BiometricResult, string>> = {
   unsupported: 'ไม่สามารถใช้งานระบบรักษาความปลอดภัยบนอุปกรณ์ได้',
@@ -46,7 +49,6 @@ export function AuthFactorPage({ onClose, bloc = rootBlocs.get('localFactorPinco
   const [attempts, setAttempts] = useState(0);
   const [busy, setBusy] = useState(false);
   const [pin, setPin] = useState('');
-  const [message, setMessage] = useState<string | null>(null);
   const closed = useRef(false);
   const close = (passed: boolean) => {
     if (closed.current) return;
@@ -80,6 +82,7 @@ export function AuthFactorPage({ onClose, bloc = rootBlocs.get('localFactorPinco
 
   useEffect(() => {
     let onScreen = true;
+    let message: number | undefined;
     bloc.add(LocalFactorPincodeEvent.started({}));
     // Once per opening; a failed or cancelled prompt leaves the PIN to the user.
     biometrics
@@ -88,10 +91,12 @@ export function AuthFactorPage({ onClose, bloc = rootBlocs.get('localFactorPinco
       .then((result) => {
         if (!onScreen) return;
         if (result === 'success') bloc.add(LocalFactorPincodeEvent.authBiometric({ verified: true }));
-        else if (BIOMETRIC_MESSAGES[result]) setMessage(BIOMETRIC_MESSAGES[result]!);
+        else if (BIOMETRIC_MESSAGES[result]) message = showSnackBar(BIOMETRIC_MESSAGES[result]!, MESSAGE_MS);
       });
     return () => {
       onScreen = false;
+      // The message belongs to this page: it leaves with it.
+      if (message !== undefined) hideSnackBar(message);
     };
   }, [bloc, biometrics]);
 
@@ -126,6 +131,12 @@ export function AuthFactorPage({ onClose, bloc = rootBlocs.get('localFactorPinco
           textContentType="none"
           autoComplete="off"
           importantForAutofill="no"
+          secureTextEntry={Platform.OS !== 'web'}
+          caretHidden
+          selectionColor="transparent"
+          cursorColor="transparent"
+          selectionHandleColor="transparent"
+          textInputStyle={styles.hiddenInput}
           autoFocus
           testID="pin-input"
           accessibilityLabel="รหัส PIN"
@@ -144,9 +155,6 @@ export function AuthFactorPage({ onClose, bloc = rootBlocs.get('localFactorPinco
           {busy ? <ActivityIndicator size={18} color={theme.colors.onPrimary} testID="pin-busy" /> : 'ยืนยัน'}
         </Button>
       </ScrollView>
-      <Snackbar visible={message !== null} onDismiss={() => setMessage(null)} duration={4000} testID="auth-factor-message">
-        {message ?? ''}
-      </Snackbar>
     </View>
   );
 }
@@ -160,4 +168,9 @@ const styles = StyleSheet.create({
   cell: { width: 44, height: 52, borderWidth: 1.5, borderRadius: 10, alignItems: 'center', justifyContent: 'center' },
   confirm: { alignSelf: 'center', minWidth: 200 },
   confirmContent: { height: 48 },
+  // The input lies over the cells to take the taps and keys; nothing of it may show. A browser still
+  // delivers input to a fully transparent field, and opacity also hides its focus outline, selection
+  // and autofill colours; on the phone the input keeps the faint opacity its library gives it, with
+  // every colour of its own transparent.
+  hiddenInput: Platform.select({ web: { opacity: 0, color: 'transparent', outlineWidth: 0 }, default: { color: 'transparent' } }),
 });

@@ -1,0 +1,53 @@
+// The local-factor sheet opened the way the app opens it, for the screen tests of both platforms.
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { PaperProvider } from 'react-native-paper';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+import type { BiometricResult, Biometrics } from '@/platform/biometrics/types';
+import type { TwoFactorAuthentication, TwoFactorHive } from '@/store';
+import { SheetHost } from '@/ui/sheet/SheetHost';
+import { sheetStack, showSheet } from '@/ui/sheet/sheets';
+import type { LocalFactorPincodeBloc } from '../bloc/local-factor-pincode-bloc';
+import { AuthFactorPage } from './AuthFactorPage';
+
+export const texts = { descCreate: 'ตั้งรหัส PIN', descConfirm: 'กรอกรหัส PIN', subDescConfirm: 'รหัสไม่ถูกต้อง' };
+
+/** The two-factor box in memory: the screen tests are about the sheet, not the store. */
+export function memoryHive(record: TwoFactorAuthentication = {}) {
+  let stored = { ...record };
+  const hive = {
+    keys: async () => ({ ...stored }),
+    put: async (r: TwoFactorAuthentication) => void (stored = { ...r }),
+    update: async (change: (r: TwoFactorAuthentication) => TwoFactorAuthentication) => (stored = { ...change({ ...stored }) }),
+    stored: () => stored,
+  };
+  return hive as unknown as TwoFactorHive & { stored(): TwoFactorAuthentication };
+}
+
+/** Lets the holder's handlers and the biometric answer run to their end inside act. */
+export const settle = () => act(() => new Promise<void>((resolve) => setTimeout(resolve, 0)));
+
+export async function openSheet(bloc: LocalFactorPincodeBloc, biometrics: BiometricResult | Biometrics = 'declined') {
+  let verdict!: Promise<boolean | false>;
+  const port = typeof biometrics === 'string' ? { authenticate: async () => biometrics } : biometrics;
+  render(
+    <SafeAreaProvider initialMetrics={{ frame: { x: 0, y: 0, width: 390, height: 844 }, insets: { top: 0, left: 0, right: 0, bottom: 0 } }}>
+      <PaperProvider>
+        <SheetHost />
+      </PaperProvider>
+    </SafeAreaProvider>,
+  );
+  act(() => {
+    verdict = showSheet<boolean>((close) => <AuthFactorPage onClose={close} bloc={bloc} texts={texts} biometrics={port} />, { maxHeight: 0.8 });
+  });
+  await settle();
+  // Wrapped, or awaiting the opening would wait for the verdict too.
+  return { verdict };
+}
+
+export async function enter(pin: string) {
+  fireEvent.changeText(screen.getByTestId('pin-input'), pin);
+  fireEvent.press(screen.getByTestId('pin-confirm'));
+  await settle();
+}
+
+export const closeSheets = () => act(() => sheetStack.current().forEach((sheet) => sheet.close(false)));
