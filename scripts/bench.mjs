@@ -41,8 +41,9 @@ const androidBundle = sizeOf([...filesUnder(path.join(ANDROID_DIR, '_expo'), '.h
 // Cold loads: a fresh browser context each time, so nothing is cached.
 const { tsImport } = await import('tsx/esm/api');
 const { createDemoServer } = await tsImport('../server/app.ts', import.meta.url);
-const demo = await orStop(() => listening(createDemoServer({ settings: benchSettings, port: E2E_API_PORT }), E2E_API));
 const web = await orStop(() => listening(serveStatic(WEB_DIR, E2E_WEB.port), E2E_WEB));
+// The export's own origin, which a free port makes known only now, is one the demo must answer.
+const demo = await orStop(() => listening(createDemoServer({ settings: benchSettings, port: E2E_API_PORT, webOrigins: [web.url] }), E2E_API));
 const browser = await chromium.launch({
   executablePath,
   args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],

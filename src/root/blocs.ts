@@ -7,6 +7,7 @@ import { SuperAppContentBloc } from '@/features/super-app/bloc/super-app-content
 import { SuperAppFeatureBloc } from '@/features/super-app/bloc/super-app-feature-bloc';
 import { SuperAppServiceBloc, SuperAppServiceEvent } from '@/features/super-app/bloc/super-app-service-bloc';
 import { WebViewConnectionBloc } from '@/features/super-app/bloc/web-view-connection-bloc';
+import { appWebAddressPolicy } from '@/features/super-app/launch/app-web-address-policy';
 import { packageInfo } from '@/platform/package-info';
 
 const startedAtCreation = <B extends { add(event: E): void }, E>(bloc: B, event: E): B => {
@@ -25,7 +26,7 @@ export const rootBlocs = lazyRegistry({
   localFactorConnection: () => startedAtCreation(new LocalFactorConnectionBloc(), LocalFactorConnectionEvent.started()),
   superAppServiceHris: () => new SuperAppServiceHrisBloc(),
   hrisConnection: () => new HrisConnectionBloc(),
-  webViewConnection: () => new WebViewConnectionBloc(),
+  webViewConnection: () => new WebViewConnectionBloc({ webAddresses: appWebAddressPolicy }),
   localFactorPincode: () => new LocalFactorPincodeBloc(),
 });
 

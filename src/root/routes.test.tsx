@@ -1,6 +1,11 @@
 import { router } from 'expo-router';
-import { renderRouter, screen, fireEvent, act } from 'expo-router/testing-library';
-import { push } from '@/ui/navigation';
+import { renderRouter, screen, fireEvent, act, waitFor } from 'expo-router/testing-library';
+import { show } from '@/core/show';
+import * as authFactorSheet from '@/features/mfa/screens/showModelAuthFactorPage';
+import { PROTECTED_ROUTES } from '@/features/super-app/launch/protected-routes';
+import { rootBlocs } from '@/root/blocs';
+import { EXTRA_PARAM, extraOf, push, UNKNOWN_PATH } from '@/ui/navigation';
+import { sheetStack } from '@/ui/sheet/sheets';
 import path from 'node:path';
 
 // The real route files with holders frozen in chosen states: the table is what is under test.
@@ -24,6 +29,15 @@ jest.mock('@/root/blocs', () => {
 jest.mock('@/platform/biometrics', () => ({ biometrics: { authenticate: () => Promise.resolve('declined') } }));
 
 const APP = path.resolve(__dirname, '../../app');
+
+/** The frozen holders are plain objects: a test sets the state it needs and it is put back after. */
+const setState = (name: string, state: unknown) => ((rootBlocs.get(name as never) as { state: unknown }).state = state);
+afterEach(() => {
+  setState('localFactorPincode', { type: 'initial' });
+  setState('hrisConnection', { type: 'initial' });
+  for (const sheet of sheetStack.current()) sheet.close(false);
+  jest.restoreAllMocks();
+});
 
 describe('route table', () => {
   it.each([
@@ -76,5 +90,113 @@ describe('route table', () => {
     fireEvent.press(await screen.findByTestId('oops-back'));
     expect(view.getPathname()).toBe('/nowhere');
     expect(screen.getByTestId('oops-page')).toBeTruthy();
+  });
+});
+
+describe('pushed addresses', () => {
+  it.each(['//host/welcome', '/\\host/welcome', '/a/../auth-factor', 'https://host/welcome'])(
+    '%s stays in the app and shows the "Oops!" page',
+    async (url) => {
+      const view = renderRouter(APP, { initialUrl: '/' });
+      await screen.findByTestId('home');
+      act(() => void push(url, { name: 'ต่างถิ่น', url, useSecureScreen: false }));
+      expect(await screen.findByTestId('oops-page')).toBeTruthy();
+      expect(view.getPathname()).toBe(UNKNOWN_PATH);
+    },
+  );
+
+  it.each(['/auth-factor?tab=card', '/auth-factor#top', '/auth-factor?tab=card&extra=forged#top'])(
+    '%s keeps its extra value reachable',
+    async (url) => {
+      const view = renderRouter(APP, { initialUrl: '/' });
+      await screen.findByTestId('home');
+      const extra = { name: 'ประวัติ', url, useSecureScreen: true };
+      act(() => void push(url, extra));
+      await screen.findByTestId('auth-factor');
+      expect(view.getPathname()).toBe('/auth-factor');
+      expect(extraOf(view.getSearchParams()[EXTRA_PARAM])).toBe(extra);
+      if (url.includes('tab=')) expect(view.getSearchParams().tab).toBe('card');
+    },
+  );
+});
+
+describe('protected screens reached by their address', () => {
+  const paths = Object.keys(PROTECTED_ROUTES);
+
+  // Every path of the table, built or not: a route file added without the guard fails here.
+  it.each(paths)('%s asks for the local factor first, shows nothing of the screen, and goes home when refused', async (url) => {
+    const view = renderRouter(APP, { initialUrl: url });
+    expect(await screen.findByTestId('auth-factor', {}, { timeout: 10_000 })).toBeTruthy();
+    expect(screen.getByTestId('route-guard', { includeHiddenElements: true })).toBeTruthy();
+    expect(screen.queryByTestId('oops-page')).toBeNull();
+    fireEvent.press(screen.getByTestId('auth-factor-close'));
+    expect(await screen.findByTestId('home')).toBeTruthy();
+    expect(view.getPathname()).toBe('/');
+  });
+
+  it.each(paths.filter((p) => PROTECTED_ROUTES[p] === 'hris'))(
+    '%s then asks for the HRIS connection, and goes home when it is dismissed',
+    async (url) => {
+      setState('localFactorPincode', { type: 'success' });
+      const descriptor = rootBlocs.get('superAppServiceHris').add as jest.Mock;
+      descriptor.mockClear();
+      renderRouter(APP, { initialUrl: url });
+      expect(await screen.findByTestId('hris-connection-waiting', {}, { timeout: 10_000 })).toBeTruthy();
+      // No home came first to ask for the HRIS descriptor the sheet waits on.
+      expect(descriptor.mock.calls.map(([event]) => show(event))).toEqual(['SuperAppServiceHrisEvent.started(servicePath: )']);
+      expect(screen.queryByTestId('oops-page')).toBeNull();
+      fireEvent.press(screen.getByTestId('sheet-backdrop'));
+      expect(await screen.findByTestId('home')).toBeTruthy();
+    },
+  );
+
+  it.each<[string, Record<string, unknown>]>([
+    ['/kuvar', { localFactorPincode: { type: 'success' } }],
+    ['/hris-profile', { localFactorPincode: { type: 'success' }, hrisConnection: { type: 'connected' } }],
+  ])('%s shows at once when what it needs is already proven', async (url, states) => {
+    for (const [name, state] of Object.entries(states)) setState(name, state);
+    renderRouter(APP, { initialUrl: url });
+    expect(await screen.findByTestId('oops-page')).toBeTruthy();
+    expect(sheetStack.current()).toHaveLength(0);
+  });
+
+  it('shows the screen once the local factor is passed in the sheet', async () => {
+    jest.spyOn(authFactorSheet, 'showModelAuthFactorPage').mockResolvedValue(true);
+    renderRouter(APP, { initialUrl: '/kuvar' });
+    expect(await screen.findByTestId('oops-page', {}, { timeout: 10_000 })).toBeTruthy();
+    expect(authFactorSheet.showModelAuthFactorPage).toHaveBeenCalledTimes(1);
+  });
+
+  it('returns to the page below when the gate fails over one', async () => {
+    const view = renderRouter(APP, { initialUrl: '/' });
+    await screen.findByTestId('home');
+    let result: Promise<unknown> | undefined;
+    act(() => {
+      result = push('/webview');
+    });
+    const close = await screen.findByTestId('auth-factor-close');
+    // The guard leaves once the sheet's answer has come back, after the press itself.
+    await act(async () => fireEvent.press(close));
+    await expect(result).resolves.toBeUndefined();
+    await waitFor(() => expect(view.getPathname()).toBe('/'));
+    expect(screen.getByTestId('home')).toBeTruthy();
+  });
+
+  it('asks nothing again of a screen the launch let through', async () => {
+    renderRouter(APP, { initialUrl: '/' });
+    await screen.findByTestId('home');
+    act(() => void push('/hris-profile', { name: 'ประวัติ', url: '/hris-profile', useSecureScreen: true }, { passedGate: true }));
+    expect(await screen.findByTestId('oops-page')).toBeTruthy();
+    expect(sheetStack.current()).toHaveLength(0);
+  });
+
+  it('an address naming the key of a screen the launch let through, but another path, is asked again', async () => {
+    const view = renderRouter(APP, { initialUrl: '/' });
+    await screen.findByTestId('home');
+    act(() => void push('/kuvar', undefined, { passedGate: true }));
+    await screen.findByTestId('oops-page');
+    const key = view.getSearchParams()[EXTRA_PARAM];
+    act(() => router.push(`/hris-profile?${EXTRA_PARAM}=${key}`));
+    expect(await screen.findByTestId('auth-factor')).toBeTruthy();
   });
 });

@@ -1,21 +1,45 @@
 import { router } from 'expo-router';
+import { routeAddress } from './route-address';
 
 // Extra values (JSON-like maps) stay in memory: route parameters are texts, and a map such as
 // {"name", "url", "useSecureScreen"} must reach the screen whole. Results flow back the same way.
 const extras = new Map<string, unknown>();
 const results = new Map<string, (value: unknown) => void>();
+// Screens pushed by a launch that ran (or, by its rules, skipped) the access gate, by key, with the
+// path they were pushed to: a typed address proves nothing unless it names that very screen.
+const gatePasses = new Map<string, string>();
 let nextKey = 1;
 
 export const EXTRA_PARAM = 'extra';
 
-/** Pushes a path; resolves with the value the pushed screen pops with (undefined when none). */
-export function push<T = unknown>(path: string, extra?: unknown): Promise<T | undefined> {
+/** Never a path of the route table: what an address that is not a plain path opens. */
+export const UNKNOWN_PATH = '/unknown-route';
+
+export interface PushOptions {
+  /** The launch rules have decided this screen may open; its route guard asks nothing again. */
+  passedGate?: boolean;
+}
+
+/**
+ * Pushes a path; resolves with the value the pushed screen pops with (undefined when none). An
+ * address that is not a plain path ("//host", a scheme) opens the unknown-path page; a query keeps
+ * its values next to the extra value's key, a fragment is dropped.
+ */
+export function push<T = unknown>(path: string, extra?: unknown, options: PushOptions = {}): Promise<T | undefined> {
   const key = String(nextKey++);
   if (extra !== undefined) extras.set(key, extra);
+  const address = routeAddress(path);
+  const target = address.kind === 'path' ? address : { pathname: UNKNOWN_PATH, params: {} };
+  if (options.passedGate) gatePasses.set(key, target.pathname);
   return new Promise((resolve) => {
     results.set(key, resolve as (value: unknown) => void);
-    router.push({ pathname: path as never, params: { [EXTRA_PARAM]: key } });
+    router.push({ pathname: target.pathname as never, params: { ...target.params, [EXTRA_PARAM]: key } });
   });
+}
+
+/** Whether the screen with this key was pushed to this path past the access gate. */
+export function hasGatePass(key: string | string[] | undefined, pathname: string): boolean {
+  return typeof key === 'string' && gatePasses.get(key) === pathname;
 }
 
 /** The extra value pushed with the current screen, by the key in its parameters. */
@@ -30,6 +54,7 @@ export function pop(key?: string | string[], result?: unknown): boolean {
     results.get(key)?.(result);
     results.delete(key);
     extras.delete(key);
+    gatePasses.delete(key);
   }
   router.back();
   return true;
@@ -44,6 +69,7 @@ export function releaseScreen(key: unknown): void {
   results.get(key)?.(undefined);
   results.delete(key);
   extras.delete(key);
+  gatePasses.delete(key);
 }
 
 /** Replaces the whole stack by the home screen. */

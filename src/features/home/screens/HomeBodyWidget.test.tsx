@@ -1,5 +1,7 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
 import { PaperProvider } from 'react-native-paper';
+import { settings } from '@/config/env';
+import { show } from '@/core/show';
 import { SuperAppContentData } from '@/features/super-app/model/super-app-content';
 import { SuperAppFeatureData } from '@/features/super-app/model/super-app-feature';
 import { SuperAppServiceData } from '@/features/super-app/model/super-app-service';
@@ -20,8 +22,10 @@ const service = SuperAppServiceData.fromJson({
   serviceProvider: { featureService: '/api/feature', hrisService: '/api/hris' },
 });
 const feed = (n: number) => Array.from({ length: n }, (_, i) => ({ url: `https://news/${i}`, name: `ข่าว ${i}` }));
-const contentWith = (news: number, history = 2) =>
-  SuperAppContentData.fromJson({ webContents: { newsFeed: feed(news), historyFeed: feed(history), nonFeed: feed(1) } });
+const contentWith = (news: number | object[], history = 2) =>
+  SuperAppContentData.fromJson({
+    webContents: { newsFeed: typeof news === 'number' ? feed(news) : news, historyFeed: feed(history), nonFeed: feed(1) },
+  });
 
 const catalogue = SuperAppFeatureData.fromJson({
   applicationSuperApp: [
@@ -32,7 +36,7 @@ const catalogue = SuperAppFeatureData.fromJson({
   applicationMenu: [{ tag: 'SUPER APP', name: 'สารบรรณ', url: 'https://saraban' }, { tag: 'HRIS', name: 'ประวัติ', url: 'http://x' }],
 });
 
-function renderHome(props: { showMailbox?: boolean; news?: number; history?: number } = {}) {
+function renderHome(props: { showMailbox?: boolean; news?: number | object[]; history?: number } = {}) {
   for (const key of Object.keys(mockHolders)) delete mockHolders[key];
   mockHolders.superAppFeature = { state: { type: 'loaded', feature: catalogue }, add: jest.fn(), subscribe: () => () => {} };
   render(
@@ -45,9 +49,11 @@ function renderHome(props: { showMailbox?: boolean; news?: number; history?: num
 describe('HomeBodyWidget', () => {
   it('asks for the user, the catalogue and the HRIS descriptor at first display', () => {
     renderHome();
-    expect(mockHolders.localFactorConnection.add).toHaveBeenCalledWith({ type: 'started' });
-    expect(mockHolders.superAppFeature.add).toHaveBeenCalledWith({ type: 'started', servicePath: '/api/feature' });
-    expect(mockHolders.superAppServiceHris.add).toHaveBeenCalledWith({ type: 'started', servicePath: '/api/hris' });
+    // Built by their unions: a hand-made object prints as a plain map ({type: started}), not as the event.
+    const sent = (name: string) => mockHolders[name].add.mock.calls.map(([event]) => show(event));
+    expect(sent('localFactorConnection')).toEqual(['LocalFactorConnectionEvent.started()']);
+    expect(sent('superAppFeature')).toEqual(['SuperAppFeatureEvent.started(servicePath: /api/feature)']);
+    expect(sent('superAppServiceHris')).toEqual(['SuperAppServiceHrisEvent.started(servicePath: /api/hris)']);
   });
 
   it('in mailbox mode asks for none of them, and shows the e-mail field, history and footer', () => {
@@ -69,6 +75,25 @@ describe('HomeBodyWidget', () => {
     renderHome({ news });
     expect(screen.queryByTestId('news-page') !== null).toBe(page);
     expect(screen.queryByTestId('home-content-list') !== null).toBe(list);
+  });
+
+  it.each<[string, string | undefined, string | null]>([
+    ['an https item', 'https://news.qiro.example/1', 'https://news.qiro.example/1'],
+    ['an item without url', undefined, settings().newsPage],
+    // Screen tests run as a development build: the demo back end's own pages load over http.
+    ['a page of the demo back end', `${settings().baseApi}/khaawkicchkrrm/1`, `${settings().baseApi}/khaawkicchkrrm/1`],
+    ['an http page elsewhere', 'http://news.qiro.example/1', null],
+    ['a javascript: address', 'javascript:alert(document.cookie)', null],
+    ['a file: address', 'file:///data/data/th.qiro/files/boxes/HrisHive.box', null],
+    ['a protocol-relative address', '//news.qiro.example/1', null],
+  ])('embeds the single news page of %s, or says the service is unavailable', (_name, url, loaded) => {
+    renderHome({ news: [{ url, name: 'ข่าวกิจกรรม' }] });
+    if (loaded === null) {
+      expect(screen.queryByTestId('news-page')).toBeNull();
+      expect(screen.getByTestId('news-unavailable')).toHaveTextContent('บริการ ข่าวกิจกรรม null');
+    } else {
+      expect(screen.getByTestId('news-page').props.accessibilityLabel).toBe(loaded);
+    }
   });
 
   it('puts only featured services in the strip, the menu whole', () => {

@@ -5,10 +5,14 @@ import { Text, useTheme } from 'react-native-paper';
 import { AppEnv, settings } from '@/config/env';
 import { useBlocState } from '@/core/bloc/react';
 import { show } from '@/core/show';
+import { SuperAppServiceHrisEvent } from '@/features/hris/model/hris-service';
+import { LocalFactorConnectionEvent } from '@/features/mfa/model/local-factor';
+import { appWebAddressPolicy } from '@/features/super-app/launch/app-web-address-policy';
+import { isOpenableWebAddress } from '@/features/super-app/launch/web-address';
 import type { SuperAppContentData, Feed } from '@/features/super-app/model/super-app-content';
-import type { ApplicationService } from '@/features/super-app/model/super-app-feature';
+import { SuperAppFeatureEvent, type ApplicationService } from '@/features/super-app/model/super-app-feature';
 import type { SuperAppServiceData } from '@/features/super-app/model/super-app-service';
-import { WebViewConnectionEvent } from '@/features/super-app/model/web-view-connection';
+import { maintenanceMessage, WebViewConnectionEvent } from '@/features/super-app/model/web-view-connection';
 import { FireBaseAnalytics } from '@/root/analytics';
 import { rootBlocs } from '@/root/blocs';
 import { FeatureButton } from '@/ui/FeatureButton';
@@ -46,9 +50,9 @@ export function HomeBodyWidget({ service, version, showMailbox, content, hour }:
   const [coverPath] = useState(() => coverOfHour(hour ?? new Date().getHours(), content.nativeContents?.homePageContent?.cover)?.cover ?? '');
   useEffect(() => {
     if (showMailbox) return;
-    rootBlocs.get('localFactorConnection').add({ type: 'started' });
-    rootBlocs.get('superAppFeature').add({ type: 'started', servicePath: service.serviceProvider?.featureService ?? '' });
-    rootBlocs.get('superAppServiceHris').add({ type: 'started', servicePath: service.serviceProvider?.hrisService ?? '' });
+    rootBlocs.get('localFactorConnection').add(LocalFactorConnectionEvent.started());
+    rootBlocs.get('superAppFeature').add(SuperAppFeatureEvent.started({ servicePath: service.serviceProvider?.featureService ?? '' }));
+    rootBlocs.get('superAppServiceHris').add(SuperAppServiceHrisEvent.started({ servicePath: service.serviceProvider?.hrisService ?? '' }));
     // First display only: a refreshed descriptor arrives with a new home screen.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
@@ -71,12 +75,23 @@ export function HomeBodyWidget({ service, version, showMailbox, content, hour }:
           {showMailbox ? null : <FeaturedStrip />}
         </View>
         {showMailbox ? null : <MainMenu />}
-        {!showMailbox && news.length === 1 ? <NewsContentWidget url={news[0].url ?? settings().newsPage} /> : null}
+        {!showMailbox && news.length === 1 ? <NewsPage item={news[0]} /> : null}
         {showMailbox ? <HistoryStrip items={content.webContents?.nonFeed} /> : null}
         {showHistory ? <ContentList items={history} /> : null}
         <HomeFooter version={version} lines={content.nativeContents?.acknowledgement ?? []} />
       </View>
     </Bold.Provider>
+  );
+}
+
+/** The single news item embedded; an address the web view must not load leaves the maintenance text instead. */
+function NewsPage({ item }: { item: Feed }) {
+  const [openable] = useState(() => item.url === undefined || isOpenableWebAddress(item.url, appWebAddressPolicy()));
+  if (openable) return <NewsContentWidget url={item.url ?? settings().newsPage} />;
+  return (
+    <Text variant="titleMedium" style={styles.newsUnavailable} testID="news-unavailable">
+      {maintenanceMessage(item.name, undefined)}
+    </Text>
   );
 }
 
@@ -216,4 +231,5 @@ const styles = StyleSheet.create({
   historyStrip: { flexDirection: 'row', gap: 10, padding: 12 },
   historyCard: { flex: 1, height: 110 },
   contentCard: { height: 150 },
+  newsUnavailable: { textAlign: 'center', padding: 24 },
 });

@@ -1,5 +1,4 @@
-import { useFocusEffect } from 'expo-router';
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useState } from 'react';
 import { Platform, RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
 import { Appbar, IconButton, Text, useTheme } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
@@ -11,6 +10,7 @@ import { useLaunchReactions } from '@/features/super-app/launch/use-launch-react
 import { rootBlocs } from '@/root/blocs';
 import { ErrorPage } from '@/ui/ErrorPage';
 import { ExitConfirmation } from '@/ui/ExitDialog';
+import { useScreenShown } from '@/ui/use-screen-shown';
 import { HomeBodyWidget } from './HomeBodyWidget';
 import { HomeLoadingWidget } from './HomeLoadingWidget';
 import { VersionUpdateNotificationWidget } from './VersionUpdateNotificationWidget';
@@ -36,16 +36,7 @@ export function HomePage() {
   const [updateOpen, setUpdateOpen] = useState(service.canUpdate);
   const content = useBlocState(rootBlocs.get('superAppContent'));
   // Whether the home is still the screen on top when a sheet of a launch returns.
-  const shown = useRef(true);
-  useFocusEffect(
-    useCallback(() => {
-      shown.current = true;
-      return () => {
-        shown.current = false;
-      };
-    }, []),
-  );
-  useEffect(() => () => void (shown.current = false), []);
+  const shown = useScreenShown();
   useLaunchReactions(() => shown.current);
 
   const refresh = () => rootBlocs.get('superAppService').add(SuperAppServiceEvent.started());

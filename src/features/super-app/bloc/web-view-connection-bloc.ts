@@ -1,12 +1,14 @@
 import { Bloc } from '@/core/bloc';
 import { systemClock, timestampMicros, type Clock } from '@/core/clock';
-import { show } from '@/core/show';
+import { isOpenableWebAddress, type WebAddressPolicy } from '../launch/web-address';
 import type { Feed } from '../model/super-app-content';
 import type { ApplicationService } from '../model/super-app-feature';
-import { WebViewConnectionEvent, WebViewConnectionState } from '../model/web-view-connection';
+import { maintenanceMessage, WebViewConnectionEvent, WebViewConnectionState } from '../model/web-view-connection';
 
 export interface WebViewConnectionDeps {
   clock?: Pick<Clock, 'now'>;
+  /** Read at each content item; https: only when not given. */
+  webAddresses?: () => WebAddressPolicy;
 }
 
 /**
@@ -18,13 +20,15 @@ export class WebViewConnectionBloc extends Bloc<WebViewConnectionEvent, WebViewC
     super(WebViewConnectionState.initial());
     const clock = deps.clock ?? systemClock;
     this.on('startedFeatureService', ({ feature }, emit) => emit(classifyFeature(feature, timestampMicros(clock))));
-    this.on('startedContentService', ({ content }, emit) => emit(classifyContent(content, timestampMicros(clock))));
+    const policy = deps.webAddresses ?? (() => ({}));
+    this.on('startedContentService', ({ content }, emit) => emit(classifyContent(content, timestampMicros(clock), policy())));
   }
 }
 
 function classifyFeature(feature: ApplicationService, timestamp: number): WebViewConnectionState {
   const url = feature.url ?? '';
-  if (url.startsWith('https:')) {
+  // A web feature is a whole https: address: "https:" followed by anything else is not one.
+  if (isOpenableWebAddress(url)) {
     return feature.pushExternal === true
       ? WebViewConnectionState.loadedExternalFeatureService({ timestamp, feature })
       : WebViewConnectionState.loadedFeatureService({ timestamp, feature });
@@ -34,11 +38,18 @@ function classifyFeature(feature: ApplicationService, timestamp: number): WebVie
   return WebViewConnectionState.inMaintenance({
     serviceType: feature.tag ?? '',
     timestamp,
-    msg: `บริการ ${show(feature.name)} ${show(feature.maintenance)}`,
+    msg: maintenanceMessage(feature.name, feature.maintenance),
   });
 }
 
-function classifyContent(content: Feed, timestamp: number): WebViewConnectionState {
+/**
+ * A feed's address goes to the web view or the browser tab as it stands, so only a web address
+ * passes ("javascript:", "file:", "intent:" would run there); an absent one opens the default page.
+ */
+function classifyContent(content: Feed, timestamp: number, policy: WebAddressPolicy): WebViewConnectionState {
+  if (content.url !== undefined && !isOpenableWebAddress(content.url, policy)) {
+    return WebViewConnectionState.inMaintenance({ serviceType: '', timestamp, msg: maintenanceMessage(content.name, undefined) });
+  }
   return content.pushExternal === true
     ? WebViewConnectionState.loadedExternalContentService({ timestamp, content })
     : WebViewConnectionState.loadedContentService({ timestamp, content });

@@ -1,10 +1,12 @@
 import { settings } from '@/config/env';
-import type { HrisProvider } from '@/features/hris/model/hris-service';
+import { HrisConnectionEvent } from '@/features/hris/bloc/hris-connection-bloc';
+import { SuperAppServiceHrisEvent, type HrisProvider } from '@/features/hris/model/hris-service';
+import { showModelHrisConnectionPage } from '@/features/hris/screens/showModelHrisConnectionPage';
 import { showModelAuthFactorPage } from '@/features/mfa/screens/showModelAuthFactorPage';
 import { browserTab } from '@/platform/browser-tab';
 import { rootBlocs } from '@/root/blocs';
 import { push } from '@/ui/navigation';
-import type { HrisConnectionView, LaunchContext } from './launch';
+import type { AccessGateContext, HrisConnectionView, LaunchContext } from './launch';
 
 /** What only the starting screen knows. */
 export interface LaunchScreen {
@@ -19,6 +21,38 @@ export interface HrisConnectionPorts {
   show(): Promise<boolean>;
 }
 
+/** The root HRIS connection holder and the connection sheet. */
+export const rootHrisConnection: HrisConnectionPorts = {
+  state: () => rootBlocs.get('hrisConnection').state,
+  connect: (provider) => rootBlocs.get('hrisConnection').add(HrisConnectionEvent.started({ provider })),
+  show: () => showModelHrisConnectionPage(),
+};
+
+/**
+ * The home asks for the HRIS descriptor at its first display; a screen reached by its address may
+ * come before any home, and the connection sheet would wait on a descriptor nobody asked for.
+ */
+export function requestHrisDescriptor(): void {
+  const holder = rootBlocs.get('superAppServiceHris');
+  if (holder.state.type !== 'initial') return;
+  const app = rootBlocs.get('superAppService').state;
+  const servicePath = app.type === 'loaded' ? app.superAppService.serviceProvider?.hrisService : undefined;
+  holder.add(SuperAppServiceHrisEvent.started({ servicePath: servicePath ?? '' }));
+}
+
+/** The access gate on the root holders and the two sheets, for the screen `isScreenShown` tells of. */
+export function appAccessGateContext(isScreenShown: () => boolean, hrisConnection: HrisConnectionPorts = rootHrisConnection): AccessGateContext {
+  return {
+    isScreenShown,
+    localFactorState: () => rootBlocs.get('localFactorPincode').state,
+    showAuthFactor: () => showModelAuthFactorPage(),
+    hrisConnectionState: () => hrisConnection.state(),
+    hrisConnect: (provider) => hrisConnection.connect(provider),
+    showHrisConnection: () => hrisConnection.show(),
+    hrisServiceState: () => rootBlocs.get('superAppServiceHris').state,
+  };
+}
+
 /**
  * The launch context on the real root holders and ports. Holders are looked up at each call, so
  * building a context creates none and always reads the current instances.
@@ -29,18 +63,13 @@ export interface HrisConnectionPorts {
  * browser's default share state applies. Not a trusted web activity, no extra trusted origins and
  * the default orientation hold because it never makes one.
  */
-export function appLaunchContext(screen: LaunchScreen, hrisConnection: HrisConnectionPorts): LaunchContext {
+export function appLaunchContext(screen: LaunchScreen, hrisConnection: HrisConnectionPorts = rootHrisConnection): LaunchContext {
   return {
-    isScreenShown: () => screen.isScreenShown(),
+    ...appAccessGateContext(() => screen.isScreenShown(), hrisConnection),
     showSnackBar: (msg) => screen.showSnackBar(msg),
-    localFactorState: () => rootBlocs.get('localFactorPincode').state,
-    showAuthFactor: () => showModelAuthFactorPage(),
-    hrisConnectionState: () => hrisConnection.state(),
-    hrisConnect: (provider) => hrisConnection.connect(provider),
-    showHrisConnection: () => hrisConnection.show(),
-    hrisServiceState: () => rootBlocs.get('superAppServiceHris').state,
+    // Whatever the launch pushes has been through its gate, or by its rules needs none.
     push: (path, extra) => {
-      void push(path, extra);
+      void push(path, extra, { passedGate: true });
     },
     openBrowserTab: (url) => browserTab.open(url),
     defaultWebAddress: () => settings().defaultWebAddress,

@@ -13,6 +13,7 @@ import {
   reactToLaunchState,
   type LaunchContext,
 } from './launch';
+import { accessStanding, passRouteGate, PROTECTED_ROUTES, routeAccessOf } from './protected-routes';
 
 const DEFAULT_WEB = 'https://welcome.example.go.th/';
 const PROVIDER = HrisProvider.create({ id: 7, base: 'https://hris.example.go.th/api' });
@@ -270,5 +271,56 @@ describe('the reaction to each state', () => {
     bloc.add(tap);
     await flush();
     expect(log).toStrictEqual([['push', '/webview'], ['push', '/webview']]);
+  });
+});
+
+describe('the gate of a screen reached by its address', () => {
+  it.each<[string, 'localFactor' | 'hris' | undefined]>([
+    ['/', undefined],
+    ['/auth-factor', undefined],
+    ['/hris-connection', undefined],
+    ['/hris-register', undefined],
+    ['/hris-register/mfa-check', undefined],
+    ['/check-in', undefined],
+    ['/nowhere', undefined],
+    ['/webview', 'localFactor'],
+    ['/super-app', 'localFactor'],
+    ['/super-app/check-in', 'localFactor'],
+    ['/kuvar', 'localFactor'],
+    ['/phone-book', 'localFactor'],
+    ['/phone-book/', 'localFactor'],
+    ['/hris-category', 'hris'],
+    ['/hris-profile', 'hris'],
+    ['/hris-register/request-profile-picture', 'hris'],
+    ['/HRIS-PROFILE', undefined],
+    ['/constructor', undefined],
+  ])('%s needs %p', (path, access) => {
+    expect(routeAccessOf(path)).toBe(access);
+  });
+
+  it.each<[keyof typeof PROTECTED_ROUTES, Setup, Call[], boolean]>([
+    ['/kuvar', { authFactorAnswer: true }, [['auth factor sheet']], true],
+    ['/kuvar', { authFactorAnswer: false }, [['auth factor sheet']], false],
+    ['/kuvar', { authFactorAnswer: 'screen gone' }, [['auth factor sheet']], false],
+    ['/kuvar', { localFactor: 'success' }, [], true],
+    ['/hris-profile', { authFactorAnswer: true, hrisConnectionAnswer: true }, [['auth factor sheet'], ['hris connection sheet']], true],
+    ['/hris-profile', { authFactorAnswer: true, hrisConnectionAnswer: false }, [['auth factor sheet'], ['hris connection sheet']], false],
+    ['/hris-profile', { authFactorAnswer: false }, [['auth factor sheet']], false],
+    ['/hris-profile', { localFactor: 'success', connection: 'connected' }, [['hris started', PROVIDER]], true],
+    ['/hris-profile', { localFactor: 'success', hrisConnectionAnswer: 'screen gone' }, [['hris connection sheet']], false],
+  ])('%s with %o asks %j and opens: %p', async (path, setup, calls, opens) => {
+    const { context, log } = fakeContext(setup);
+    await expect(passRouteGate(PROTECTED_ROUTES[path], context)).resolves.toBe(opens);
+    expect(log).toStrictEqual(calls);
+  });
+
+  it.each<['localFactor' | 'hris', Setup, boolean]>([
+    ['localFactor', { localFactor: 'success' }, true],
+    ['localFactor', { localFactor: 'denied' }, false],
+    ['hris', { localFactor: 'success', connection: 'connected' }, true],
+    ['hris', { localFactor: 'success', connection: 'denied' }, false],
+    ['hris', { localFactor: 'initial', connection: 'connected' }, false],
+  ])('a %s screen shows at once with %o: %p', (access, setup, standing) => {
+    expect(accessStanding(access, fakeContext(setup).context)).toBe(standing);
   });
 });

@@ -17,11 +17,8 @@ export interface NativeRouteExtra {
   useSecureScreen: boolean;
 }
 
-/**
- * Everything a launch touches, as seen from the screen that started it. The home screen builds one
- * with appLaunchContext(); tests pass fakes.
- */
-export interface LaunchContext {
+/** What the access gate reads and asks, as seen from the screen it runs for. */
+export interface AccessGateContext {
   /** False once the starting screen has been closed: a sheet answering after that opens nothing. */
   isScreenShown(): boolean;
   localFactorState(): Pick<LocalFactorPincodeState, 'type'>;
@@ -33,7 +30,17 @@ export interface LaunchContext {
   /** The HRIS connection sheet; true when the user is connected. */
   showHrisConnection(): Promise<boolean>;
   hrisServiceState(): SuperAppServiceHrisState;
-  /** Opens a route; never awaited, since its promise is the pushed screen's pop result. */
+}
+
+/**
+ * Everything a launch touches, as seen from the screen that started it. The home screen builds one
+ * with appLaunchContext(); tests pass fakes.
+ */
+export interface LaunchContext extends AccessGateContext {
+  /**
+   * Opens a route the launch has let through, so its route guard asks nothing again; never
+   * awaited, since its promise is the pushed screen's pop result.
+   */
   push(path: string, extra?: NativeRouteExtra): void;
   /** Resolves once the tab has been asked to open. */
   openBrowserTab(url: string): Promise<void>;
@@ -43,7 +50,7 @@ export interface LaunchContext {
 }
 
 export const WEB_VIEW_PATH = '/webview';
-const HRIS_TAG = 'HRIS';
+export const HRIS_TAG = 'HRIS';
 
 /** The loaded descriptor's provider; an empty one until the descriptor is loaded. */
 export function hrisProviderOf(state: SuperAppServiceHrisState): HrisProvider {
@@ -57,9 +64,13 @@ export function nativeRouteExtra(feature: ApplicationService): NativeRouteExtra 
 
 /**
  * The local factor, then for HRIS services the HRIS connection. Resolves true when the feature may
- * open; answering it once per launch is what keeps a feature from opening twice.
+ * open; answering it once per launch is what keeps a feature from opening twice. Route guards run
+ * it too, for a screen reached by its address.
  */
-async function accessGranted(feature: ApplicationService, context: LaunchContext): Promise<boolean> {
+export async function accessGranted(
+  feature: Pick<ApplicationService, 'useLocalAuth' | 'tag'>,
+  context: AccessGateContext,
+): Promise<boolean> {
   if (feature.useLocalAuth === false) return true;
   if (context.localFactorState().type !== 'success') {
     const passed = await context.showAuthFactor();

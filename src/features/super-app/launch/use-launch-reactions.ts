@@ -1,7 +1,5 @@
 import { useState } from 'react';
 import { useBlocListener } from '@/core/bloc/react';
-import { HrisConnectionEvent } from '@/features/hris/bloc/hris-connection-bloc';
-import { showModelHrisConnectionPage } from '@/features/hris/screens/showModelHrisConnectionPage';
 import { rootBlocs } from '@/root/blocs';
 import { showSnackBar } from '@/ui/snack-bar';
 import { appLaunchContext } from './app-launch-context';
@@ -12,16 +10,7 @@ import { reactToLaunchState } from './launch';
  * screen is still on top when a sheet returns.
  */
 export function useLaunchReactions(isShown: () => boolean): void {
-  const [context] = useState(() =>
-    appLaunchContext(
-      { isScreenShown: isShown, showSnackBar: (msg) => showSnackBar(msg) },
-      {
-        state: () => rootBlocs.get('hrisConnection').state,
-        connect: (provider) => rootBlocs.get('hrisConnection').add(HrisConnectionEvent.started({ provider })),
-        show: () => showModelHrisConnectionPage(),
-      },
-    ),
-  );
+  const [context] = useState(() => appLaunchContext({ isScreenShown: isShown, showSnackBar: (msg) => showSnackBar(msg) }));
   useBlocListener(rootBlocs.get('webViewConnection'), (state) => {
     // A launch that fails midway ends without opening anything, as a dismissed sheet does.
     void reactToLaunchState(state, context).catch((error: unknown) => console.warn('Launch failed:', error));

@@ -1,4 +1,5 @@
 import { instantClock } from '@/core/clock';
+import type { WebAddressPolicy } from './web-address';
 import { show } from '@/core/show';
 import { WebViewConnectionBloc, WebViewConnectionEvent as E, WebViewConnectionState } from '../bloc/web-view-connection-bloc';
 import { Feed } from '../model/super-app-content';
@@ -7,8 +8,8 @@ import { ApplicationService } from '../model/super-app-feature';
 const feature = (fields: ApplicationService) => ApplicationService.create({ name: 'ลางาน', maintenance: 'ปิดปรับปรุงชั่วคราว', ...fields });
 
 /** Adds one event and returns the state it produced, without waiting on anything. */
-function classify(event: E) {
-  const bloc = new WebViewConnectionBloc({ clock: instantClock() });
+function classify(event: E, webAddresses?: WebAddressPolicy) {
+  const bloc = new WebViewConnectionBloc({ clock: instantClock(), webAddresses: webAddresses && (() => webAddresses) });
   bloc.add(event);
   return bloc.state;
 }
@@ -23,7 +24,6 @@ describe('WebViewConnectionBloc', () => {
       ['1: https with pushExternal', { url: 'https://leave.example.go.th', pushExternal: true }, 'loadedExternalFeatureService'],
       ['2: https, pushExternal false', { url: 'https://leave.example.go.th', pushExternal: false }, 'loadedFeatureService'],
       ['2: https, pushExternal absent', { url: 'https://leave.example.go.th' }, 'loadedFeatureService'],
-      ['2: a bare "https:" prefix is enough', { url: 'https:' }, 'loadedFeatureService'],
       ['3: a route path', { url: '/phone-book' }, 'loadedNativeFeatureService'],
       ['3: a route path ignores pushExternal', { url: '/phone-book', pushExternal: true }, 'loadedNativeFeatureService'],
       ['3: a path not in the route table still goes native', { url: '/nowhere' }, 'loadedNativeFeatureService'],
@@ -35,6 +35,10 @@ describe('WebViewConnectionBloc', () => {
     it.each<[string, string | undefined]>([
       ['http', 'http://leave.example.go.th'],
       ['upper-case HTTPS', 'HTTPS://leave.example.go.th'],
+      ['a bare "https:" prefix', 'https:'],
+      ['"https:" without a host', 'https:leave.example.go.th'],
+      ['https with a user part', 'https://leave.example.go.th@evil.example/'],
+      ['https with a blank', 'https://leave.example.go.th/a b'],
       ['another scheme', 'tel:1111'],
       ['a path after a blank', ' /phone-book'],
       ['empty url', ''],
@@ -68,11 +72,56 @@ describe('WebViewConnectionBloc', () => {
       ['pushExternal true, no url', { pushExternal: true }, 'loadedExternalContentService'],
       ['pushExternal false', { url: 'https://news.example.go.th/1', pushExternal: false }, 'loadedContentService'],
       ['pushExternal absent', { url: 'https://news.example.go.th/1' }, 'loadedContentService'],
-      ['an http url is not examined', { url: 'http://news.example.go.th/1' }, 'loadedContentService'],
       ['no url', {}, 'loadedContentService'],
     ])('%s', (_name, fields, type) => {
       const content = Feed.create(fields);
       expect(classify(E.startedContentService({ content }))).toEqual({ type, timestamp: expect.any(Number), content });
+    });
+  });
+
+  describe('opens a content item only at a web address', () => {
+    const demo: WebAddressPolicy = { httpHost: 'localhost:8787' };
+    const opened = (pushExternal: boolean) => (pushExternal ? 'loadedExternalContentService' : 'loadedContentService');
+    it.each<[string, WebAddressPolicy | undefined, boolean]>([
+      ['https://news.example.go.th/1', undefined, true],
+      ['https://news.example.go.th/1', demo, true],
+      ['http://localhost:8787/khaawkicchkrrm/1', demo, true],
+      ['http://localhost:8787/khaawkicchkrrm/1', undefined, false],
+      ['http://news.example.go.th/1', demo, false],
+      ['http://localhost:8787@news.example.go.th/1', demo, false],
+      ['javascript:alert(document.cookie)', demo, false],
+      ['data:text/html,<script>alert(1)</script>', demo, false],
+      ['file:///data/data/th.qiro/files/boxes/HrisHive.box', demo, false],
+      ['intent://scan/#Intent;scheme=zxing;package=com.example;end', demo, false],
+      ['//news.example.go.th/1', demo, false],
+      ['', demo, false],
+    ])('%p with %p opens: %p', (url, policy, opens) => {
+      for (const pushExternal of [false, true]) {
+        const content = Feed.create({ url, name: 'ข่าวกิจกรรม', pushExternal });
+        const state = classify(E.startedContentService({ content }), policy);
+        expect(state).toEqual(
+          opens
+            ? { type: opened(pushExternal), timestamp: expect.any(Number), content }
+            : { type: 'inMaintenance', serviceType: '', timestamp: expect.any(Number), msg: 'บริการ ข่าวกิจกรรม null' },
+        );
+      }
+    });
+
+    it('reads the policy at each item, so the address setting in force is the one that counts', () => {
+      let policy: WebAddressPolicy = {};
+      const bloc = new WebViewConnectionBloc({ clock: instantClock(), webAddresses: () => policy });
+      const content = Feed.create({ url: 'http://localhost:8787/welcome' });
+      bloc.add(E.startedContentService({ content }));
+      expect(bloc.state.type).toBe('inMaintenance');
+      policy = { httpHost: 'localhost:8787' };
+      bloc.add(E.startedContentService({ content }));
+      expect(bloc.state.type).toBe('loadedContentService');
+    });
+
+    it('never opens a feature over http, even at the demo host', () => {
+      const bloc = new WebViewConnectionBloc({ clock: instantClock(), webAddresses: () => demo });
+      bloc.add(E.startedFeatureService({ feature: feature({ url: 'http://localhost:8787/welcome' }) }));
+      expect(bloc.state.type).toBe('inMaintenance');
     });
   });
 

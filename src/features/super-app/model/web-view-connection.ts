@@ -1,3 +1,4 @@
+import { show } from '@/core/show';
 import { union } from '@/core/union';
 import type { Feed } from './super-app-content';
 import type { ApplicationService } from './super-app-feature';
@@ -32,3 +33,7 @@ export const WebViewConnectionState = union<WebViewConnectionState>('WebViewConn
   loadedExternalContentService: ['timestamp', 'content'],
   inMaintenance: ['serviceType', 'timestamp', 'msg'],
 });
+
+/** The text of an item that opens nothing: "บริการ ", its name, a blank, its maintenance text ("null" when absent). */
+export const maintenanceMessage = (name: string | undefined, maintenance: string | undefined): string =>
+  `บริการ ${show(name)} ${show(maintenance)}`;

@@ -2,7 +2,7 @@ import { fireEvent, render, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 import { instantClock } from '@/core/clock';
 import { SuperAppServiceBloc } from '../bloc/super-app-service-bloc';
-import { SuperAppServiceData } from '../model/super-app-service';
+import { SuperAppServiceData, SuperAppServiceEvent } from '../model/super-app-service';
 import { SuperAppServiceRepository } from '../repository/super-app-service-repository';
 import { StartApplication } from './StartApplication';
 
@@ -34,7 +34,7 @@ describe('StartApplication', () => {
   it('shows the failure text on the error page, retries into the app and asks for the content', async () => {
     const bloc = blocAnswering(failed, loaded);
     const feeds = content();
-    bloc.add({ type: 'started' });
+    bloc.add(SuperAppServiceEvent.started());
     render(<StartApplication bloc={bloc} content={feeds}><Text>app</Text></StartApplication>);
     expect(await screen.findByText('บริการนี้ กำลังอยู่ในช่วงปรับปรุง')).toBeTruthy();
     expect(screen.getByText('โปรดลองใหม่อีกครั้ง')).toBeTruthy();
@@ -46,7 +46,7 @@ describe('StartApplication', () => {
 
   it('renders the app once loaded, and the back arrow of the error page retries too', async () => {
     const bloc = blocAnswering(failed, loaded);
-    bloc.add({ type: 'started' });
+    bloc.add(SuperAppServiceEvent.started());
     render(<StartApplication bloc={bloc} content={content()}><Text>app</Text></StartApplication>);
     fireEvent.press(await screen.findByLabelText('ลองใหม่'));
     expect(await screen.findByText('app')).toBeTruthy();
