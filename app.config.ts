@@ -25,6 +25,8 @@ const config: ExpoConfig = {
       monochromeImage: './assets/android-icon-monochrome.png',
     },
     predictiveBackGestureEnabled: false,
+    // No backup or device transfer may carry the boxes to another phone (see the plugin).
+    allowBackup: false,
     ...(qiro.googleServicesFile ? { googleServicesFile: qiro.googleServicesFile } : {}),
   },
   web: { favicon: './assets/favicon.png', output: 'single', bundler: 'metro' },
@@ -34,6 +36,7 @@ const config: ExpoConfig = {
     ...(qiro.googleServicesFile ? ['@react-native-firebase/app'] : []),
     ['expo-screen-orientation', { initialOrientation: 'PORTRAIT_UP' }],
     'expo-font',
+    './config/android-no-backup',
   ],
   experiments: { typedRoutes: false },
   extra: {
