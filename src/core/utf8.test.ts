@@ -1,9 +1,23 @@
+import fs from 'node:fs';
+import ts from 'typescript';
+
 import { decodeText, decodeUtf8, decodeUtf8ByHand, encodeUtf8 } from './utf8';
 
-const platform = new TextDecoder('utf-8', { ignoreBOM: true });
 const R = '\uFFFD';
 
-describe('the hand decoder agrees with the platform decoder', () => {
+/** The decoder Expo installs on the phone, whose Hermes has none: its TypeScript source, run here. */
+function phoneDecoder(): TextDecoder {
+  const source = fs.readFileSync(require.resolve('expo/src/winter/TextDecoder.ts'), 'utf8');
+  const { outputText } = ts.transpileModule(source, { compilerOptions: { module: ts.ModuleKind.CommonJS, target: ts.ScriptTarget.ES2020 } });
+  const exports: { TextDecoder?: typeof TextDecoder } = {};
+  new Function('exports', outputText)(exports);
+  return new exports.TextDecoder!('utf-8', { ignoreBOM: true });
+}
+
+const platform = new TextDecoder('utf-8', { ignoreBOM: true });
+const phone = phoneDecoder();
+
+describe('the hand decoder agrees with the platform decoders', () => {
   it.each([
     ['Thai, an emoji and ASCII', [...encodeUtf8('กองทัพ 😀 ok')], 'กองทัพ 😀 ok'],
     ['a BOM, kept', [0xef, 0xbb, 0xbf, 0x7b, 0x7d], '\uFEFF{}'],
@@ -23,6 +37,7 @@ describe('the hand decoder agrees with the platform decoder', () => {
     const input = Uint8Array.from(bytes);
     expect(decodeUtf8ByHand(input)).toBe(text);
     expect(platform.decode(input)).toBe(text);
+    expect(phone.decode(input)).toBe(text);
     expect(decodeUtf8(input)).toBe(text);
   });
 
@@ -34,7 +49,9 @@ describe('the hand decoder agrees with the platform decoder', () => {
         const b = next();
         return b < 64 ? b : 0x80 | (b & 0x7f);
       });
-      expect(decodeUtf8ByHand(bytes)).toBe(platform.decode(bytes));
+      const text = decodeUtf8ByHand(bytes);
+      expect(text).toBe(platform.decode(bytes));
+      expect(text).toBe(phone.decode(bytes));
     }
   });
 

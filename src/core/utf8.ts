@@ -1,6 +1,6 @@
-// The platform's TextDecoder decodes UTF-8 where there is one (the phone's knows nothing else); the
-// hand decoder stands in elsewhere and replaces what cannot be read with U+FFFD exactly as the
-// WHATWG decoder does, so both give the same text for the same bytes. A BOM is kept as U+FEFF.
+// UTF-8 goes through the platform's TextDecoder where there is one (on the phone Expo's, which knows
+// UTF-8 alone); the hand decoder stands in elsewhere and replaces what cannot be read with U+FFFD
+// exactly as the WHATWG decoder does, so both give the same text for the same bytes. A BOM is kept.
 
 export function encodeUtf8(text: string): Uint8Array {
   if (typeof TextEncoder !== 'undefined') return new TextEncoder().encode(text);
@@ -19,87 +19,80 @@ export function encodeUtf8(text: string): Uint8Array {
 const CHUNK = 4096;
 
 /** UTF-16 code units made into text a chunk at a time: a string grown by one character per step is slow. */
-class TextBuilder {
-  private readonly units = new Uint16Array(CHUNK);
-  private size = 0;
-  private readonly parts: string[] = [];
-
-  push(unit: number): void {
-    this.units[this.size++] = unit;
-    if (this.size === CHUNK) this.flush();
+function textOf(units: Uint16Array, length: number): string {
+  const parts: string[] = [];
+  for (let at = 0; at < length; at += CHUNK) {
+    parts.push(String.fromCharCode.apply(null, units.subarray(at, Math.min(at + CHUNK, length)) as unknown as number[]));
   }
-
-  pushCodePoint(cp: number): void {
-    if (cp < 0x10000) {
-      this.push(cp);
-    } else {
-      this.push(0xd800 + ((cp - 0x10000) >> 10));
-      this.push(0xdc00 + ((cp - 0x10000) & 0x3ff));
-    }
-  }
-
-  text(): string {
-    this.flush();
-    return this.parts.join('');
-  }
-
-  private flush(): void {
-    if (this.size === 0) return;
-    this.parts.push(String.fromCharCode.apply(null, this.units.subarray(0, this.size) as unknown as number[]));
-    this.size = 0;
-  }
+  return parts.join('');
 }
 
-/** The WHATWG UTF-8 decoder: each maximal ill-formed subsequence becomes one U+FFFD. */
+const isTrail = (b: number | undefined, lower = 0x80, upper = 0xbf) => b !== undefined && b >= lower && b <= upper;
+
+/**
+ * The WHATWG UTF-8 decoder: each maximal ill-formed subsequence becomes one U+FFFD, and decoding
+ * goes on at the byte that broke it.
+ */
 export function decodeUtf8ByHand(bytes: Uint8Array): string {
-  const out = new TextBuilder();
-  let needed = 0;
-  let seen = 0;
-  let cp = 0;
-  let lower = 0x80;
-  let upper = 0xbf;
-  for (let i = 0; i < bytes.length; i++) {
+  const n = bytes.length;
+  // Never more code units than bytes: only four bytes make two.
+  const units = new Uint16Array(n);
+  let u = 0;
+  let i = 0;
+  while (i < n) {
     const b = bytes[i];
-    if (needed === 0) {
-      if (b < 0x80) {
-        out.push(b);
-      } else if (b >= 0xc2 && b <= 0xdf) {
-        needed = 1;
-        cp = b & 0x1f;
-      } else if (b >= 0xe0 && b <= 0xef) {
-        if (b === 0xe0) lower = 0xa0;
-        if (b === 0xed) upper = 0x9f;
-        needed = 2;
-        cp = b & 0x0f;
-      } else if (b >= 0xf0 && b <= 0xf4) {
-        if (b === 0xf0) lower = 0x90;
-        if (b === 0xf4) upper = 0x8f;
-        needed = 3;
-        cp = b & 0x07;
-      } else {
-        out.push(0xfffd);
+    if (b < 0x80) {
+      units[u++] = b;
+      i += 1;
+    } else if (b >= 0xc2 && b <= 0xdf) {
+      const b1 = bytes[i + 1];
+      if (!isTrail(b1)) {
+        units[u++] = 0xfffd;
+        i += 1;
+        continue;
       }
-      continue;
-    }
-    if (b < lower || b > upper) {
-      // The sequence ends here; this byte starts afresh.
-      needed = seen = cp = 0;
-      lower = 0x80;
-      upper = 0xbf;
-      out.push(0xfffd);
-      i--;
-      continue;
-    }
-    lower = 0x80;
-    upper = 0xbf;
-    cp = (cp << 6) | (b & 0x3f);
-    if (++seen === needed) {
-      out.pushCodePoint(cp);
-      needed = seen = cp = 0;
+      units[u++] = ((b & 0x1f) << 6) | (b1 & 0x3f);
+      i += 2;
+    } else if (b >= 0xe0 && b <= 0xef) {
+      // E0 must not start an overlong form, ED not a surrogate.
+      const b1 = bytes[i + 1];
+      const b2 = bytes[i + 2];
+      if (!isTrail(b1, b === 0xe0 ? 0xa0 : 0x80, b === 0xed ? 0x9f : 0xbf)) {
+        units[u++] = 0xfffd;
+        i += 1;
+      } else if (!isTrail(b2)) {
+        units[u++] = 0xfffd;
+        i += 2;
+      } else {
+        units[u++] = ((b & 0x0f) << 12) | ((b1 & 0x3f) << 6) | (b2 & 0x3f);
+        i += 3;
+      }
+    } else if (b >= 0xf0 && b <= 0xf4) {
+      // F0 must not start an overlong form, F4 nothing past U+10FFFF.
+      const b1 = bytes[i + 1];
+      const b2 = bytes[i + 2];
+      const b3 = bytes[i + 3];
+      if (!isTrail(b1, b === 0xf0 ? 0x90 : 0x80, b === 0xf4 ? 0x8f : 0xbf)) {
+        units[u++] = 0xfffd;
+        i += 1;
+      } else if (!isTrail(b2)) {
+        units[u++] = 0xfffd;
+        i += 2;
+      } else if (!isTrail(b3)) {
+        units[u++] = 0xfffd;
+        i += 3;
+      } else {
+        const cp = (((b & 0x07) << 18) | ((b1 & 0x3f) << 12) | ((b2 & 0x3f) << 6) | (b3 & 0x3f)) - 0x10000;
+        units[u++] = 0xd800 + (cp >> 10);
+        units[u++] = 0xdc00 + (cp & 0x3ff);
+        i += 4;
+      }
+    } else {
+      units[u++] = 0xfffd;
+      i += 1;
     }
   }
-  if (needed !== 0) out.push(0xfffd);
-  return out.text();
+  return textOf(units, u);
 }
 
 let platformDecoder: { decode(bytes: Uint8Array): string } | null | undefined;
@@ -134,9 +127,9 @@ const THAI_TABLE = Uint16Array.from({ length: 256 }, (_, b) =>
 );
 
 function decodeSingleByte(bytes: Uint8Array, table?: Uint16Array): string {
-  const out = new TextBuilder();
-  for (const b of bytes) out.push(table ? table[b] : b);
-  return out.text();
+  const units = new Uint16Array(bytes.length);
+  for (let i = 0; i < bytes.length; i++) units[i] = table ? table[bytes[i]] : bytes[i];
+  return textOf(units, units.length);
 }
 
 /**
