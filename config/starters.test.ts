@@ -49,7 +49,8 @@ function run(args: string[], env: Record<string, string>): Promise<{ code: numbe
     detached: true,
     stdio: ['ignore', 'pipe', 'pipe'],
     // Its own settings file, and a stand-in browser: the port check comes before either is used.
-    env: { ...clean, QIRO_LOCAL_SETTINGS: path.join(dir, 'local.json'), QIRO_CHROMIUM: process.execPath, ...env },
+    // Its temp files (tsx's cache and pipes) land in the test's folder, which goes afterwards.
+    env: { ...clean, TMPDIR: dir, QIRO_LOCAL_SETTINGS: path.join(dir, 'local.json'), QIRO_CHROMIUM: process.execPath, ...env },
   });
   children.push(child);
   let stdout = '';
