@@ -15,9 +15,9 @@ describe('the local factor in the browser', () => {
     await page.goto(`${stack.appUrl}/auth-factor`);
     const title = byTestId(page, 'auth-factor-title');
     await title.waitFor({ timeout: 20_000 });
-    // No biometrics on the web: the message says so, and the PIN is the way in.
-    await expect(page.getByText('ไม่สามารถใช้งานระบบรักษาความปลอดภัยบนอุปกรณ์ได้').waitFor({ timeout: 5_000 })).resolves.toBeUndefined();
     await byTestId(page, 'pin-confirm').getByText('ยืนยัน').waitFor({ timeout: 10_000 });
+    // A browser has no device security: no message about it, and the PIN is the way in.
+    await expect(byTestId(page, 'snack-bar').count()).resolves.toBe(0);
     await byTestId(page, 'auth-factor-mode-create').waitFor({ state: 'attached' });
     await byTestId(page, 'pin-input').fill('4829');
     // A new PIN is shown as typed; a PIN being checked is masked.
@@ -34,6 +34,12 @@ describe('the local factor in the browser', () => {
     await page.waitForFunction((t) => document.querySelector('[data-testid="auth-factor-title"]')?.textContent === t, validateTitle);
     await byTestId(page, 'pin-input').fill('1');
     await expect(byTestId(page, 'pin-cell-0').innerText()).resolves.toBe('•');
+    // The field that takes the keys draws nothing of its own over the masked cells.
+    const drawn = await byTestId(page, 'pin-input').evaluate((input) => {
+      const style = getComputedStyle(input);
+      return { opacity: style.opacity, color: style.color, caret: style.caretColor };
+    });
+    expect(drawn).toEqual({ opacity: '0', color: 'rgba(0, 0, 0, 0)', caret: 'rgba(0, 0, 0, 0)' });
 
     await enterPin(page, '111111');
     await page.waitForFunction(() => /1\/5 ครั้ง$/.test(document.querySelector('[data-testid="auth-factor-attempts"]')?.textContent ?? ''));
