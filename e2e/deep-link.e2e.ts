@@ -1,0 +1,77 @@
+import type { Page } from 'playwright-core';
+import { byTestId, phonePage, screenshot, withStack } from './support';
+
+const stack = withStack();
+
+async function enterPin(page: Page, mode: 'create' | 'validate', pin: string) {
+  await byTestId(page, `auth-factor-mode-${mode}`).waitFor({ state: 'attached', timeout: 20_000 });
+  await byTestId(page, 'pin-confirm').getByText('ยืนยัน').waitFor({ timeout: 10_000 });
+  await byTestId(page, 'pin-input').fill(pin);
+  await byTestId(page, 'pin-confirm').click();
+}
+
+const pathOf = (page: Page) => new URL(page.url()).pathname;
+
+describe('addresses typed into the browser', () => {
+  it('a protected screen asks for its gate first, goes home when refused, and opens once it is passed', async () => {
+    const page = await phonePage(stack.browser);
+    await page.goto(`${stack.appUrl}/hris-profile`);
+    // The local factor comes first; nothing of the screen is drawn behind the sheet.
+    await byTestId(page, 'auth-factor-mode-create').waitFor({ state: 'attached', timeout: 20_000 });
+    await expect(byTestId(page, 'oops-page').count()).resolves.toBe(0);
+    await screenshot(page, 'deep-link-gate');
+    await byTestId(page, 'auth-factor-close').click();
+    await byTestId(page, 'home-body').waitFor({ timeout: 15_000 });
+    expect(pathOf(page)).toBe('/');
+
+    // The housing screen needs the local factor only: once passed, its route opens (not built yet).
+    await page.goto(`${stack.appUrl}/kuvar`);
+    await enterPin(page, 'create', '135790');
+    await enterPin(page, 'validate', '135790');
+    await byTestId(page, 'oops-page').waitFor({ timeout: 10_000 });
+    expect(pathOf(page)).toBe('/kuvar');
+
+    // An HRIS screen then asks for the HRIS connection. This phone has none, so the sheet sends it to
+    // registration (not built yet); back from there, the sheet is refused and the screen never shows.
+    await page.goto(`${stack.appUrl}/hris-profile`);
+    await enterPin(page, 'validate', '135790');
+    await page.waitForURL(/\/hris-register/, { timeout: 15_000 });
+    await byTestId(page, 'oops-page').waitFor({ timeout: 10_000 });
+    await byTestId(page, 'oops-back').click();
+    await byTestId(page, 'hris-connection-close').waitFor({ timeout: 10_000 });
+    expect(pathOf(page)).toBe('/hris-profile');
+    await expect(byTestId(page, 'oops-page').count()).resolves.toBe(0);
+    // Lets the sheet finish sliding back in before the picture.
+    await page.waitForTimeout(600);
+    await screenshot(page, 'deep-link-hris-gate');
+    await byTestId(page, 'hris-connection-close').click();
+    await byTestId(page, 'home-body').waitFor({ timeout: 15_000 });
+    expect(pathOf(page)).toBe('/');
+    await page.context().close();
+  });
+
+  it('a catalogue route to another host and a feed address of another scheme stay in the app', async () => {
+    stack.demo.overrides.merge('/api/super-app-feature', {
+      applicationMenu: [{ tag: 'SUPER APP', name: 'หน้าต้อนรับต่างโดเมน', url: '//evil.example/welcome', useLocalAuth: false }],
+    });
+    stack.demo.overrides.merge('/api/super-app-content', {
+      webContents: { historyFeed: [{ name: 'ประวัติหน่วย', url: 'javascript:document.title="taken"' }] },
+    });
+    const page = await phonePage(stack.browser);
+    await page.goto(stack.appUrl);
+    await byTestId(page, 'home-menu').waitFor({ timeout: 20_000 });
+    const appOrigin = new URL(page.url()).origin;
+
+    await page.getByLabel('หน้าต้อนรับต่างโดเมน').click();
+    await byTestId(page, 'oops-page').waitFor({ timeout: 10_000 });
+    expect(new URL(page.url()).origin).toBe(appOrigin);
+
+    await page.goBack();
+    await byTestId(page, 'home-content-list').waitFor({ timeout: 15_000 });
+    await byTestId(page, 'content-0').click();
+    await page.getByText('บริการ ประวัติหน่วย null', { exact: true }).waitFor({ timeout: 5_000 });
+    expect(new URL(page.url()).origin).toBe(appOrigin);
+    await expect(page.title()).resolves.not.toBe('taken');
+    await page.context().close();
+  });
+});
