@@ -1,4 +1,5 @@
 import type { Page } from 'playwright-core';
+import { bookingNotice } from '../server/data/super-app-feature';
 import { byTestId, phonePage, screenshot, withStack } from './support';
 
 const stack = withStack();
@@ -34,7 +35,7 @@ describe('the home in the browser', () => {
     await openHome(page);
     await page.getByLabel('ระบบจองห้องประชุม').click();
     await page
-      .getByText('บริการ ระบบจองห้องประชุม ปิดปรับปรุงระบบชั่วคราว จะเปิดให้บริการอีกครั้งวันที่ 1 มีนาคม 2568', { exact: true })
+      .getByText(`บริการ ระบบจองห้องประชุม ${bookingNotice(stack.demo.today)}`, { exact: true })
       .waitFor({ timeout: 5_000 });
     await page.waitForTimeout(400);
     await screenshot(page, 'home-maintenance');

@@ -2,6 +2,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 import { chromium, type Browser, type Page } from 'playwright-core';
 import { createDemoServer } from '../server/app';
+import { controlRequest } from '../server/testing';
 import { E2E_API, E2E_API_PORT, E2E_ENV, E2E_WEB, E2E_WEB_DIR } from './settings';
 
 const { loadSettings } = require('../config/local');
@@ -17,6 +18,8 @@ export interface Stack {
   settings: Record<string, string>;
   demo: Awaited<ReturnType<typeof createDemoServer>>;
   browser: Browser;
+  /** A request to the demo's control API over HTTP, with the token of this run. */
+  control(path: string, init?: RequestInit): Promise<Response>;
   close(): Promise<void>;
 }
 
@@ -26,7 +29,7 @@ export async function startStack(): Promise<Stack> {
   if (!fs.existsSync(path.join(dir, 'index.html'))) throw new Error(`No web export in ${E2E_WEB_DIR}: run "npm test"`);
   const web = await listening(serveStatic(dir, E2E_WEB.port), E2E_WEB);
   const settings = loadSettings({ ...process.env, ...E2E_ENV });
-  const demo: Stack['demo'] = await listening(createDemoServer({ settings, port: E2E_API_PORT }), E2E_API).catch(async (e: unknown) => {
+  const demo: Stack['demo'] = await listening(createDemoServer({ settings, port: E2E_API_PORT, webOrigins: [web.url] }), E2E_API).catch(async (e: unknown) => {
     await web.close();
     throw e;
   });
@@ -36,6 +39,7 @@ export async function startStack(): Promise<Stack> {
     settings,
     demo,
     browser,
+    control: (path, init) => controlRequest(demo, path, init),
     async close() {
       await browser.close();
       await demo.close();

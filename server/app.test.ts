@@ -1,5 +1,6 @@
 import { PNG_SIGNATURE } from './tools/png';
 import type { DemoServer } from './app';
+import { appWebOrigins } from './settings';
 import { startDemoServer, testSettings } from './testing';
 
 const UNAUTHORIZED = {
@@ -162,12 +163,15 @@ describe('CORS', () => {
     expect(res.headers.get('access-control-allow-origin')).toBe('*');
   });
 
-  it('allows a public page to reach the loopback server when Chromium asks', async () => {
+  it.each([
+    ['the web app', () => appWebOrigins()[0], 'true'],
+    ['a public page', () => 'https://example.org', null],
+  ])('grants private network access, when Chromium asks, to %s only', async (_name, origin, granted) => {
     const res = await fetch(descriptor(), {
       method: 'OPTIONS',
-      headers: { Origin: 'https://example.org', 'Access-Control-Request-Private-Network': 'true' },
+      headers: { Origin: origin(), 'Access-Control-Request-Private-Network': 'true' },
     });
-    expect(res.headers.get('access-control-allow-private-network')).toBe('true');
+    expect(res.headers.get('access-control-allow-private-network')).toBe(granted);
   });
 });
 

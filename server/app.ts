@@ -1,17 +1,41 @@
+import { randomBytes } from 'node:crypto';
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
+import { AccessPolicy, isLoopbackBind, refuseControl } from './access';
 import { checkBearer } from './auth';
 import { cmsError, cmsFound } from './cms';
 import { CONTROL_PATHS, handleControl } from './control';
-import { corsHeaders } from './cors';
+import { controlCorsHeaders, corsHeaders } from './cors';
 import { HrisPersons, type HrisPerson, type SeedPersonInput } from './data/hris-persons';
-import { applyFault, FaultSwitch } from './faults';
+import { applyFault, FaultSwitch, MAX_DELAY_MS } from './faults';
 import { handleHrisControl, HRIS_CONTROL_PATHS } from './hris';
 import { Overrides } from './overrides';
 import { Router, type Reply, type RequestContext } from './router';
 import { buildRoutes } from './routes';
-import { addressOf, loadDemoSettings, withDefaults, type DemoSettings, type SettingsLike } from './settings';
+import { addressOf, appWebOrigins, loadDemoSettings, parseSwitch, withDefaults, type DemoSettings, type SettingsLike } from './settings';
 import { serveStatic } from './static';
+
+/** How long a client may take and how many may be connected at once; the defaults suit the app. */
+export interface DemoServerLimits {
+  /** To send a request's headers, from the connection or the previous request. */
+  headersMs: number;
+  /** To send a whole request, body included. */
+  requestMs: number;
+  /** A socket silent this long is closed, even mid-reply: longer than the longest fault delay. */
+  idleMs: number;
+  /** An idle keep-alive connection is closed after this. */
+  keepAliveMs: number;
+  /** Per listening address; further connections are dropped until some close. */
+  maxConnections: number;
+}
+
+export const DEFAULT_LIMITS: DemoServerLimits = {
+  headersMs: 10_000,
+  requestMs: 30_000,
+  idleMs: MAX_DELAY_MS + 10_000,
+  keepAliveMs: 5_000,
+  maxConnections: 2_048,
+};
 
 export interface DemoServerOptions {
   /** Defaults to the deployment settings (environment, then the local settings file). */
@@ -20,8 +44,22 @@ export interface DemoServerOptions {
   port?: number;
   /** Defaults to loopback, on both 127.0.0.1 and ::1, so "localhost" reaches it however it resolves. */
   host?: string;
-  /** The test control API (/__faults, /__overrides); defaults to on unless QIRO_DEMO_CONTROL=0. */
+  /**
+   * The test control API (/__faults, /__overrides, /__hris/*). Unless told: QIRO_DEMO_CONTROL, else
+   * on when bound to loopback and off when other machines can reach the server.
+   */
   control?: boolean;
+  /** The token the control routes require; a random one per run unless given. */
+  controlToken?: string;
+  /**
+   * Origins of the web app besides those of the port settings (QIRO_WEB_PORT, QIRO_TEST_WEB_PORT),
+   * such as an export served on a random port; a loopback origin stands for its localhost,
+   * 127.0.0.1 and [::1] forms.
+   */
+  webOrigins?: string[];
+  limits?: Partial<DemoServerLimits>;
+  /** The day the dated demo texts count from; the server's clock at start unless given. */
+  today?: Date;
   log?: (line: string) => void;
 }
 
@@ -31,6 +69,12 @@ export interface DemoServer {
   /** Every address listened on, as host:port. */
   addresses: string[];
   settings: DemoSettings;
+  /** The value of the X-Control-Token header the control routes require; undefined when they are off. */
+  controlToken: string | undefined;
+  /** The names the server answers to, and the web origins its control routes accept. */
+  access: AccessPolicy;
+  /** The day the dated demo texts count from. */
+  today: Date;
   faults: FaultSwitch;
   overrides: Overrides;
   /** The persons the HRIS routes know, and the requests they received. */
@@ -132,14 +176,27 @@ async function listenLoopback(make: () => Server, port: number): Promise<{ serve
   }
 }
 
+function checkLimits(limits: DemoServerLimits): DemoServerLimits {
+  for (const [name, value] of Object.entries(limits)) {
+    if (!Number.isInteger(value) || value < 1) throw new Error(`limits.${name} must be a whole number from 1`);
+  }
+  // Node refuses a request time-out shorter than the headers' one.
+  if (limits.headersMs > limits.requestMs) throw new Error('limits.headersMs must not exceed limits.requestMs');
+  return limits;
+}
+
 export async function createDemoServer(options: DemoServerOptions = {}): Promise<DemoServer> {
   const settings = options.settings ? withDefaults(options.settings) : loadDemoSettings();
   const { port: basePort, prefix } = addressOf(settings.baseApi);
-  const controlOn = options.control ?? process.env.QIRO_DEMO_CONTROL !== '0';
+  const controlOn = options.control ?? parseSwitch('QIRO_DEMO_CONTROL', process.env.QIRO_DEMO_CONTROL) ?? isLoopbackBind(options.host);
+  const controlToken = controlOn ? (options.controlToken ?? randomBytes(24).toString('base64url')) : undefined;
+  const access = new AccessPolicy(settings, options.host, [...appWebOrigins(), ...(options.webOrigins ?? [])]);
+  const limits = checkLimits({ ...DEFAULT_LIMITS, ...options.limits });
+  const today = options.today ?? new Date();
   const log = options.log ?? (() => {});
 
-  const hris = new HrisPersons(settings);
-  const router = new Router(buildRoutes(settings, hris));
+  const hris = new HrisPersons(settings, { logRequests: controlOn });
+  const router = new Router(buildRoutes(settings, hris, today));
   const faults = new FaultSwitch();
   const overrides = new Overrides((route) => router.find(route).some((r) => r.kind === 'cms'));
 
@@ -181,15 +238,31 @@ export async function createDemoServer(options: DemoServerOptions = {}): Promise
     return { status: 404, headers: { 'Content-Type': 'text/plain; charset=utf-8' }, body: 'Not Found' };
   }
 
+  const isControl = (path: string) => (CONTROL_PATHS as readonly string[]).includes(path) || HRIS_CONTROL_PATHS.includes(path);
+  const corsFor = (req: IncomingMessage) =>
+    controlToken !== undefined && isControl(splitTarget(req.url ?? '/').path)
+      ? controlCorsHeaders(req.headers, access)
+      : corsHeaders(req.headers, access);
+
   async function onRequest(req: IncomingMessage, res: ServerResponse): Promise<void> {
     const started = Date.now();
     const method = req.method ?? 'GET';
-    const cors = corsHeaders(req.headers);
     const { path: fullPath, query } = splitTarget(req.url ?? '/');
     let note = '';
     res.on('close', () => log(`${method} ${req.url} ${res.statusCode}${note} ${Date.now() - started}ms`));
 
-    if (method === 'OPTIONS') return send(req, res, { status: 204 }, cors);
+    // A name off the list is a rebound DNS name or a misrouted request: nothing is answered for it.
+    if (!access.allowsHost(req.headers.host)) return send(req, res, access.misdirected(), {});
+    const control = controlToken !== undefined && isControl(fullPath);
+    const cors = corsFor(req);
+
+    if (method === 'OPTIONS') {
+      const refused = control && !access.allowsOrigin(req.headers.origin);
+      return send(req, res, { status: refused ? 403 : 204 }, cors);
+    }
+    // Refused before the body is read, so a refused control request costs nothing to hold.
+    const refusal = control ? refuseControl(method, req.headers, access, controlToken) : undefined;
+    if (refusal) return send(req, res, refusal, { ...cors, Connection: 'close' });
 
     let body: Buffer;
     try {
@@ -198,20 +271,17 @@ export async function createDemoServer(options: DemoServerOptions = {}): Promise
       if (e instanceof TooLarge) return send(req, res, cmsError(413), { ...cors, Connection: 'close' });
       throw e;
     }
+    const origin = access.originFor(req.headers.host);
 
-    if (controlOn && (CONTROL_PATHS as readonly string[]).includes(fullPath)) {
-      const ctx: RequestContext = { method, path: fullPath, query, headers: req.headers, body };
-      return send(req, res, handleControl(ctx, faults, overrides), cors);
-    }
-    if (controlOn && HRIS_CONTROL_PATHS.includes(fullPath)) {
-      const ctx: RequestContext = { method, path: fullPath, query, headers: req.headers, body };
-      return send(req, res, handleHrisControl(ctx, hris), cors);
+    if (control) {
+      const ctx: RequestContext = { method, path: fullPath, query, headers: req.headers, body, origin };
+      return send(req, res, HRIS_CONTROL_PATHS.includes(fullPath) ? handleHrisControl(ctx, hris) : handleControl(ctx, faults, overrides), cors);
     }
 
     // baseApi may carry a path (an API gateway prefix); every route sits under it.
     const inside = prefix === '' || fullPath === prefix || fullPath.startsWith(prefix + '/');
     const path = prefix === '' ? fullPath : fullPath.slice(prefix.length) || '/';
-    const ctx: RequestContext = { method, path, query, headers: req.headers, body };
+    const ctx: RequestContext = { method, path, query, headers: req.headers, body, origin };
 
     let reply: Reply;
     try {
@@ -229,14 +299,27 @@ export async function createDemoServer(options: DemoServerOptions = {}): Promise
     send(req, res, faulty.reply, cors, faulty.truncate);
   }
 
-  const make = () =>
-    createServer((req, res) => {
-      onRequest(req, res).catch((e) => {
-        log(`${req.method} ${req.url} failed: ${(e as Error).stack ?? e}`);
-        if (!res.headersSent) send(req, res, cmsError(500), corsHeaders(req.headers));
-        else res.destroy();
-      });
-    });
+  const make = () => {
+    const server = createServer(
+      {
+        headersTimeout: limits.headersMs,
+        requestTimeout: limits.requestMs,
+        keepAliveTimeout: limits.keepAliveMs,
+        // Node looks for overdue requests only this often; its default, 30 s, would let them linger.
+        connectionsCheckingInterval: Math.min(1_000, Math.max(10, Math.floor(limits.headersMs / 4))),
+      },
+      (req, res) => {
+        onRequest(req, res).catch((e) => {
+          log(`${req.method} ${req.url} failed: ${(e as Error).stack ?? e}`);
+          if (!res.headersSent) send(req, res, cmsError(500), corsFor(req));
+          else res.destroy();
+        });
+      },
+    );
+    server.maxConnections = limits.maxConnections;
+    server.setTimeout(limits.idleMs);
+    return server;
+  };
 
   const wanted = options.port ?? basePort;
   let servers: Server[];
@@ -262,6 +345,9 @@ export async function createDemoServer(options: DemoServerOptions = {}): Promise
     port,
     addresses,
     settings,
+    controlToken,
+    access,
+    today,
     faults,
     overrides,
     hris,

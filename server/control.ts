@@ -7,6 +7,21 @@ export const CONTROL_PATHS = ['/__faults', '/__overrides'] as const;
 const ok = (json: unknown): Reply => ({ status: 200, json });
 const bad = (error: string): Reply => ({ status: 400, json: { error } });
 
+/** Deeper than any record the demo serves; what is deeper would overflow the stack when merged or sent. */
+export const MAX_JSON_DEPTH = 64;
+
+/** Walks without recursion, so the check itself cannot overflow. */
+function deeperThan(value: unknown, limit: number): boolean {
+  const pending: [unknown, number][] = [[value, 1]];
+  while (pending.length > 0) {
+    const [v, depth] = pending.pop()!;
+    if (typeof v !== 'object' || v === null) continue;
+    if (depth > limit) return true;
+    for (const child of Object.values(v)) pending.push([child, depth + 1]);
+  }
+  return false;
+}
+
 function readJson(ctx: RequestContext): Record<string, unknown> {
   let value: unknown;
   try {
@@ -17,6 +32,7 @@ function readJson(ctx: RequestContext): Record<string, unknown> {
   if (typeof value !== 'object' || value === null || Array.isArray(value)) {
     throw new FaultError('the body must be a JSON object');
   }
+  if (deeperThan(value, MAX_JSON_DEPTH)) throw new FaultError(`the body must not nest deeper than ${MAX_JSON_DEPTH} levels`);
   return value as Record<string, unknown>;
 }
 

@@ -1,17 +1,14 @@
 import type { DemoServer } from './app';
 import type { Fault } from './faults';
-import { startDemoServer } from './testing';
+import { appWebOrigins } from './settings';
+import { controlRequest, startDemoServer } from './testing';
 
 let server: DemoServer;
 const ROUTE = '/api/super-app-service';
 const get = (path = ROUTE) =>
   fetch(server.url + path, { headers: { Accept: 'application/json', Authorization: `Bearer ${server.settings.appService}` } });
 const control = (method: string, body?: unknown, query = '') =>
-  fetch(`${server.url}/__faults${query}`, {
-    method,
-    headers: { 'Content-Type': 'application/json' },
-    body: body === undefined ? undefined : JSON.stringify(body),
-  });
+  controlRequest(server, `/__faults${query}`, { method, body: body === undefined ? undefined : JSON.stringify(body) });
 const setFault = async (fault: Fault & { route?: string }) => {
   const res = await control('POST', { route: ROUTE, ...fault });
   expect(res.status).toBe(200);
@@ -194,17 +191,19 @@ describe('the control API', () => {
   });
 
   it.each([['not JSON', 'status=500'], ['a JSON array', '[]']])('refuses a body that is %s', async (_, raw) => {
-    const res = await fetch(`${server.url}/__faults`, { method: 'POST', body: raw });
+    const res = await controlRequest(server, '/__faults', { method: 'POST', body: raw });
     expect(res.status).toBe(400);
   });
 
-  it('answers a preflight from the browser test', async () => {
+  it('answers a preflight from the web app', async () => {
+    const [origin] = appWebOrigins();
     const res = await fetch(`${server.url}/__faults`, {
       method: 'OPTIONS',
-      headers: { Origin: 'http://localhost:8081', 'Access-Control-Request-Method': 'POST', 'Access-Control-Request-Headers': 'content-type' },
+      headers: { Origin: origin, 'Access-Control-Request-Method': 'POST', 'Access-Control-Request-Headers': 'content-type,x-control-token' },
     });
     expect(res.status).toBe(204);
-    expect(res.headers.get('access-control-allow-origin')).toBe('http://localhost:8081');
+    expect(res.headers.get('access-control-allow-origin')).toBe(origin);
+    expect(res.headers.get('access-control-allow-headers')).toMatch(/\bX-Control-Token\b/);
     expect(res.headers.get('access-control-allow-methods')).toMatch(/\bPOST\b/);
     expect(res.headers.get('access-control-allow-methods')).toMatch(/\bDELETE\b/);
   });

@@ -25,7 +25,7 @@ export class FaultError extends Error {}
 
 /** Matches every route, control routes excepted. */
 export const ANY_ROUTE = '*';
-const MAX_DELAY_MS = 120_000;
+export const MAX_DELAY_MS = 120_000;
 
 const isKind = (v: unknown): v is FaultBodyKind => FAULT_BODIES.includes(v as FaultBodyKind);
 

@@ -340,3 +340,45 @@ function omitId<T extends Record<string, unknown>>(value: T): Omit<T, 'id'> {
 function escapeHtml(text: string): string {
   return text.replace(/&/g, '&amp;').replace(/</g, '&lt;').replace(/>/g, '&gt;');
 }
+
+describe('dated demo texts', () => {
+  const MONTHS = ['มกราคม', 'กุมภาพันธ์', 'มีนาคม', 'เมษายน', 'พฤษภาคม', 'มิถุนายน', 'กรกฎาคม', 'สิงหาคม', 'กันยายน', 'ตุลาคม', 'พฤศจิกายน', 'ธันวาคม'];
+  const DATE = new RegExp(`(\\d{1,2}) (${MONTHS.join('|')}) (\\d{4})`, 'g');
+  /** Every "day month Buddhist-year" in a text, as days since 1970. */
+  const daysIn = (text: string) =>
+    [...text.matchAll(DATE)].map(([, d, m, y]) => Date.UTC(Number(y) - 543, MONTHS.indexOf(m), Number(d)) / 86_400_000);
+  // The day in Bangkok, as the texts count it.
+  const dayOf = (ms: number) => Math.floor((ms + 7 * 3_600_000) / 86_400_000);
+
+  it('date the maintenance notice after the day the server started, the news before it', async () => {
+    const startDay = dayOf(server.today.getTime());
+    // The server's clock at start: today, or yesterday if the suite ran across midnight.
+    expect([0, 1]).toContain(dayOf(Date.now()) - startDay);
+    const { applicationMenu } = await catalogue();
+    const notice = applicationMenu.find((s: Service) => s.url?.startsWith('http:')).maintenance;
+    expect(daysIn(notice)).toEqual([startDay + 14]);
+    const { webContents } = await content();
+    for (const item of webContents.newsFeed) {
+      const html = await (await fetch(item.url)).text();
+      const dates = daysIn(html.match(/<p class="date">([^<]*)<\/p>/)![1]);
+      expect(dates).toHaveLength(1);
+      expect(dates[0]).toBeLessThan(startDay);
+    }
+  });
+
+  it('follow the day given, in Thai with the Buddhist-era year', async () => {
+    const dated = await startDemoServer({ today: new Date('2031-06-20T18:30:00Z') });
+    try {
+      const res = await fetch(`${dated.url}${FEATURE}`, { headers: { Authorization: `Bearer ${dated.settings.featureService}` } });
+      const { applicationMenu } = (await res.json()).data.attributes;
+      expect(applicationMenu.find((s: Service) => s.url?.startsWith('http:')).maintenance).toBe(
+        'ปิดปรับปรุงระบบชั่วคราว จะเปิดให้บริการอีกครั้งวันที่ 5 กรกฎาคม 2574',
+      );
+      const page = await (await fetch(`${dated.url}/khaawkicchkrrm/3`)).text();
+      expect(page).toContain('ขอเชิญร่วมบริจาคโลหิต ประจำปี 2574');
+      expect(page).toContain('ในวันที่ 3 กรกฎาคม 2574');
+    } finally {
+      await dated.close();
+    }
+  });
+});

@@ -1,8 +1,8 @@
 import type { DemoServer } from './app';
-import { DEMO_PERSONS, PROFILE_KEYS, type DemoPersonName } from './data/hris-persons';
+import { DEMO_PERSONS, LOGGED_BODY_BYTES, LOGGED_REQUESTS, PROFILE_KEYS, type DemoPersonName } from './data/hris-persons';
 import { HRIS_CHANNEL, hrisApiKeys } from './data/hris-service';
 import { HRIS_PROFILE_ROUTE } from './hris';
-import { startDemoServer, testSettings } from './testing';
+import { controlRequest, startDemoServer, testSettings } from './testing';
 
 const MAIL_DOMAIN = 'police.example.go.th';
 
@@ -127,9 +127,8 @@ describe('HRIS profile route', () => {
 });
 
 describe('HRIS control API', () => {
-  const control = (path: string, init: RequestInit = {}) => fetch(server.url + path, init);
-  const post = (body: unknown) =>
-    control('/__hris/persons', { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify(body) });
+  const control = (path: string, init: RequestInit = {}) => controlRequest(server, path, init);
+  const post = (body: unknown) => control('/__hris/persons', { method: 'POST', body: JSON.stringify(body) });
 
   it('registers a person from a demo one with changes, whom the profile route then answers', async () => {
     const res = await post({ demo: 'anan', deviceId: 'phone-9', fields: { POSITION: 'ผู้บังคับหมู่', TEL1: null }, tokenLifetime: -60 });
@@ -162,5 +161,40 @@ describe('HRIS control API', () => {
     const res = await post(body);
     expect(res.status).toBe(400);
     expect((await res.json()).error).toMatch(message);
+  });
+});
+
+describe('HRIS request log', () => {
+  it.each([
+    ['the register key', () => registerKey(), 'headersRegister'],
+    ['the content key', () => hrisApiKeys(server.settings).content, 'headersContent'],
+    ['a foreign key', () => 'f00d'.repeat(16), expect.stringMatching(/^other:[0-9a-f]{12}$/)],
+  ])('names %s without keeping it, in process and over HTTP', async (_name, key, label) => {
+    await askProfile(identity('x'), key());
+    expect(server.hris.requests().map((r) => r.apikey)).toEqual([label]);
+    const listed = await (await controlRequest(server, '/__hris/requests')).text();
+    expect(listed).not.toContain(key());
+  });
+
+  it('keeps the latest requests only, and the start of each body', async () => {
+    const big = JSON.stringify({ ...identity('x'), padding: 'ก'.repeat(40_000) });
+    const extra = 5;
+    for (let i = 0; i < LOGGED_REQUESTS + extra; i++) await askProfile(i < extra ? `{"n":${i}}` : big);
+    const log = server.hris.requests();
+    expect(log).toHaveLength(LOGGED_REQUESTS);
+    expect(log.some((r) => r.body.startsWith('{"n":'))).toBe(false);
+    const bytes = Buffer.byteLength(big);
+    expect(log.every((r) => Buffer.byteLength(r.body) <= LOGGED_BODY_BYTES && r.bodyBytes === bytes)).toBe(true);
+  });
+
+  it('is not kept while the control API is off', async () => {
+    const closed = await startDemoServer({ control: false });
+    try {
+      const res = await fetch(closed.url + HRIS_PROFILE_ROUTE, { method: 'POST', body: 'x'.repeat(100_000) });
+      expect(res.status).toBe(401);
+      expect(closed.hris.requests()).toEqual([]);
+    } finally {
+      await closed.close();
+    }
   });
 });

@@ -1,5 +1,5 @@
-import { createHash, timingSafeEqual } from 'node:crypto';
-import { HRIS_BASE_PATH, HRIS_CHANNEL, HRIS_PATHS, hrisApiKeys, originOf } from './data/hris-service';
+import { sameSecret } from './access';
+import { apiKeyLabel, HRIS_BASE_PATH, HRIS_CHANNEL, HRIS_PATHS, hrisApiKeys, type HrisApiKeys } from './data/hris-service';
 import { DEMO_PERSONS, HrisPersons, PersonInputError, type SeedPersonInput } from './data/hris-persons';
 import { handlerRoute, type Reply, type RequestContext, type Route } from './router';
 import type { DemoSettings } from './settings';
@@ -8,12 +8,6 @@ export const HRIS_PROFILE_ROUTE = HRIS_BASE_PATH + HRIS_PATHS.urlLogin;
 export const HRIS_CONTROL_PATHS: readonly string[] = ['/__hris/persons', '/__hris/requests'];
 
 const json = (status: number, body: unknown): Reply => ({ status, json: body });
-
-function sameSecret(given: string, expected: string): boolean {
-  const a = createHash('sha256').update(given).digest();
-  const b = createHash('sha256').update(expected).digest();
-  return timingSafeEqual(a, b);
-}
 
 const headerOf = (ctx: RequestContext, name: string) => {
   const value = ctx.headers[name];
@@ -35,7 +29,8 @@ function readObject(ctx: RequestContext): Record<string, unknown> | undefined {
  */
 function hrisRoute(
   path: string,
-  apikey: string,
+  keys: HrisApiKeys,
+  which: keyof HrisApiKeys,
   hris: HrisPersons,
   answer: (body: Record<string, unknown>, ctx: RequestContext) => unknown[],
 ): Route {
@@ -45,8 +40,8 @@ function hrisRoute(
     token: null,
     handle(ctx) {
       const given = headerOf(ctx, 'apikey');
-      hris.record({ path, apikey: given, contentType: headerOf(ctx, 'content-type'), body: ctx.body.toString('utf8') });
-      if (given === undefined || !sameSecret(given, apikey)) return json(401, { status: 401, message: 'Invalid APIKEY' });
+      hris.record({ path, apikey: apiKeyLabel(given, keys), contentType: headerOf(ctx, 'content-type') }, ctx.body);
+      if (given === undefined || !sameSecret(given, keys[which])) return json(401, { status: 401, message: 'Invalid APIKEY' });
       const body = readObject(ctx);
       if (!body) return json(400, { status: 400, message: 'The body must be a JSON object' });
       if (body.Channel !== HRIS_CHANNEL) return json(403, { status: 403, message: 'Unknown channel' });
@@ -58,9 +53,9 @@ function hrisRoute(
 export function hrisRoutes(settings: DemoSettings, hris: HrisPersons): Route[] {
   const keys = hrisApiKeys(settings);
   return [
-    hrisRoute(HRIS_PROFILE_ROUTE, keys.register, hris, (body, ctx) => {
+    hrisRoute(HRIS_PROFILE_ROUTE, keys, 'register', hris, (body, ctx) => {
       const person = hris.find(body.PERSON_HASH, body.IMEI);
-      return person ? [hris.profileOf(person, originOf(ctx, settings))] : [];
+      return person ? [hris.profileOf(person, ctx.origin)] : [];
     }),
   ];
 }

@@ -1,20 +1,28 @@
+import { CONTROL_TOKEN_HEADER, isLoopbackBind } from './access';
 import { createDemoServer, type DemoServer } from './app';
-import { addressOf, loadDemoSettings } from './settings';
+import { addressOf, loadDemoSettings, parseSwitch } from './settings';
 
 const { demoPort, listening } = require('../config/ports');
 
 async function main(): Promise<void> {
   const settings = loadDemoSettings();
   const listenOn = demoPort(settings.baseApi);
-  const quiet = process.env.QIRO_DEMO_LOG === '0';
+  const logOn = parseSwitch('QIRO_DEMO_LOG', process.env.QIRO_DEMO_LOG) ?? true;
+  const host = process.env.QIRO_DEMO_HOST || undefined;
 
   const server: DemoServer = await listening(
-    createDemoServer({ settings, port: listenOn.port, host: process.env.QIRO_DEMO_HOST || undefined, log: quiet ? undefined : (line) => console.log(line) }),
+    createDemoServer({ settings, port: listenOn.port, host, log: logOn ? (line) => console.log(line) : undefined }),
     listenOn,
   );
   console.log(`Demo back end on ${server.addresses.map((a) => `http://${a}`).join(', ')}`);
   console.log(`Service descriptor: ${server.url}${addressOf(settings.baseApi).prefix}${settings.baseService}`);
-  if (process.env.QIRO_DEMO_CONTROL === '0') console.log('Control API is off (QIRO_DEMO_CONTROL=0)');
+  console.log(`Answers to the host names ${[...server.access.hostnames].join(', ')}`);
+  if (server.controlToken === undefined) {
+    console.log('Control API is off (QIRO_DEMO_CONTROL=1 turns it on)');
+  } else {
+    console.log(`Control API token: ${server.controlToken} (send it as ${CONTROL_TOKEN_HEADER}; QIRO_DEMO_CONTROL=0 turns the API off)`);
+    if (!isLoopbackBind(host)) console.log('Warning: the control API is on and other machines can reach this server');
+  }
 
   const stop = () => {
     server.close().then(() => process.exit(0));

@@ -1,6 +1,7 @@
 import type { DemoServer } from './app';
+import { MAX_JSON_DEPTH } from './control';
 import { mergePatch } from './overrides';
-import { startDemoServer } from './testing';
+import { controlRequest, startDemoServer } from './testing';
 
 describe('mergePatch', () => {
   it.each([
@@ -29,12 +30,15 @@ describe('content overrides', () => {
     return (await res.json()).data.attributes;
   };
   const post = (body: unknown) =>
-    fetch(`${server.url}/__overrides`, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify(body) });
+    controlRequest(server, '/__overrides', { method: 'POST', body: JSON.stringify(body) });
 
   beforeAll(async () => {
     server = await startDemoServer();
   });
-  afterEach(() => server.overrides.clear());
+  afterEach(() => {
+    server.overrides.clear();
+    server.faults.clear();
+  });
   afterAll(() => server.close());
 
   it('publishes a newer version and leaves the rest of the record alone', async () => {
@@ -52,7 +56,7 @@ describe('content overrides', () => {
     await post({ route: ROUTE, patch: { appVersion: { androidVersion: '0.9.9.9' } } });
     const { appVersion } = await descriptor();
     expect([appVersion.androidVersion, appVersion.devTest]).toEqual(['0.9.9.9', true]);
-    const list = await (await fetch(`${server.url}/__overrides`)).json();
+    const list = await (await controlRequest(server, '/__overrides')).json();
     expect(list.overrides).toHaveLength(1);
     expect(list.overrides[0].patches).toHaveLength(2);
   });
@@ -68,7 +72,7 @@ describe('content overrides', () => {
     const original = await descriptor();
     await post({ route: ROUTE, patch: { appDesign: { name: 'ทดสอบ' } } });
     expect((await descriptor()).appDesign.name).toBe('ทดสอบ');
-    await fetch(`${server.url}/__overrides`, { method: 'DELETE' });
+    await controlRequest(server, '/__overrides', { method: 'DELETE' });
     expect(await descriptor()).toEqual(original);
     server.overrides.merge(ROUTE, { appVersion: { devTest: true } });
     expect((await descriptor()).appVersion.devTest).toBe(true);
@@ -84,5 +88,24 @@ describe('content overrides', () => {
     const res = await post(body);
     expect(res.status).toBe(400);
     expect((await res.json()).error).toMatch(message);
+  });
+
+  // Built as text: JSON.stringify itself overflows on such a value.
+  const nested = (depth: number) => '{"a":'.repeat(depth) + '1' + '}'.repeat(depth);
+
+  it.each([
+    ['/__overrides', (inner: string) => `{"route":"${ROUTE}","patch":${inner}}`],
+    ['/__faults', (inner: string) => `{"route":"${ROUTE}","body":${inner}}`],
+  ])('refuses a body nested too deep for %s with 400, and goes on serving', async (path, wrap) => {
+    for (const depth of [MAX_JSON_DEPTH + 1, 100_000]) {
+      const res = await controlRequest(server, path, { method: 'POST', body: wrap(nested(depth)) });
+      expect([depth, res.status]).toEqual([depth, 400]);
+      expect((await res.json()).error).toMatch(`deeper than ${MAX_JSON_DEPTH}`);
+    }
+    expect(server.overrides.list()).toEqual([]);
+    expect(server.faults.list()).toEqual([]);
+    expect((await descriptor()).appDesign).toBeDefined();
+    const ok = await controlRequest(server, path, { method: 'POST', body: wrap(nested(MAX_JSON_DEPTH - 2)) });
+    expect(ok.status).toBe(200);
   });
 });

@@ -1,5 +1,5 @@
 import path from 'node:path';
-import { HISTORY, NEWS, NEWS_INDEX_PATH, PAGE_FONT_PATH, WELCOME_PATH, type Article } from './data/super-app-content';
+import { HISTORY, newsArticles, NEWS_INDEX_PATH, PAGE_FONT_PATH, WELCOME_PATH, type Article } from './data/super-app-content';
 import { handlerRoute, type Reply, type Route } from './router';
 import { serveStatic } from './static';
 
@@ -71,9 +71,9 @@ ${paragraphs}
   );
 }
 
-function newsIndex(): Reply {
+function newsIndex(news: Article[]): Reply {
   const root = rootOf(NEWS_INDEX_PATH);
-  const items = NEWS.map(
+  const items = news.map(
     (a) => `<li><a href="${root}${a.path.slice(1)}"><img src="${root}${a.picture.slice(1)}" alt="">
 <h2>${escape(a.title)}</h2><p class="date">${escape(a.date)}</p></a></li>`,
   ).join('\n');
@@ -95,12 +95,13 @@ function welcome(): Reply {
 }
 
 /** The news, history and welcome pages the feeds and the app's settings point at, and their font. */
-export function pageRoutes(): Route[] {
+export function pageRoutes(today: Date): Route[] {
+  const news = newsArticles(today);
   const get = (pagePath: string, handle: () => Reply) =>
     handlerRoute({ method: 'GET', path: pagePath, token: null, handle });
   return [
-    get(NEWS_INDEX_PATH, newsIndex),
-    ...NEWS.map((a) => get(a.path, () => articlePage(a, { path: NEWS_INDEX_PATH, label: 'ข่าวกิจกรรม' }))),
+    get(NEWS_INDEX_PATH, () => newsIndex(news)),
+    ...news.map((a) => get(a.path, () => articlePage(a, { path: NEWS_INDEX_PATH, label: 'ข่าวกิจกรรม' }))),
     ...HISTORY.map((a) => get(a.path, () => articlePage(a, 'ประวัติหน่วยงาน'))),
     get(WELCOME_PATH, welcome),
     handlerRoute({

@@ -11,6 +11,8 @@ export interface RequestContext {
   query: URLSearchParams;
   headers: IncomingHttpHeaders;
   body: Buffer;
+  /** Where the client reached this server (a vetted host, plus any baseApi path): records' addresses start with it. */
+  origin: string;
 }
 
 /** What a route answers before faults and CORS are applied. */

@@ -8,8 +8,11 @@ import { pageRoutes } from './pages';
 import { cmsRoute, type Route } from './router';
 import type { DemoSettings } from './settings';
 
-/** Every route the demo back end plays; baseService is a setting, so the table is built from them. */
-export function buildRoutes(settings: DemoSettings, hris: HrisPersons = new HrisPersons(settings)): Route[] {
+/**
+ * Every route the demo back end plays; baseService is a setting, so the table is built from them.
+ * Dated texts count from today, the server's start.
+ */
+export function buildRoutes(settings: DemoSettings, hris: HrisPersons = new HrisPersons(settings), today = new Date()): Route[] {
   return [
     cmsRoute({
       path: settings.baseService || '/',
@@ -17,14 +20,14 @@ export function buildRoutes(settings: DemoSettings, hris: HrisPersons = new Hris
       entry: descriptorEntry,
       attributes: descriptorAttributes,
     }),
-    cmsRoute({ path: SERVICE_PATHS.featureService, token: 'featureService', entry: featureEntry, attributes: featureAttributes }),
+    cmsRoute({ path: SERVICE_PATHS.featureService, token: 'featureService', entry: featureEntry, attributes: () => featureAttributes(today) }),
     cmsRoute({
       path: SERVICE_PATHS.contentService,
       token: 'appService',
       entry: contentEntry,
-      attributes: contentAttributes(settings),
+      attributes: contentAttributes(today),
     }),
-    ...pageRoutes(),
+    ...pageRoutes(today),
     cmsRoute({
       path: SERVICE_PATHS.hrisService,
       token: 'hrisService',

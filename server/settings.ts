@@ -1,4 +1,5 @@
 import { loadSettings } from '../config/local';
+import { portOf } from '../config/ports';
 
 export type TokenName = 'appService' | 'featureService' | 'hrisService';
 
@@ -35,4 +36,27 @@ export function addressOf(baseApi: string): { port: number; prefix: string } {
   const url = new URL(baseApi);
   const port = url.port ? Number(url.port) : url.protocol === 'https:' ? 443 : 80;
   return { port, prefix: url.pathname.replace(/\/+$/, '') };
+}
+
+export class DemoSettingError extends Error {}
+
+const SWITCH = new Map([['1', true], ['true', true], ['on', true], ['0', false], ['false', false], ['off', false]]);
+
+/** An on/off variable: unset or empty gives undefined; a value that is neither stops the start. */
+export function parseSwitch(name: string, raw: string | undefined): boolean | undefined {
+  if (raw === undefined || raw === '') return undefined;
+  const value = SWITCH.get(raw.toLowerCase());
+  if (value === undefined) {
+    throw new DemoSettingError(`${name} must be one of 1, true, on, 0, false, off (not ${JSON.stringify(raw)})`);
+  }
+  return value;
+}
+
+/**
+ * The origins the web app is served from: the development server and, when it has a fixed port,
+ * the export server of the journeys and benchmarks (a random port is added by whoever starts it).
+ */
+export function appWebOrigins(env: Readonly<Record<string, string | undefined>> = process.env): string[] {
+  const ports = env as NodeJS.ProcessEnv;
+  return [portOf('web', ports).port, portOf('testWeb', ports).port].filter((port) => port !== 0).map((port) => `http://localhost:${port}`);
 }

@@ -1,4 +1,5 @@
 import { randomBytes } from 'node:crypto';
+import { CONTROL_TOKEN_HEADER } from './access';
 import { createDemoServer, type DemoServer, type DemoServerOptions } from './app';
 import type { DemoSettings } from './settings';
 
@@ -15,7 +16,16 @@ export function testSettings(overrides: Partial<DemoSettings> = {}): DemoSetting
   };
 }
 
-/** A demo back end on a free loopback port, with its own settings. */
+/** A demo back end on a free loopback port, with its own settings and its control API on. */
 export function startDemoServer(options: DemoServerOptions = {}): Promise<DemoServer> {
-  return createDemoServer({ port: 0, ...options, settings: options.settings ?? testSettings() });
+  return createDemoServer({ port: 0, control: true, ...options, settings: options.settings ?? testSettings() });
+}
+
+/** A request to one of the server's control routes, with the run's token; a body goes as JSON unless told. */
+export function controlRequest(server: Pick<DemoServer, 'url' | 'controlToken'>, path: string, init: RequestInit = {}): Promise<Response> {
+  if (server.controlToken === undefined) throw new Error('The control API of this server is off');
+  const headers = new Headers(init.headers);
+  headers.set(CONTROL_TOKEN_HEADER, server.controlToken);
+  if (init.body !== undefined && !headers.has('content-type')) headers.set('Content-Type', 'application/json');
+  return fetch(server.url + path, { ...init, headers });
 }

@@ -109,9 +109,24 @@ export interface HrisPerson {
 /** One request that reached an HRIS route, as the service received it. */
 export interface HrisRequestRecord {
   path: string;
+  /** Which of the descriptor's keys the APIKEY header was ("headersRegister", "headersContent"), else "other:" and a digest. */
   apikey?: string;
   contentType?: string;
+  /** The body as text, cut after LOGGED_BODY_BYTES. */
   body: string;
+  /** Only when the body was cut: how many bytes came. */
+  bodyBytes?: number;
+}
+
+/** The request log keeps the latest this many requests, */
+export const LOGGED_REQUESTS = 300;
+/** and this much of each body: enough for any request the app sends. */
+export const LOGGED_BODY_BYTES = 4096;
+
+export interface HrisPersonsOptions {
+  now?: () => number;
+  /** Keep the request log; only the control API reads it, so it is kept only while that is on. */
+  logRequests?: boolean;
 }
 
 export class PersonInputError extends Error {}
@@ -126,12 +141,16 @@ export class HrisPersons {
   private readonly byHash = new Map<string, HrisPerson>();
   private readonly received: HrisRequestRecord[] = [];
   private readonly secret: Buffer;
+  private readonly now: () => number;
+  private readonly logRequests: boolean;
 
   constructor(
     private readonly settings: Pick<DemoSettings, 'hrisService' | 'mailDomain'>,
-    private readonly now: () => number = Date.now,
+    options: HrisPersonsOptions = {},
   ) {
     this.secret = createHmac('sha256', settings.hrisService ?? processSecret).update('hris-jwt').digest();
+    this.now = options.now ?? Date.now;
+    this.logRequests = options.logRequests ?? true;
   }
 
   get mailDomain(): string {
@@ -174,11 +193,16 @@ export class HrisPersons {
     this.byHash.clear();
   }
 
-  record(request: HrisRequestRecord): void {
-    this.received.push(request);
+  record(request: Omit<HrisRequestRecord, 'body' | 'bodyBytes'>, body: Buffer): void {
+    if (!this.logRequests) return;
+    const cut = body.length > LOGGED_BODY_BYTES;
+    const entry: HrisRequestRecord = { ...request, body: body.subarray(0, LOGGED_BODY_BYTES).toString('utf8') };
+    if (cut) entry.bodyBytes = body.length;
+    this.received.push(entry);
+    if (this.received.length > LOGGED_REQUESTS) this.received.shift();
   }
 
-  /** Oldest first; with a path, only the requests to it. */
+  /** Oldest first (the latest LOGGED_REQUESTS); with a path, only the requests to it. */
   requests(path?: string): HrisRequestRecord[] {
     return this.received.filter((r) => path === undefined || r.path === path);
   }

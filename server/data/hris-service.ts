@@ -1,7 +1,8 @@
-import { createHmac, randomBytes } from 'node:crypto';
+import { createHash, createHmac, randomBytes } from 'node:crypto';
+import { sameSecret } from '../access';
 import type { Attributes, CmsEntry } from '../cms';
 import type { RequestContext } from '../router';
-import { addressOf, type DemoSettings } from '../settings';
+import type { DemoSettings } from '../settings';
 
 /** Where the HRIS service sits under the demo's address; the descriptor's base ends with it. */
 export const HRIS_BASE_PATH = '/hris';
@@ -60,14 +61,12 @@ export function hrisApiKeys(settings: Pick<DemoSettings, 'hrisService'>): HrisAp
   return { content: derive('content'), register: derive('register') };
 }
 
-/**
- * The origin the request came to, so the addresses work from wherever the app reached the demo
- * (an emulator's 10.0.2.2, a LAN address, a test server on a random port).
- */
-export function originOf(ctx: RequestContext, settings: DemoSettings): string {
-  const host = ctx.headers.host;
-  const { prefix } = addressOf(settings.baseApi);
-  return host ? `http://${host}${prefix}` : settings.baseApi.replace(/\/+$/, '');
+/** How the request log names an APIKEY: which of the descriptor's keys it was, never the key itself. */
+export function apiKeyLabel(given: string | undefined, keys: HrisApiKeys): string | undefined {
+  if (given === undefined) return undefined;
+  if (sameSecret(given, keys.register)) return 'headersRegister';
+  if (sameSecret(given, keys.content)) return 'headersContent';
+  return `other:${createHash('sha256').update(given).digest('hex').slice(0, 12)}`;
 }
 
 const blank = { IMEI: '', Channel: channel, PERSON_HASH: '' };
@@ -75,8 +74,7 @@ const blank = { IMEI: '', Channel: channel, PERSON_HASH: '' };
 // Component ids are what the CMS adds to every nested component; the app reads only the provider's.
 export function hrisDescriptorAttributes(settings: DemoSettings): (ctx: RequestContext) => Attributes {
   const keys = hrisApiKeys(settings);
-  return (ctx) => {
-    const origin = originOf(ctx, settings);
+  return ({ origin }) => {
     return {
       hrisProvider: {
         id: 1,

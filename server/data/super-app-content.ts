@@ -1,7 +1,7 @@
 import type { Attributes, CmsEntry } from '../cms';
 import type { RequestContext } from '../router';
-import { addressOf, type DemoSettings } from '../settings';
 import { LOGO_PATH } from './super-app-service';
+import { buddhistYear, thaiDate } from './thai-date';
 
 export const COVER_PICTURES = {
   night: '/uploads/covers/night.png',
@@ -39,41 +39,46 @@ export interface Article {
   paragraphs: string[];
 }
 
-/** Pages the demo back end serves itself; the feeds point at them through baseApi. */
-export const NEWS: Article[] = [
-  {
-    path: `${NEWS_INDEX_PATH}/1`,
-    title: 'พิธีเปิดอาคารศูนย์บริการกำลังพลแห่งใหม่',
-    date: '17 กุมภาพันธ์ 2568',
-    picture: '/uploads/news/1.png',
-    paragraphs: [
-      'ผู้บังคับบัญชาเป็นประธานในพิธีเปิดอาคารศูนย์บริการกำลังพลแห่งใหม่ ซึ่งรวมงานทะเบียนประวัติ งานสวัสดิการ และงานบ้านพักไว้ในจุดเดียว',
-      'กำลังพลสามารถยื่นคำขอและติดตามสถานะผ่านแอปพลิเคชันได้ทันที โดยไม่ต้องเดินทางมาติดต่อด้วยตนเอง',
-      'ศูนย์เปิดให้บริการวันจันทร์ถึงวันศุกร์ เวลา 08.30 ถึง 16.30 น.',
-    ],
-  },
-  {
-    path: `${NEWS_INDEX_PATH}/2`,
-    title: 'อบรมการลงเวลาปฏิบัติงานผ่านแอปพลิเคชัน',
-    date: '10 กุมภาพันธ์ 2568',
-    picture: '/uploads/news/2.png',
-    paragraphs: [
-      'กองกำลังพลจัดอบรมการใช้งานเมนูลงเวลาทำงาน ให้แก่เจ้าหน้าที่ธุรการของทุกหน่วย รวม 120 นาย',
-      'การลงเวลาต้องเปิดการเข้าถึงตำแหน่งที่ตั้งของโทรศัพท์ และต้องอยู่ในพื้นที่ของหน่วยงาน',
-      'ผู้ที่พบปัญหาการใช้งาน ติดต่อศูนย์ช่วยเหลือได้ที่หมายเลขภายใน 1555',
-    ],
-  },
-  {
-    path: `${NEWS_INDEX_PATH}/3`,
-    title: 'ขอเชิญร่วมบริจาคโลหิต ประจำปี 2568',
-    date: '3 กุมภาพันธ์ 2568',
-    picture: '/uploads/news/3.png',
-    paragraphs: [
-      'หน่วยงานร่วมกับสภากาชาดไทย จัดกิจกรรมบริจาคโลหิต ณ หอประชุมใหญ่ ในวันที่ 28 กุมภาพันธ์ 2568',
-      'ผู้บริจาคควรพักผ่อนให้เพียงพอ รับประทานอาหารก่อนบริจาค และงดเครื่องดื่มที่มีแอลกอฮอล์ล่วงหน้า 24 ชั่วโมง',
-    ],
-  },
-];
+/**
+ * Pages the demo back end serves itself; the feeds point at them through baseApi. Their dates
+ * count back from the day the server started, so the news always reads as recent.
+ */
+export function newsArticles(today: Date): Article[] {
+  return [
+    {
+      path: `${NEWS_INDEX_PATH}/1`,
+      title: 'พิธีเปิดอาคารศูนย์บริการกำลังพลแห่งใหม่',
+      date: thaiDate(today, -2),
+      picture: '/uploads/news/1.png',
+      paragraphs: [
+        'ผู้บังคับบัญชาเป็นประธานในพิธีเปิดอาคารศูนย์บริการกำลังพลแห่งใหม่ ซึ่งรวมงานทะเบียนประวัติ งานสวัสดิการ และงานบ้านพักไว้ในจุดเดียว',
+        'กำลังพลสามารถยื่นคำขอและติดตามสถานะผ่านแอปพลิเคชันได้ทันที โดยไม่ต้องเดินทางมาติดต่อด้วยตนเอง',
+        'ศูนย์เปิดให้บริการวันจันทร์ถึงวันศุกร์ เวลา 08.30 ถึง 16.30 น.',
+      ],
+    },
+    {
+      path: `${NEWS_INDEX_PATH}/2`,
+      title: 'อบรมการลงเวลาปฏิบัติงานผ่านแอปพลิเคชัน',
+      date: thaiDate(today, -9),
+      picture: '/uploads/news/2.png',
+      paragraphs: [
+        'กองกำลังพลจัดอบรมการใช้งานเมนูลงเวลาทำงาน ให้แก่เจ้าหน้าที่ธุรการของทุกหน่วย รวม 120 นาย',
+        'การลงเวลาต้องเปิดการเข้าถึงตำแหน่งที่ตั้งของโทรศัพท์ และต้องอยู่ในพื้นที่ของหน่วยงาน',
+        'ผู้ที่พบปัญหาการใช้งาน ติดต่อศูนย์ช่วยเหลือได้ที่หมายเลขภายใน 1555',
+      ],
+    },
+    {
+      path: `${NEWS_INDEX_PATH}/3`,
+      title: `ขอเชิญร่วมบริจาคโลหิต ประจำปี ${buddhistYear(today)}`,
+      date: thaiDate(today, -16),
+      picture: '/uploads/news/3.png',
+      paragraphs: [
+        `หน่วยงานร่วมกับสภากาชาดไทย จัดกิจกรรมบริจาคโลหิต ณ หอประชุมใหญ่ ในวันที่ ${thaiDate(today, 12)}`,
+        'ผู้บริจาคควรพักผ่อนให้เพียงพอ รับประทานอาหารก่อนบริจาค และงดเครื่องดื่มที่มีแอลกอฮอล์ล่วงหน้า 24 ชั่วโมง',
+      ],
+    },
+  ];
+}
 
 export const HISTORY: Article[] = [
   {
@@ -115,18 +120,15 @@ const feed = (base: string, article: Article, alternativeName: string, feature: 
 });
 
 /**
- * The feeds point at this server's pages through the origin the request came to, plus any baseApi
- * path, so they open from an emulator's 10.0.2.2, a LAN phone or a test server on a random port.
+ * The feeds point at this server's pages through the address the request came to, so they open
+ * from an emulator's 10.0.2.2 or a test server on a random port.
  */
-export function contentAttributes(settings: DemoSettings): (ctx: RequestContext) => Attributes {
-  const { prefix } = addressOf(settings.baseApi);
-  return (ctx) => {
-    const host = ctx.headers.host;
-    return contentRecord(host ? `http://${host}${prefix}` : settings.baseApi.replace(/\/+$/, ''));
-  };
+export function contentAttributes(today: Date): (ctx: RequestContext) => Attributes {
+  const news = newsArticles(today);
+  return (ctx) => contentRecord(ctx.origin, news);
 }
 
-function contentRecord(base: string): Attributes {
+function contentRecord(base: string, news: Article[]): Attributes {
   let id = 0;
   const numbered = (items: Attributes[]) => items.map((item) => ({ id: ++id, ...item }));
   return {
@@ -177,7 +179,7 @@ function contentRecord(base: string): Attributes {
     },
     webContents: {
       id: 1,
-      newsFeed: numbered(NEWS.map((article, i) => feed(base, article, 'news', i === 0))),
+      newsFeed: numbered(news.map((article, i) => feed(base, article, 'news', i === 0))),
       historyFeed: numbered([
         ...HISTORY.map((article) => feed(base, article, 'history', false)),
         {

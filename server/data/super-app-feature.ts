@@ -1,4 +1,5 @@
 import type { Attributes, CmsEntry } from '../cms';
+import { buddhistYear, thaiDate } from './thai-date';
 
 /** Where each picture of the catalogue lives; the drawing tool writes to the same paths. */
 export const SERVICE_PICTURES = {
@@ -112,8 +113,11 @@ const HRIS: Attributes[] = [
   },
 ];
 
+/** The meeting-room service's notice: it reopens two weeks after the server started. */
+export const bookingNotice = (today: Date) => `ปิดปรับปรุงระบบชั่วคราว จะเปิดให้บริการอีกครั้งวันที่ ${thaiDate(today, 14)}`;
+
 /** The main menu: wide cards whose picture is the card's background. */
-const MENU: Attributes[] = [
+const menu = (today: Date): Attributes[] => [
   {
     tag: 'SUPER APP',
     name: 'ข่าวประชาสัมพันธ์',
@@ -139,7 +143,7 @@ const MENU: Attributes[] = [
   },
   {
     name: 'แบบสำรวจความพึงพอใจ',
-    url: 'https://forms.qiro.example/survey/2568',
+    url: `https://forms.qiro.example/survey/${buddhistYear(today)}`,
     image: P.menuSurvey,
     useLocalAuth: false,
   },
@@ -149,15 +153,16 @@ const MENU: Attributes[] = [
     // Still on the old plain-http host: the app refuses it and shows the notice instead.
     url: 'http://booking.qiro.example/',
     image: P.menuBooking,
-    maintenance: 'ปิดปรับปรุงระบบชั่วคราว จะเปิดให้บริการอีกครั้งวันที่ 1 มีนาคม 2568',
+    maintenance: bookingNotice(today),
   },
 ];
 
-export function featureAttributes(): Attributes {
+/** The catalogue as published on the given day (the server's start). */
+export function featureAttributes(today: Date): Attributes {
   return {
     searchHint: 'ค้นหาบริการ',
     applicationSuperApp: numbered(SUPER_APP, 1),
-    applicationMenu: numbered(MENU, 101),
+    applicationMenu: numbered(menu(today), 101),
     applicationHris: numbered(HRIS, 201),
   };
 }

@@ -1,7 +1,7 @@
 // Artwork of the home screen: covers for the times of day, service icons, menu banners and the
 // pictures of the news, history and other feeds. Flat shapes and vertical gradients only, which
 // keeps every PNG small.
-import { COVER_PICTURES, FEED_PICTURES, HISTORY, NEWS } from '../data/super-app-content';
+import { COVER_PICTURES, FEED_PICTURES, HISTORY, newsArticles } from '../data/super-app-content';
 import { SERVICE_PICTURES } from '../data/super-app-feature';
 import { PALETTE } from '../data/super-app-service';
 import { encodePng } from './png';
@@ -453,7 +453,7 @@ export function homeArtwork(): Artwork[] {
     { path: s.menuLearning, draw: learningBanner },
     { path: s.menuSurvey, draw: surveyBanner },
     { path: s.menuBooking, draw: bookingBanner },
-    ...[openingPicture, trainingPicture, bloodPicture].map((draw, i) => ({ path: NEWS[i].picture, draw })),
+    ...[openingPicture, trainingPicture, bloodPicture].map((draw, i) => ({ path: newsArticles(new Date())[i].picture, draw })),
     ...[foundingPicture, commandersPicture].map((draw, i) => ({ path: HISTORY[i].picture, draw })),
     { path: FEED_PICTURES.museum, draw: museumPicture },
     { path: FEED_PICTURES.channel, draw: channelPicture },
