@@ -50,7 +50,7 @@ describe('addresses typed into the browser', () => {
     await page.context().close();
   });
 
-  it('a catalogue route to another host and a feed address of another scheme stay in the app', async () => {
+  it('a launched protected screen opens without a second gate; a route to another host and a javascript: feed stay in the app', async () => {
     stack.demo.overrides.merge('/api/super-app-feature', {
       applicationMenu: [{ tag: 'SUPER APP', name: 'หน้าต้อนรับต่างโดเมน', url: '//evil.example/welcome', useLocalAuth: false }],
     });
@@ -61,6 +61,16 @@ describe('addresses typed into the browser', () => {
     await page.goto(stack.appUrl);
     await byTestId(page, 'home-menu').waitFor({ timeout: 20_000 });
     const appOrigin = new URL(page.url()).origin;
+
+    // The phone book needs no gate by the catalogue (useLocalAuth false): its route guard, which
+    // asks for the local factor at a typed address, lets the launch through without a sheet.
+    await page.getByLabel('สมุดโทรศัพท์').first().click();
+    await byTestId(page, 'oops-page').waitFor({ timeout: 10_000 });
+    expect(pathOf(page)).toBe('/phone-book');
+    await page.waitForTimeout(600);
+    await expect(byTestId(page, 'auth-factor').count()).resolves.toBe(0);
+    await byTestId(page, 'oops-back').click();
+    await byTestId(page, 'home-menu').waitFor({ timeout: 10_000 });
 
     await page.getByLabel('หน้าต้อนรับต่างโดเมน').click();
     await byTestId(page, 'oops-page').waitFor({ timeout: 10_000 });
