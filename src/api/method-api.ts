@@ -179,7 +179,7 @@ function redirectTarget(from: string, response: HttpResponseLike): string | unde
 }
 
 /** The request a redirect asks for: 303, and 301 or 302 after a POST, turn it into a bodiless GET. */
-function redirected(init: HttpRequestInit, status: number): HttpRequestInit {
+function followUp(init: HttpRequestInit, status: number): HttpRequestInit {
   const toGet = (status === 303 && init.method !== 'GET' && init.method !== 'HEAD') ||
     ((status === 301 || status === 302) && init.method === 'POST');
   if (!toGet) return init;
@@ -234,7 +234,7 @@ export class MethodApi {
       if (next === undefined) return this.envelope(response);
       discard(response);
       if (hops === MAX_REDIRECTS) throw new RedirectFailure('Too many redirects');
-      init = redirected(init, response.status);
+      init = followUp(init, response.status);
       at = next;
     }
   }
