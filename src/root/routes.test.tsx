@@ -1,6 +1,7 @@
 import { router } from 'expo-router';
 import { renderRouter, screen, fireEvent, act, waitFor } from 'expo-router/testing-library';
 import { show } from '@/core/show';
+import * as hrisConnectionSheet from '@/features/hris/screens/showModelHrisConnectionPage';
 import * as authFactorSheet from '@/features/mfa/screens/showModelAuthFactorPage';
 import { PROTECTED_ROUTES } from '@/features/super-app/launch/protected-routes';
 import { rootBlocs } from '@/root/blocs';
@@ -180,6 +181,23 @@ describe('protected screens reached by their address', () => {
     await expect(result).resolves.toBeUndefined();
     await waitFor(() => expect(view.getPathname()).toBe('/'));
     expect(screen.getByTestId('home')).toBeTruthy();
+  });
+
+  it('leaves once shown again when its gate ended while another screen was on top', async () => {
+    setState('localFactorPincode', { type: 'success' });
+    let answer!: (connected: boolean) => void;
+    jest.spyOn(hrisConnectionSheet, 'showModelHrisConnectionPage').mockImplementation(() => new Promise((resolve) => (answer = resolve)));
+    const view = renderRouter(APP, { initialUrl: '/' });
+    await screen.findByTestId('home');
+    act(() => void push('/hris-profile'));
+    await waitFor(() => expect(hrisConnectionSheet.showModelHrisConnectionPage).toHaveBeenCalled());
+    act(() => router.push('/auth-factor'));
+    await screen.findByTestId('auth-factor');
+    // The sheet's answer comes while the registration (here another page) is on top: nothing opens.
+    await act(async () => answer(true));
+    act(() => router.back());
+    await waitFor(() => expect(view.getPathname()).toBe('/'));
+    expect(screen.queryByTestId('oops-page')).toBeNull();
   });
 
   it('asks nothing again of a screen the launch let through', async () => {

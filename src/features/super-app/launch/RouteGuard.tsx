@@ -1,5 +1,5 @@
-import { useLocalSearchParams, usePathname } from 'expo-router';
-import { useEffect, useRef, useState, type ComponentType, type ReactNode } from 'react';
+import { useFocusEffect, useLocalSearchParams, usePathname } from 'expo-router';
+import { useCallback, useEffect, useRef, useState, type ComponentType, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { useTheme } from 'react-native-paper';
 import { EXTRA_PARAM, goHome, hasGatePass, pop } from '@/ui/navigation';
@@ -24,20 +24,34 @@ export function RouteGuard({ children }: { children: ReactNode }) {
     () => access === undefined || hasGatePass(key, pathname) || accessStanding(access, appAccessGateContext(() => true)),
   );
   const asked = useRef(false);
+  // A gate that fails while another screen is on top (the registration the HRIS sheet pushed) leaves
+  // when this one is shown again, instead of staying blank.
+  const leaveWhenShown = useRef(false);
+  const leave = useCallback(() => {
+    if (!pop(key)) goHome();
+  }, [key]);
+  useFocusEffect(
+    useCallback(() => {
+      if (!leaveWhenShown.current) return;
+      leaveWhenShown.current = false;
+      leave();
+    }, [leave]),
+  );
 
   useEffect(() => {
     if (open || access === undefined || asked.current) return;
     asked.current = true;
     if (access === 'hris') requestHrisDescriptor();
     const context = appAccessGateContext(() => shown.current);
-    const leave = () => {
-      if (shown.current && !pop(key)) goHome();
+    const failed = () => {
+      if (shown.current) leave();
+      else leaveWhenShown.current = true;
     };
     passRouteGate(access, context).then(
-      (passed) => (passed ? setOpen(true) : leave()),
+      (passed) => (passed ? setOpen(true) : failed()),
       (error: unknown) => {
         console.warn('Route gate failed:', error);
-        leave();
+        failed();
       },
     );
     // Runs once: the gate belongs to the screen's opening.
