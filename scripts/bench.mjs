@@ -4,7 +4,6 @@ import { createRequire } from 'node:module';
 import path from 'node:path';
 import zlib from 'node:zlib';
 import { MARKS_SCRIPT } from '../bench/marks.mjs';
-import { decodeRows } from '../bench/decode.mjs';
 import { CHROMIUM_MISSING, ensureInstalled, exportWeb, findChromium, orStop, portsFreeOrStop, ROOT, run, serveStatic } from './lib.mjs';
 
 const LOADS = 5;
@@ -78,7 +77,7 @@ const rows = [
   ['Android bundle (Hermes)', mb(androidBundle), '(no budget)', true],
   [`navigation → splash, median of ${LOADS}`, `${median(splash).toFixed(0)} ms`, '800 ms', median(splash) <= 800],
   [`splash → loaded, median of ${LOADS}`, `${median(loaded).toFixed(0)} ms`, '1150 ms (1000 ms wait)', median(loaded) <= 1150],
-  ...(await decodeRows()),
+  ...(await (await import('../bench/decode.mjs')).decodeRows()),
 ];
 console.log('\n' + ['figure'.padEnd(36), 'measured'.padEnd(12), 'budget'.padEnd(24), ''].join(' '));
 for (const [name, value, budget, ok] of rows) {
