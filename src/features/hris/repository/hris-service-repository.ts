@@ -1,4 +1,4 @@
-import { Status } from '@/api';
+import { Status, type HandleApi } from '@/api';
 import { decodeBase64 } from '@/core/base64';
 import { FailureText, failureTextOfBody } from '@/core/failure-text';
 import { each, list } from '@/core/records';
@@ -45,9 +45,25 @@ export function registerHeaders(provider: HrisProvider): Record<string, unknown>
   return record ? HrisHeadersContentClass.toJson(record) : {};
 }
 
+/** The APIKEY header of the self-service requests (records, card, feature menu); none without a record. */
+export function contentHeaders(provider: HrisProvider): Record<string, unknown> {
+  const record = provider.headers?.headersContent;
+  return record ? HrisHeadersContentClass.toJson(record) : {};
+}
+
 /** Every request to the HRIS service; each operation makes its own client. */
 export class HrisServiceRepository {
   constructor(private readonly createApi: () => HrisApi = () => new HrisApi()) {}
+
+  /**
+   * The self-service request: a POST of the stored binding (its token as "Channel") to base plus
+   * path, with the content APIKEY unless other headers are given. Never throws for the network.
+   */
+  async requestHris(provider: HrisProvider, path: string | undefined, headers: Record<string, unknown> = contentHeaders(provider)): Promise<HandleApi> {
+    const key = await getHrisHive().keys();
+    const body = { Channel: key.jwt ?? null, PERSON_HASH: key.personHash ?? null, IMEI: key.deviceId ?? null };
+    return this.createApi().requestWithBodyToHrisService(provider.base ?? '', headers, body, path ?? '');
+  }
 
   /** The user's profile for the stored binding; the empty profile when there is none or the request failed. */
   async getUserProfile(provider: HrisProvider): Promise<HrisProfileData> {
