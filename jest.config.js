@@ -2,6 +2,8 @@
 // ui renders screens under jest-expo.
 const esm = ['@noble', '@material', 'react-native-paper', '@expo-google-fonts', 'standard-navigation', 'react-native-confirmation-code-field'];
 const alias = { '^@/(.*)$': '<rootDir>/src/$1' };
+// Paper's own icons come from the app's icon set, as in metro.config.js.
+const uiAlias = { ...alias, '^@react-native-vector-icons/material-design-icons$': '<rootDir>/src/ui/icons.tsx' };
 const uiTransformIgnore = [
   `node_modules/(?!((jest-)?react-native|@react-native(-community)?|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|${esm.join('|')}))`,
 ];
@@ -24,7 +26,7 @@ module.exports = {
       testMatch: ['<rootDir>/src/**/*.test.tsx', '<rootDir>/app/**/*.test.tsx'],
       testPathIgnorePatterns: ['\\.android\\.test\\.tsx$'],
       setupFiles: ['<rootDir>/src/testing/ui-setup.tsx'],
-      moduleNameMapper: alias,
+      moduleNameMapper: uiAlias,
       transformIgnorePatterns: uiTransformIgnore,
     },
     {
@@ -33,7 +35,7 @@ module.exports = {
       preset: 'jest-expo/android',
       testMatch: ['<rootDir>/src/**/*.android.test.tsx'],
       setupFiles: ['<rootDir>/src/testing/ui-setup.tsx'],
-      moduleNameMapper: alias,
+      moduleNameMapper: uiAlias,
       transformIgnorePatterns: uiTransformIgnore,
     },
     {

@@ -1,4 +1,3 @@
-import { useFonts } from 'expo-font';
 import { Stack } from 'expo-router';
 import { useEffect, useState } from 'react';
 import { ScrollView, StyleSheet, Text } from 'react-native';
@@ -6,15 +5,17 @@ import { useTheme } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { StartApplication } from '@/features/super-app/screens/StartApplication';
 import { startUp } from '@/root/start-up';
-import { FONT_FILES } from '@/ui/fonts';
 import { SheetHost } from '@/ui/sheet/SheetHost';
+import { StartSplash } from '@/ui/SplashPage';
 import { SnackBarHost } from '@/ui/snack-bar';
 import { EXTRA_PARAM, releaseScreen } from '@/ui/navigation';
+import { ignoreSystemTextSize } from '@/ui/text-scaling';
+
+// Before the first render: no text of the app follows the system's text-size setting.
+ignoreSystemTextSize();
 
 /** Composition root: start-up first, then the root screen with the route table inside it. */
 export default function RootLayout() {
-  // A font that fails to load must not hold the app back: the platform font is used instead.
-  const [fontsLoaded, fontError] = useFonts(FONT_FILES);
   const [started, setStarted] = useState<'pending' | 'done' | Error>('pending');
   useEffect(() => {
     startUp().then(
@@ -24,7 +25,8 @@ export default function RootLayout() {
   }, []);
 
   if (started instanceof Error) return <StartUpFailure error={started} />;
-  if (started === 'pending' || (!fontsLoaded && !fontError)) return null;
+  // The splash needs no font; the root screen loads the family it draws in.
+  if (started === 'pending') return <StartSplash />;
   return (
     <SafeAreaProvider>
       <StartApplication>

@@ -3,6 +3,7 @@ import fs from 'node:fs';
 import { createRequire } from 'node:module';
 import path from 'node:path';
 import zlib from 'node:zlib';
+import { fontRows, watchFontBytes } from '../bench/font-bytes.mjs';
 import { MARKS_SCRIPT } from '../bench/marks.mjs';
 import { CHROMIUM_MISSING, ensureInstalled, exportWeb, findChromium, orStop, portsFreeOrStop, ROOT, run, serveStatic } from './lib.mjs';
 
@@ -50,14 +51,17 @@ const browser = await chromium.launch({
 });
 const splash = [];
 const loaded = [];
+const fonts = [];
 try {
   for (let i = 0; i < LOADS; i++) {
     const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
     const page = await context.newPage();
     await page.addInitScript(MARKS_SCRIPT);
+    const fontBytes = watchFontBytes(page);
     await page.goto(web.url);
     await page.waitForSelector('[data-testid="home"]', { timeout: 20000 });
     const marks = await page.evaluate(() => window.__marks);
+    fonts.push(await fontBytes.done());
     splash.push(marks.splash);
     loaded.push(marks.home - marks.splash);
     await context.close();
@@ -77,6 +81,7 @@ const rows = [
   ['Android bundle (Hermes)', mb(androidBundle), '(no budget)', true],
   [`navigation → splash, median of ${LOADS}`, `${median(splash).toFixed(0)} ms`, '800 ms', median(splash) <= 800],
   [`splash → loaded, median of ${LOADS}`, `${median(loaded).toFixed(0)} ms`, '1150 ms (1000 ms wait)', median(loaded) <= 1150],
+  ...fontRows(fonts),
   ...(await (await import('../bench/decode.mjs')).decodeRows()),
 ];
 console.log('\n' + ['figure'.padEnd(36), 'measured'.padEnd(12), 'budget'.padEnd(24), ''].join(' '));

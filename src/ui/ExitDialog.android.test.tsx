@@ -1,7 +1,9 @@
 import { renderRouter, screen, fireEvent, act } from 'expo-router/testing-library';
-import { BackHandler } from 'react-native';
-import { PaperProvider } from 'react-native-paper';
+import { BackHandler, StyleSheet } from 'react-native';
+import { PaperProvider, type MD3Theme } from 'react-native-paper';
+import { SuperAppServiceData } from '@/features/super-app/model/super-app-service';
 import { ExitConfirmation } from './ExitDialog';
+import { descriptorTheme } from './theme';
 
 /** Captures the back handlers the screen registers, so a test can press the hardware back button. */
 function pressBack() {
@@ -20,10 +22,10 @@ describe('leaving the home screen on Android', () => {
   });
   afterEach(() => jest.restoreAllMocks());
 
-  const home = (exit: () => void) =>
+  const home = (exit: () => void, theme?: MD3Theme) =>
     renderRouter({
       index: () => (
-        <PaperProvider>
+        <PaperProvider theme={theme}>
           <ExitConfirmation exit={exit} />
         </PaperProvider>
       ),
@@ -39,5 +41,20 @@ describe('leaving the home screen on Android', () => {
     expect(await screen.findByText('ออกจาก Application')).toBeTruthy();
     fireEvent.press(screen.getByText(answer));
     expect(exit).toHaveBeenCalledTimes(exits);
+  });
+
+  it('draws on the theme’s surface colour, its texts in the colour on the surface', async () => {
+    const theme = descriptorTheme(
+      SuperAppServiceData.fromJson({ appDesign: { colorDesigns: { primaryColor: '#D9A441', backgroundColor: '#FFF8EC', onBackgroundColor: '#14213D' } } }),
+    );
+    home(() => {}, theme);
+    pressBack();
+    await screen.findByText('ออกจาก Application');
+    const surfaces = screen.UNSAFE_root.findAll((node) => StyleSheet.flatten(node.props.style)?.backgroundColor === '#FFF8EC');
+    expect(surfaces.length).toBeGreaterThan(0);
+    expect(screen.UNSAFE_root.findAll((node) => StyleSheet.flatten(node.props.style)?.backgroundColor === theme.colors.elevation.level3)).toEqual([]);
+    for (const label of ['ออกจาก Application', 'ยืนยัน', 'ยกเลิก']) {
+      expect(StyleSheet.flatten(screen.getByText(label).props.style).color).toBe('#14213D');
+    }
   });
 });

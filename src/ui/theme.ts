@@ -3,6 +3,7 @@ import { MD3LightTheme, configureFonts, type MD3Theme } from 'react-native-paper
 import type { MD3Type } from 'react-native-paper/lib/typescript/types';
 import { FALLBACK_COLOR, HexColor } from '@/core/hex-color';
 import type { SuperAppServiceData } from '@/features/super-app/model/super-app-service';
+import { readableOn } from './contrast';
 import { fontFaces } from './fonts';
 
 export interface ThemeSource {
@@ -45,12 +46,19 @@ function mix(a: string, b: string, t: number): string {
 }
 
 export function buildTheme(source: ThemeSource): MD3Theme {
-  const colors = schemeColors(source.seed);
+  const generated = schemeColors(source.seed);
+  const colors = { ...generated };
   if (source.primary) colors.primary = source.primary;
   if (source.secondary) colors.secondary = source.secondary;
   if (source.surface) colors.surface = source.surface;
   if (source.onSurface) colors.onSurface = source.onSurface;
   if (source.background) colors.background = source.background;
+  // The descriptor's colours replace generated ones, whose on-colours may no longer read on them:
+  // text on them takes the first generated on-colour that does.
+  colors.onPrimary = readableOn(colors.primary, [generated.onPrimary, generated.onPrimaryContainer]);
+  colors.onSecondary = readableOn(colors.secondary, [generated.onSecondary, generated.onSecondaryContainer]);
+  colors.onBackground = readableOn(colors.background, [generated.onBackground, colors.onSurface]);
+  colors.onSurfaceVariant = readableOn(colors.surface, [generated.onSurfaceVariant, colors.onSurface]);
 
   const faces = fontFaces(source.font);
   const variants = MD3LightTheme.fonts;

@@ -45,7 +45,7 @@ export function VersionUpdateNotificationWidget({ appVersion, onClose }: UpdateN
           <View style={styles.actions}>
             <Button
               onPress={() => !force && onClose()}
-              textColor={force ? theme.colors.surface : undefined}
+              textColor={force ? theme.colors.surface : theme.colors.onSurface}
               testID="update-later"
             >
               {contents?.later ?? 'Later'}

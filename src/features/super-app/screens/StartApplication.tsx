@@ -1,10 +1,12 @@
 import { useEffect, useMemo, useState, type ReactNode } from 'react';
-import { Animated, Easing, StyleSheet, Text } from 'react-native';
-import { Appbar, Button, PaperProvider, type MD3Theme } from 'react-native-paper';
+import { Animated, Easing, StyleSheet } from 'react-native';
+import { Appbar, PaperProvider, type MD3Theme } from 'react-native-paper';
 import { useBlocListener, useBlocState } from '@/core/bloc/react';
 import { unreachable } from '@/core/union';
 import { rootBlocs } from '@/root/blocs';
-import { ErrorPage } from '@/ui/ErrorPage';
+import { ErrorPage, ErrorPageButton } from '@/ui/ErrorPage';
+import { useFontFamily } from '@/ui/fonts';
+import { paperIcon } from '@/ui/icons';
 import { SplashPage } from '@/ui/SplashPage';
 import { descriptorTheme, startTheme } from '@/ui/theme';
 import type { SuperAppContentBloc } from '../bloc/super-app-content-bloc';
@@ -25,6 +27,8 @@ export function StartApplication({ children, bloc = rootBlocs.get('superAppServi
   const state = useBlocState(bloc);
   const theme = useMemo(() => (state.type === 'loaded' ? descriptorTheme(state.superAppService) : startTheme), [state]);
   const retry = () => bloc.add(SuperAppServiceEvent.started());
+  // The splash has no text; the error page is set in the default family, the app in the descriptor's.
+  const fontsReady = useFontFamily(state.type === 'initial' ? null : state.type === 'loaded' ? state.superAppService.appDesign?.textDesign?.font : undefined);
   useBlocListener(bloc, (next) => {
     if (next.type === 'loaded') {
       content.add(SuperAppContentEvent.started({ servicePath: next.superAppService.serviceProvider?.contentService ?? '' }));
@@ -32,13 +36,15 @@ export function StartApplication({ children, bloc = rootBlocs.get('superAppServi
   });
 
   return (
-    <PaperProvider theme={theme}>
-      <ThemeTransition theme={theme}>{body(state, retry, children, theme)}</ThemeTransition>
+    <PaperProvider theme={theme} settings={PAPER_SETTINGS}>
+      <ThemeTransition theme={theme}>{fontsReady ? body(state, retry, children) : <SplashPage />}</ThemeTransition>
     </PaperProvider>
   );
 }
 
-function body(state: SuperAppServiceState, retry: () => void, children: ReactNode, theme: MD3Theme) {
+const PAPER_SETTINGS = { icon: paperIcon };
+
+function body(state: SuperAppServiceState, retry: () => void, children: ReactNode) {
   switch (state.type) {
     case 'initial':
       return <SplashPage />;
@@ -48,13 +54,7 @@ function body(state: SuperAppServiceState, retry: () => void, children: ReactNod
           title="โปรดลองใหม่อีกครั้ง"
           leading={<Appbar.BackAction onPress={retry} accessibilityLabel="ลองใหม่" />}
           image={androidLogo}
-          action={
-            <Button mode="outlined" onPress={retry} testID="retry" style={styles.action} contentStyle={styles.actionContent}>
-              <Text style={[theme.fonts.labelLarge, { color: theme.colors.primary }]} adjustsFontSizeToFit numberOfLines={3}>
-                {state.msg}
-              </Text>
-            </Button>
-          }
+          action={<ErrorPageButton label={state.msg} onPress={retry} hint="ลองใหม่" testID="retry" />}
         />
       );
     case 'loaded':
@@ -85,6 +85,4 @@ function ThemeTransition({ theme, children }: { theme: MD3Theme; children: React
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
-  action: { maxWidth: 320 },
-  actionContent: { paddingVertical: 4 },
 });

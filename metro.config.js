@@ -1,0 +1,18 @@
+// Expo's defaults, and one module of our own in place of Paper's icon font.
+const path = require('node:path');
+const { getDefaultConfig } = require('expo/metro-config');
+
+const config = getDefaultConfig(__dirname);
+
+// Paper draws its built-in icons (back arrow, checkboxes, chip marks) from this module when it is
+// installed; answering it with the app's own SVG icons keeps the 1.3 MB icon font out of the app.
+const PAPER_ICON_MODULE = '@react-native-vector-icons/material-design-icons';
+const APP_ICONS = path.resolve(__dirname, 'src/ui/icons.tsx');
+
+const upstream = config.resolver.resolveRequest;
+config.resolver.resolveRequest = (context, moduleName, platform) => {
+  if (moduleName === PAPER_ICON_MODULE) return { type: 'sourceFile', filePath: APP_ICONS };
+  return (upstream ?? context.resolveRequest)(context, moduleName, platform);
+};
+
+module.exports = config;

@@ -1,0 +1,24 @@
+import { Text } from 'react-native';
+import { DEFAULT_MIN_FONT_SIZE, linesOf, useFitTextStyle, type FitTextProps } from './fit-text';
+
+export type { FitTextProps } from './fit-text';
+
+/**
+ * A text that shrinks to fit its width (and its lines), never below `minFontSize`: the one to use
+ * wherever a text must shrink to fit. On Android the platform does it; at the smallest size the
+ * platform cuts the rest with "…".
+ */
+export function FitText({ children, style, minFontSize = DEFAULT_MIN_FONT_SIZE, maxLines, ...rest }: FitTextProps) {
+  const themed = useFitTextStyle(style);
+  return (
+    <Text
+      {...rest}
+      style={[themed, { alignSelf: 'stretch' }]}
+      numberOfLines={linesOf(children, maxLines)}
+      adjustsFontSizeToFit
+      minimumFontScale={Math.min(1, minFontSize / themed.fontSize)}
+    >
+      {children}
+    </Text>
+  );
+}

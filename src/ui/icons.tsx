@@ -1,0 +1,58 @@
+import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
+import Svg, { Path } from 'react-native-svg';
+
+// The app's icons as Material Design Icons paths (Apache-2.0, pictogrammers.com), 24×24 each.
+// A whole icon font would be fetched at every load for these few; a new icon is one more line here.
+const PATHS = {
+  'arrow-left': 'M20,11V13H8L13.5,18.5L12.08,19.92L4.16,12L12.08,4.08L13.5,5.5L8,11H20Z',
+  close: 'M19,6.41L17.59,5L12,10.59L6.41,5L5,6.41L10.59,12L5,17.59L6.41,19L12,13.41L17.59,19L19,17.59L13.41,12L19,6.41Z',
+  'email-outline':
+    'M22 6C22 4.9 21.1 4 20 4H4C2.9 4 2 4.9 2 6V18C2 19.1 2.9 20 4 20H20C21.1 20 22 19.1 22 18V6M20 6L12 11L4 6H20M20 18H4V8L12 13L20 8V18Z',
+  'information-outline':
+    'M11,9H13V7H11M12,20C7.59,20 4,16.41 4,12C4,7.59 7.59,4 12,4C16.41,4 20,7.59 20,12C20,16.41 16.41,20 12,20M12,2A10,10 0 0,0 2,12A10,10 0 0,0 12,22A10,10 0 0,0 22,12A10,10 0 0,0 12,2M11,17H13V11H11V17Z',
+  refresh:
+    'M17.65,6.35C16.2,4.9 14.21,4 12,4A8,8 0 0,0 4,12A8,8 0 0,0 12,20C15.73,20 18.84,17.45 19.73,14H17.65C16.83,16.33 14.61,18 12,18A6,6 0 0,1 6,12A6,6 0 0,1 12,6C13.66,6 15.14,6.69 16.22,7.78L13,11H20V4L17.65,6.35Z',
+} as const;
+
+export type IconName = keyof typeof PATHS;
+export const ICON_NAMES = Object.keys(PATHS) as IconName[];
+
+export interface AppIconProps {
+  name: string;
+  size: number;
+  color?: string;
+  /** Paper mirrors icons for right-to-left layouts. */
+  direction?: 'rtl' | 'ltr';
+  style?: StyleProp<ViewStyle>;
+  testID?: string;
+}
+
+/**
+ * Draws one of the app's icons. Icons are decorative: the control around one carries the label.
+ * An unknown name leaves an empty square of the same size (and says so in development).
+ */
+export function AppIcon({ name, size, color = '#000000', direction, style, testID }: AppIconProps) {
+  const d = (PATHS as Record<string, string>)[name];
+  const flip = direction === 'rtl' ? styles.flip : undefined;
+  const hidden = { accessibilityElementsHidden: true, importantForAccessibility: 'no-hide-descendants', 'aria-hidden': true } as const;
+  if (d === undefined) {
+    if (__DEV__) console.warn(`No icon "${name}": add its path to src/ui/icons.tsx`);
+    return <View style={[{ width: size, height: size }, style]} testID={testID} {...hidden} />;
+  }
+  return (
+    <View style={[{ width: size, height: size }, flip, style]} pointerEvents="none" testID={testID} {...hidden}>
+      <Svg width={size} height={size} viewBox="0 0 24 24">
+        <Path d={d} fill={color} />
+      </Svg>
+    </View>
+  );
+}
+
+/** Paper's icon source (PaperProvider settings.icon). */
+export const paperIcon = (props: AppIconProps) => <AppIcon {...props} />;
+
+// Paper draws a few icons of its own (the back arrow, a chip's check, checkboxes) straight from the
+// vector-icons module; the bundler maps that module here, so those come from the same set.
+export default AppIcon;
+
+const styles = StyleSheet.create({ flip: { transform: [{ scaleX: -1 }] } });
