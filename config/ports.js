@@ -9,6 +9,8 @@ const PORTS = {
   web: { env: 'QIRO_WEB_PORT', fallback: 8081, what: 'the web dev server' },
   testApi: { env: 'QIRO_TEST_API_PORT', fallback: 18787, what: 'the demo back end of the browser journeys and benchmarks' },
   testWeb: { env: 'QIRO_TEST_WEB_PORT', fallback: 0, what: 'the web export server of the browser journeys and benchmarks' },
+  odoo: { env: 'QIRO_ODOO_PORT', what: 'the demo Odoo' },
+  testOdoo: { env: 'QIRO_TEST_ODOO_PORT', fallback: 18069, what: 'the demo Odoo of the browser journeys' },
 };
 
 class PortError extends Error {}
@@ -27,23 +29,31 @@ function portOf(key, env = process.env) {
 }
 
 /**
- * Where the demo back end listens: QIRO_DEMO_PORT, else the port of QIRO_BASE_API, which is then
- * the variable to change (moving only the listening port would leave the app calling the old one).
+ * Where a demo listens: its own port variable, else the port of the address the app is built with,
+ * which is then the variable to change (moving only the listening port would leave the app calling
+ * the old one).
  */
-function demoPort(baseApi, env = process.env, local = readLocalFile()) {
-  const fromBase = !env.QIRO_DEMO_PORT && Boolean(env.QIRO_BASE_API || local.QIRO_BASE_API);
-  const url = new URL(baseApi);
-  const basePort = url.port ? Number(url.port) : url.protocol === 'https:' ? 443 : 80;
+function followPort(key, addressVariable, address, env, local) {
+  const variable = PORTS[key].env;
+  const fromAddress = !env[variable] && Boolean(env[addressVariable] || local[addressVariable]);
+  const url = new URL(address);
+  const addressPort = url.port ? Number(url.port) : url.protocol === 'https:' ? 443 : 80;
   return {
-    port: env.QIRO_DEMO_PORT ? parsePort(env.QIRO_DEMO_PORT, 'QIRO_DEMO_PORT') : basePort,
-    variable: fromBase ? 'QIRO_BASE_API' : 'QIRO_DEMO_PORT',
-    what: PORTS.demo.what,
+    port: env[variable] ? parsePort(env[variable], variable) : addressPort,
+    variable: fromAddress ? addressVariable : variable,
+    what: PORTS[key].what,
   };
 }
 
+/** The demo back end's port: QIRO_DEMO_PORT, else the port of QIRO_BASE_API. */
+const demoPort = (baseApi, env = process.env, local = readLocalFile()) => followPort('demo', 'QIRO_BASE_API', baseApi, env, local);
+
+/** The demo Odoo's port: QIRO_ODOO_PORT, else the port of QIRO_APPS_ORIGIN. */
+const odooPort = (appsOrigin, env = process.env, local = readLocalFile()) => followPort('odoo', 'QIRO_APPS_ORIGIN', appsOrigin, env, local);
+
 /** The one line that says which port cannot be had and which variable moves it. */
 function portLine({ port, variable, what }, code) {
-  const move = variable === 'QIRO_BASE_API' ? 'set QIRO_BASE_API to an address on a free port' : `set ${variable} to a free port`;
+  const move = variable === 'QIRO_BASE_API' || variable === 'QIRO_APPS_ORIGIN' ? `set ${variable} to an address on a free port` : `set ${variable} to a free port`;
   const why = code === 'EADDRINUSE' ? 'is already in use' : `cannot be used (${code})`;
   return `Port ${port} ${why}, so ${what} cannot start: stop what holds it or ${move}.`;
 }
@@ -78,4 +88,4 @@ async function assertPortsFree(entries) {
   }
 }
 
-module.exports = { PORTS, PortError, portOf, demoPort, portLine, portFailure, listening, assertPortsFree };
+module.exports = { PORTS, PortError, portOf, demoPort, odooPort, portLine, portFailure, listening, assertPortsFree };

@@ -33,6 +33,13 @@ function demoOrigin(env) {
   return checks.port(port) ? null : `http://localhost:${Number(port)}`;
 }
 
+/** The demo Odoo's address when QIRO_APPS_ORIGIN is unset: localhost on QIRO_ODOO_PORT (default 8069). */
+function odooOrigin(env) {
+  const port = env.QIRO_ODOO_PORT;
+  if (port === undefined || port === '') return 'http://localhost:8069';
+  return checks.port(port) ? null : `http://localhost:${Number(port)}`;
+}
+
 /**
  * name: field of the app's settings object; env: the variable; fallback: the local value when unset
  * (a literal, or a function of the settings resolved before it; secrets have none and are generated
@@ -47,7 +54,7 @@ const SETTINGS = [
   { name: 'appCipher', env: 'QIRO_APP_CIPHER', check: 'key', secret: 'key', about: 'key of the local-factor box' },
   { name: 'hrisCipher', env: 'QIRO_HRIS_CIPHER', check: 'key', secret: 'key', about: 'key of the HRIS authorisation box' },
   { name: 'odooCipher', env: 'QIRO_ODOO_CIPHER', check: 'key', secret: 'key', about: 'key of the Odoo session and last check-in boxes' },
-  { name: 'appsOrigin', env: 'QIRO_APPS_ORIGIN', check: 'address', fallback: 'http://localhost:8069', about: 'origin of the Odoo server (login page, attendance)' },
+  { name: 'appsOrigin', env: 'QIRO_APPS_ORIGIN', check: 'address', fallback: (_r, env) => odooOrigin(env), about: 'origin of the Odoo server (login page, attendance)' },
   { name: 'newsPage', env: 'QIRO_NEWS_PAGE', check: 'address', fallback: underBase('/khaawkicchkrrm'), about: "the organisation's news page" },
   { name: 'mailDomain', env: 'QIRO_MAIL_DOMAIN', check: 'text', fallback: 'qiro.mail.go.th', about: "the organisation's mail domain, without \"@\"" },
   { name: 'defaultWebAddress', env: 'QIRO_DEFAULT_WEB_ADDRESS', check: 'address', fallback: underBase('/welcome'), about: 'address opened for a service without url' },
@@ -72,6 +79,7 @@ function resolveSettings(env, local = {}, localName = 'the local settings file')
   const out = {};
   const problems = [];
   if (demoOrigin(env) === null) problems.push(`QIRO_DEMO_PORT ${checks.port(env.QIRO_DEMO_PORT)}`);
+  if (odooOrigin(env) === null) problems.push(`QIRO_ODOO_PORT ${checks.port(env.QIRO_ODOO_PORT)}`);
   for (const s of SETTINGS) {
     const fromLocal = env[s.env] === undefined && local[s.env] !== undefined;
     const value = env[s.env] ?? local[s.env] ?? (typeof s.fallback === 'function' ? s.fallback(out, env) : s.fallback);

@@ -5,13 +5,16 @@ const { portOf } = require('../config/ports');
 const E2E_API = portOf('testApi');
 const E2E_WEB = portOf('testWeb');
 const E2E_API_PORT = E2E_API.port;
+const E2E_ODOO = portOf('testOdoo');
 module.exports = {
   E2E_API,
   E2E_WEB,
   E2E_API_PORT,
+  E2E_ODOO,
   E2E_WEB_DIR: 'dist-e2e',
   E2E_ENV: {
     QIRO_BASE_API: `http://localhost:${E2E_API_PORT}`,
+    QIRO_APPS_ORIGIN: `http://localhost:${E2E_ODOO.port}`,
     QIRO_APP_VERSION: '1.0.0',
     QIRO_BUILD_NUMBER: '1',
   },

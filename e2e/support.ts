@@ -2,8 +2,9 @@ import fs from 'node:fs';
 import path from 'node:path';
 import { chromium, type Browser, type Page } from 'playwright-core';
 import { createDemoServer } from '../server/app';
+import { createOdooServer, type OdooServer } from '../server/odoo/app';
 import { controlRequest } from '../server/testing';
-import { E2E_API, E2E_API_PORT, E2E_ENV, E2E_WEB, E2E_WEB_DIR } from './settings';
+import { E2E_API, E2E_API_PORT, E2E_ENV, E2E_ODOO, E2E_WEB, E2E_WEB_DIR } from './settings';
 
 const { loadSettings } = require('../config/local');
 const { listening } = require('../config/ports');
@@ -17,6 +18,8 @@ export interface Stack {
   /** The settings the web export was built with (box keys included). */
   settings: Record<string, string>;
   demo: Awaited<ReturnType<typeof createDemoServer>>;
+  /** The demo Odoo on its own port (QIRO_TEST_ODOO_PORT), the export's QIRO_APPS_ORIGIN. */
+  odoo: OdooServer;
   browser: Browser;
   /** A request to the demo's control API over HTTP, with the token of this run. */
   control(path: string, init?: RequestInit): Promise<Response>;
@@ -33,15 +36,24 @@ export async function startStack(): Promise<Stack> {
     await web.close();
     throw e;
   });
+  const odoo = await listening(createOdooServer({ appsOrigin: settings.appsOrigin, port: E2E_ODOO.port, webOrigins: [web.url] }), E2E_ODOO).catch(
+    async (e: unknown) => {
+      await demo.close();
+      await web.close();
+      throw e;
+    },
+  );
   const browser = await launchChromium();
   return {
     appUrl: web.url,
     settings,
     demo,
+    odoo,
     browser,
     control: (path, init) => controlRequest(demo, path, init),
     async close() {
       await browser.close();
+      await odoo.close();
       await demo.close();
       await web.close();
     },
@@ -87,6 +99,8 @@ export function withStack(): Stack {
   afterEach(() => {
     current?.demo.faults.clear();
     current?.demo.overrides.clear();
+    current?.odoo.faults.clear();
+    current?.odoo.sessions.expire();
   });
   return new Proxy({} as Stack, {
     get: (_target, key) => {

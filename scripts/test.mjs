@@ -9,12 +9,12 @@ if (!chromium) {
   process.exit(1);
 }
 const require = createRequire(import.meta.url);
-const { E2E_API, E2E_ENV, E2E_WEB, E2E_WEB_DIR } = await orStop(() => {
+const { E2E_API, E2E_ENV, E2E_ODOO, E2E_WEB, E2E_WEB_DIR } = await orStop(() => {
   require('../config/local.js').ensureLocalSettings(process.env);
   return require('../e2e/settings.js');
 });
 // Checked now rather than after the minutes the other tests and the export take.
-await portsFreeOrStop([E2E_API, E2E_WEB]);
+await portsFreeOrStop([E2E_API, E2E_WEB, E2E_ODOO]);
 
 const jestArgs = process.argv.slice(2);
 run('npx', ['jest', '--selectProjects', 'logic', 'ui', 'ui-android', ...jestArgs]);

@@ -1,6 +1,7 @@
 import { randomBytes } from 'node:crypto';
 import { CONTROL_TOKEN_HEADER } from './access';
 import { createDemoServer, type DemoServer, type DemoServerOptions } from './app';
+import { createOdooServer, type OdooServer, type OdooServerOptions } from './odoo/app';
 import type { DemoSettings } from './settings';
 
 /** Settings with fresh tokens of the shape the CMS issues (256 hex characters). */
@@ -19,6 +20,11 @@ export function testSettings(overrides: Partial<DemoSettings> = {}): DemoSetting
 /** A demo back end on a free loopback port, with its own settings and its control API on. */
 export function startDemoServer(options: DemoServerOptions = {}): Promise<DemoServer> {
   return createDemoServer({ port: 0, control: true, ...options, settings: options.settings ?? testSettings() });
+}
+
+/** A demo Odoo on a free loopback port with its control API on; the app's Odoo origin is its own url. */
+export function startOdooServer(options: Partial<OdooServerOptions> = {}): Promise<OdooServer> {
+  return createOdooServer({ port: 0, control: true, appsOrigin: 'http://localhost:8069', ...options });
 }
 
 /** A request to one of the server's control routes, with the run's token; a body goes as JSON unless told. */

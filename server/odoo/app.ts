@@ -1,0 +1,243 @@
+import { randomBytes } from 'node:crypto';
+import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
+import type { AddressInfo } from 'node:net';
+import { AccessPolicy, isLoopbackBind, refuseControl } from '../access';
+import { handleControl } from '../control';
+import { applyFault, FaultSwitch } from '../faults';
+import { Overrides } from '../overrides';
+import { appWebOrigins } from '../settings';
+import { notFound, textReply, type OdooRoute, type Reply } from './http';
+import { odooRoutes } from './routes';
+import { OdooSessions, type OdooRequest } from './sessions';
+
+export const DEFAULT_APPS_ORIGIN = 'http://localhost:8069';
+const SESSION_CONTROL = '/__odoo/sessions';
+const SESSION_EXPIRE = '/__odoo/sessions/expire';
+const FAULT_CONTROL = '/__faults';
+const CONTROL_PATHS = [SESSION_CONTROL, SESSION_EXPIRE, FAULT_CONTROL];
+const MAX_BODY = 1 << 20;
+
+export interface OdooServerOptions {
+  /** The Odoo origin the app is built with (QIRO_APPS_ORIGIN): its host name is the one answered to. */
+  appsOrigin?: string;
+  /** 0 picks a free one. */
+  port: number;
+  /** Defaults to loopback, on both 127.0.0.1 and ::1. */
+  host?: string;
+  /** The control routes (/__odoo/sessions..., /__faults); on for loopback unless told. */
+  control?: boolean;
+  controlToken?: string;
+  /** Origins of the web app besides those of the port settings; they get CORS with credentials and may frame the pages. */
+  webOrigins?: string[];
+  /** The clock sessions age by. */
+  now?: () => number;
+  /** Extra routes, such as a feature's JSON-RPC routes, beside those of routes.ts. */
+  routes?: readonly OdooRoute[];
+  log?: (line: string) => void;
+}
+
+export interface OdooServer {
+  url: string;
+  port: number;
+  addresses: string[];
+  controlToken: string | undefined;
+  access: AccessPolicy;
+  sessions: OdooSessions;
+  /** Per path, like the demo back end's: `faults.set('/web/content/timesheet', { body: 'truncated' })`. */
+  faults: FaultSwitch;
+  close(): Promise<void>;
+}
+
+function readBody(req: IncomingMessage): Promise<Buffer | undefined> {
+  return new Promise((resolve, reject) => {
+    const chunks: Buffer[] = [];
+    let size = 0;
+    req.on('data', (chunk: Buffer) => {
+      size += chunk.length;
+      if (size > MAX_BODY) resolve(undefined);
+      else chunks.push(chunk);
+    });
+    req.on('end', () => resolve(Buffer.concat(chunks)));
+    req.on('error', reject);
+  });
+}
+
+function write(req: IncomingMessage, res: ServerResponse, reply: Reply, extra: Record<string, string>, truncate = false): void {
+  if (res.destroyed || res.headersSent) return;
+  const headers: Record<string, string> = { ...extra, ...reply.headers };
+  const bytes =
+    reply.body !== undefined
+      ? Buffer.isBuffer(reply.body) ? reply.body : Buffer.from(reply.body, 'utf8')
+      : Buffer.from(reply.json === undefined ? '' : JSON.stringify(reply.json), 'utf8');
+  if (reply.json !== undefined) headers['Content-Type'] ??= 'application/json; charset=utf-8';
+  if (truncate) {
+    headers['Content-Length'] = String(bytes.length + 1);
+    res.writeHead(reply.status, headers);
+    res.write(bytes.subarray(0, Math.floor(bytes.length / 2)), () => res.destroy());
+    return;
+  }
+  headers['Content-Length'] = String(bytes.length);
+  res.writeHead(reply.status, headers).end(req.method === 'HEAD' ? undefined : bytes);
+}
+
+/**
+ * For the web build only: the app's own origins may call with the browser's credentials and frame the
+ * pages. Stock Odoo sends neither (its login page is SAMEORIGIN); see the README's web section.
+ */
+function appHeaders(req: IncomingMessage, access: AccessPolicy): Record<string, string> {
+  const origins = [...access.webOrigins].join(' ');
+  const out: Record<string, string> = { Vary: 'Origin', 'Content-Security-Policy': `frame-ancestors 'self' ${origins}`.trim() };
+  const origin = req.headers.origin;
+  if (access.allowsOrigin(origin)) {
+    out['Access-Control-Allow-Origin'] = origin!;
+    out['Access-Control-Allow-Credentials'] = 'true';
+    out['Access-Control-Allow-Methods'] = 'GET, POST, OPTIONS';
+    out['Access-Control-Allow-Headers'] = 'Content-Type, Accept';
+    out['Access-Control-Max-Age'] = '600';
+    if (req.headers['access-control-request-private-network'] === 'true') out['Access-Control-Allow-Private-Network'] = 'true';
+  }
+  return out;
+}
+
+function sessionControl(req: OdooRequest, sessions: OdooSessions): Reply {
+  const list = () => ({ status: 200, json: { sessions: sessions.list() } });
+  if (req.path === SESSION_CONTROL && req.method === 'GET') return list();
+  if (req.path === SESSION_CONTROL && req.method === 'DELETE') {
+    sessions.expire();
+    return list();
+  }
+  if (req.path === SESSION_EXPIRE && req.method === 'POST') {
+    let body: unknown;
+    try {
+      body = JSON.parse(req.body.toString('utf8'));
+    } catch {
+      return { status: 400, json: { error: 'the body must be JSON' } };
+    }
+    const which = (typeof body === 'object' && body !== null ? body : {}) as { sid?: unknown; uid?: unknown };
+    if ((which.sid !== undefined && typeof which.sid !== 'string') || (which.uid !== undefined && !Number.isInteger(which.uid))) {
+      return { status: 400, json: { error: '"sid" must be a text and "uid" a whole number' } };
+    }
+    if (which.sid === undefined && which.uid === undefined) return { status: 400, json: { error: 'name a "sid" or a "uid"' } };
+    return { status: 200, json: { expired: sessions.expire({ sid: which.sid as string | undefined, uid: which.uid as number | undefined }) } };
+  }
+  return { status: 405, headers: { Allow: 'GET, POST, DELETE' }, json: { error: 'use GET or DELETE on /__odoo/sessions, POST on /__odoo/sessions/expire' } };
+}
+
+function listen(server: Server, port: number, host: string): Promise<number> {
+  return new Promise((resolve, reject) => {
+    server.once('error', reject);
+    server.listen(port, host, () => {
+      server.off('error', reject);
+      resolve((server.address() as AddressInfo).port);
+    });
+  });
+}
+
+const stop = (server: Server) =>
+  new Promise<void>((resolve) => {
+    if (!server.listening) return resolve();
+    server.close(() => resolve());
+    server.closeAllConnections();
+  });
+
+/** The demo Odoo: its web login, a session store, the pages below /web and a download. */
+export async function createOdooServer(options: OdooServerOptions): Promise<OdooServer> {
+  const appsOrigin = options.appsOrigin ?? DEFAULT_APPS_ORIGIN;
+  const controlOn = options.control ?? isLoopbackBind(options.host);
+  const controlToken = controlOn ? (options.controlToken ?? randomBytes(24).toString('base64url')) : undefined;
+  const access = new AccessPolicy({ baseApi: appsOrigin, baseService: '' }, options.host, [...appWebOrigins(), ...(options.webOrigins ?? [])]);
+  const sessions = new OdooSessions(options.now);
+  const faults = new FaultSwitch();
+  const overrides = new Overrides(() => false);
+  const routes = [...odooRoutes(), ...(options.routes ?? [])];
+  const log = options.log ?? (() => {});
+
+  async function answer(req: IncomingMessage, res: ServerResponse): Promise<void> {
+    const method = req.method ?? 'GET';
+    const url = new URL(req.url ?? '/', 'http://odoo.invalid');
+    res.on('close', () => log(`odoo ${method} ${req.url} ${res.statusCode}`));
+    if (!access.allowsHost(req.headers.host)) return write(req, res, access.misdirected(), {});
+    const headers = appHeaders(req, access);
+    if (method === 'OPTIONS') return write(req, res, { status: 204 }, headers);
+    const control = controlToken !== undefined && CONTROL_PATHS.includes(url.pathname);
+    const refusal = control ? refuseControl(method, req.headers, access, controlToken) : undefined;
+    if (refusal) return write(req, res, refusal, { ...headers, Connection: 'close' });
+    const body = await readBody(req);
+    if (body === undefined) return write(req, res, textReply(413, 'Request Entity Too Large'), { ...headers, Connection: 'close' });
+    const odooReq: OdooRequest = { method, path: url.pathname, query: url.searchParams, headers: req.headers, body, sessions };
+
+    if (control) {
+      const reply = url.pathname === FAULT_CONTROL
+        ? handleControl({ ...odooReq, origin: appsOrigin }, faults, overrides)
+        : sessionControl(odooReq, sessions);
+      return write(req, res, reply, headers);
+    }
+    const wanted = method === 'HEAD' ? 'GET' : method;
+    const route = routes.find((r) => r.path === url.pathname && r.method === wanted);
+    let reply: Reply;
+    try {
+      reply = route ? await route.handle(odooReq) : notFound();
+    } catch (e) {
+      log(`odoo ${method} ${req.url} failed: ${(e as Error).stack ?? e}`);
+      reply = textReply(500, 'Internal Server Error');
+    }
+    const fault = faults.take(url.pathname);
+    if (!fault) return write(req, res, reply, headers);
+    if (fault.delayMs) await new Promise((r) => setTimeout(r, fault.delayMs).unref());
+    const faulty = applyFault(reply, fault);
+    write(req, res, faulty.reply, headers, faulty.truncate);
+  }
+
+  const make = () => {
+    const server = createServer({ headersTimeout: 10_000, requestTimeout: 30_000, keepAliveTimeout: 5_000 }, (req, res) => {
+      answer(req, res).catch((e) => {
+        log(`odoo ${req.method} ${req.url} failed: ${(e as Error).stack ?? e}`);
+        if (!res.headersSent) write(req, res, textReply(500, 'Internal Server Error'), {});
+        else res.destroy();
+      });
+    });
+    server.maxConnections = 1_024;
+    return server;
+  };
+
+  let servers: Server[] = [];
+  let port = options.port;
+  for (let attempt = 0; ; attempt++) {
+    try {
+      servers = [make()];
+      if (options.host !== undefined && options.host !== 'localhost') {
+        port = await listen(servers[0], options.port, options.host);
+        break;
+      }
+      // Both loopbacks on one port, so "localhost" reaches the server however the client resolves it.
+      port = await listen(servers[0], options.port, '127.0.0.1');
+      const v6 = make();
+      try {
+        await listen(v6, port, '::1');
+        servers.push(v6);
+      } catch (e) {
+        const code = (e as NodeJS.ErrnoException).code;
+        if (code !== 'EADDRNOTAVAIL' && code !== 'EAFNOSUPPORT') throw e;
+      }
+      break;
+    } catch (e) {
+      await Promise.all(servers.map(stop));
+      // A random port free on 127.0.0.1 can be taken on ::1; pick another.
+      if (!((e as NodeJS.ErrnoException).code === 'EADDRINUSE' && options.port === 0 && attempt < 5)) throw e;
+    }
+  }
+  const addresses = servers.map((s) => {
+    const a = s.address() as AddressInfo;
+    return a.family === 'IPv6' ? `[${a.address}]:${a.port}` : `${a.address}:${a.port}`;
+  });
+  return {
+    url: `http://127.0.0.1:${port}`,
+    port,
+    addresses,
+    controlToken,
+    access,
+    sessions,
+    faults,
+    close: () => Promise.all(servers.map(stop)).then(() => undefined),
+  };
+}

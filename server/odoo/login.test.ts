@@ -1,0 +1,191 @@
+import { request } from 'node:http';
+import { CONTROL_TOKEN_HEADER } from '../access';
+import { startOdooServer } from '../testing';
+import type { OdooServer } from './app';
+import { SESSION_IDLE_MS } from './sessions';
+
+const SOMCHAI = { login: 'somchai@qiro.mail.go.th', password: 'somchai-1234' };
+const APP_ORIGIN = 'http://localhost:19081';
+
+let odoo: OdooServer;
+let clock = Date.parse('2025-03-04T08:00:00Z');
+
+beforeAll(async () => {
+  odoo = await startOdooServer({ now: () => clock, webOrigins: [APP_ORIGIN] });
+});
+afterAll(() => odoo.close());
+afterEach(() => odoo.sessions.expire());
+
+const get = (path: string, cookie?: string, headers: Record<string, string> = {}) =>
+  fetch(odoo.url + path, { redirect: 'manual', headers: { ...(cookie ? { Cookie: cookie } : {}), ...headers } });
+
+function sessionCookie(res: Response): string {
+  const set = res.headers.getSetCookie().find((c) => c.startsWith('session_id='));
+  if (!set) throw new Error('no session cookie set');
+  return set.split(';')[0];
+}
+
+/** The login form of a fresh session: its cookie and the token the form carries. */
+async function openLogin(path = '/web/login') {
+  const res = await get(path);
+  expect(res.status).toBe(200);
+  const html = await res.text();
+  const token = /name="csrf_token" value="([^"]+)"/.exec(html)?.[1];
+  return { cookie: sessionCookie(res), token: token!, html };
+}
+
+const postLogin = (cookie: string | undefined, fields: Record<string, string>) =>
+  fetch(`${odoo.url}/web/login`, {
+    method: 'POST',
+    redirect: 'manual',
+    headers: { 'Content-Type': 'application/x-www-form-urlencoded', ...(cookie ? { Cookie: cookie } : {}) },
+    body: new URLSearchParams(fields).toString(),
+  });
+
+async function signIn(user = SOMCHAI, redirect = ''): Promise<string> {
+  const form = await openLogin();
+  const res = await postLogin(form.cookie, { csrf_token: form.token, redirect, ...user });
+  expect(res.status).toBe(303);
+  return sessionCookie(res);
+}
+
+describe('the login page', () => {
+  it('renders the form with a token tied to the session cookie it sets', async () => {
+    const { html, cookie, token } = await openLogin('/web/login?redirect=%2Fweb%3Ffrom%3Dapp');
+    expect(cookie).toMatch(/^session_id=[0-9a-f]{40}$/);
+    expect(token).toMatch(/^[0-9a-f]{64}$/);
+    for (const name of ['csrf_token', 'redirect', 'login', 'password']) expect(html).toContain(`name="${name}"`);
+    expect(html).toContain('value="/web?from=app"');
+    // The same session keeps its token; another session has another.
+    const again = await get('/web/login', cookie);
+    expect(again.headers.getSetCookie()).toEqual([]);
+    expect(await again.text()).toContain(token);
+    expect((await openLogin()).token).not.toBe(token);
+  });
+
+  it.each([
+    ['no token', (f: { cookie: string; token: string }) => [f.cookie, {}]],
+    ['a wrong token', (f: { cookie: string; token: string }) => [f.cookie, { csrf_token: 'f'.repeat(64) }]],
+    ['the token without its cookie', (f: { cookie: string; token: string }) => [undefined, { csrf_token: f.token }]],
+  ] as const)('refuses a post with %s: 400 and no session', async (_name, make) => {
+    const form = await openLogin();
+    const [cookie, fields] = make(form) as [string | undefined, Record<string, string>];
+    const res = await postLogin(cookie, { ...fields, ...SOMCHAI });
+    expect(res.status).toBe(400);
+    expect(await res.text()).toBe('Session expired (invalid CSRF token)');
+    expect(res.headers.getSetCookie()).toEqual([]);
+  });
+
+  it('shows the form again for a wrong password or an unknown login, and signs nobody in', async () => {
+    for (const user of [{ ...SOMCHAI, password: 'wrong' }, { login: 'nobody@qiro.mail.go.th', password: 'somchai-1234' }]) {
+      const form = await openLogin();
+      const res = await postLogin(form.cookie, { csrf_token: form.token, redirect: '', ...user });
+      expect(res.status).toBe(200);
+      const html = await res.text();
+      expect(html).toContain('Wrong login/password');
+      expect(html).toContain(`value="${user.login}"`);
+      expect(res.headers.getSetCookie()).toEqual([]);
+      expect((await get('/web', form.cookie)).status).toBe(303);
+    }
+  });
+
+  it('signs in with 303 to /web and a new session cookie with Odoo\'s attributes', async () => {
+    const form = await openLogin();
+    const res = await postLogin(form.cookie, { csrf_token: form.token, redirect: '', ...SOMCHAI });
+    expect(res.status).toBe(303);
+    expect(res.headers.get('location')).toBe('/web');
+    const [set] = res.headers.getSetCookie();
+    const m = /^session_id=([0-9a-f]{40}); Expires=([^;]+); Max-Age=604800; HttpOnly; Path=\/$/.exec(set);
+    expect(m).not.toBeNull();
+    expect(Date.parse(m![2])).toBe(Math.floor((clock + 365 * 24 * 3600 * 1000) / 1000) * 1000);
+    expect(`session_id=${m![1]}`).not.toBe(form.cookie);
+    // The session of the form is gone: only the new id is signed in.
+    expect((await get('/web', form.cookie)).status).toBe(303);
+    const home = await get('/web', `session_id=${m![1]}`);
+    expect(home.status).toBe(200);
+    expect(await home.text()).toContain('สมชาย ใจดี');
+  });
+
+  it.each([
+    ['/web?db=qiro', '/web?db=qiro'],
+    ['//evil.example/web', '/web'],
+    ['https://evil.example/', '/web'],
+    ['/\\evil.example', '/web'],
+  ])('redirects after the login to a path of its own: %s → %s', async (redirect, location) => {
+    const form = await openLogin();
+    const res = await postLogin(form.cookie, { csrf_token: form.token, redirect, ...SOMCHAI });
+    expect(res.headers.get('location')).toBe(location);
+  });
+});
+
+describe('sessions', () => {
+  it('sends a page without a live session to the login, coming back to it', async () => {
+    const res = await get('/web');
+    expect(res.status).toBe(303);
+    expect(res.headers.get('location')).toBe('/web/login?redirect=%2Fweb');
+    const download = await get('/web/content/timesheet?download=true&filename=a.csv');
+    expect(download.headers.get('location')).toBe('/web/login?redirect=%2Fweb%2Fcontent%2Ftimesheet%3Fdownload%3Dtrue%26filename%3Da.csv');
+  });
+
+  it('ends a session idle for more than 7 days, and renews one that is used', async () => {
+    const cookie = await signIn();
+    clock += SESSION_IDLE_MS - 1000;
+    expect((await get('/web', cookie)).status).toBe(200);
+    clock += SESSION_IDLE_MS - 1000;
+    expect((await get('/web', cookie)).status).toBe(200);
+    clock += SESSION_IDLE_MS + 1;
+    expect((await get('/web', cookie)).status).toBe(303);
+    expect(odoo.sessions.list()).toEqual([]);
+  });
+
+  it('expires a session through the control route, which needs the run\'s token', async () => {
+    const cookie = await signIn();
+    const sid = cookie.slice('session_id='.length);
+    const expire = (headers: Record<string, string>) =>
+      fetch(`${odoo.url}/__odoo/sessions/expire`, { method: 'POST', headers: { 'Content-Type': 'application/json', ...headers }, body: JSON.stringify({ sid }) });
+    expect((await expire({})).status).toBe(401);
+    expect((await get('/web', cookie)).status).toBe(200);
+    const res = await expire({ [CONTROL_TOKEN_HEADER]: odoo.controlToken! });
+    expect(await res.json()).toEqual({ expired: 1 });
+    expect((await get('/web', cookie)).status).toBe(303);
+  });
+
+  it('answers the session probe as a JSON-RPC route: the user, or Odoo\'s expired session', async () => {
+    const probe = (cookie?: string) =>
+      fetch(`${odoo.url}/web/session/get_session_info`, {
+        method: 'POST',
+        headers: { 'Content-Type': 'application/json', ...(cookie ? { Cookie: cookie } : {}) },
+        body: JSON.stringify({ jsonrpc: '2.0', method: 'call', id: 4, params: {} }),
+      });
+    const none = await probe();
+    expect(none.status).toBe(200);
+    expect(await none.json()).toMatchObject({ jsonrpc: '2.0', id: null, error: { code: 100, message: 'Odoo Session Expired' } });
+    const ok = await probe(await signIn());
+    expect(await ok.json()).toMatchObject({ jsonrpc: '2.0', id: 4, result: { uid: 6, username: SOMCHAI.login } });
+  });
+});
+
+describe('the web build\'s access', () => {
+  it('grants CORS with credentials and framing to the app\'s origins only', async () => {
+    const app = await get('/web/login', undefined, { Origin: APP_ORIGIN });
+    expect(app.headers.get('access-control-allow-origin')).toBe(APP_ORIGIN);
+    expect(app.headers.get('access-control-allow-credentials')).toBe('true');
+    expect(app.headers.get('content-security-policy')).toContain(`frame-ancestors 'self'`);
+    expect(app.headers.get('content-security-policy')).toContain(APP_ORIGIN);
+    const other = await get('/web/login', undefined, { Origin: 'http://evil.example' });
+    expect(other.headers.get('access-control-allow-origin')).toBeNull();
+    expect(other.headers.get('access-control-allow-credentials')).toBeNull();
+    expect(other.headers.get('content-security-policy')).not.toContain('evil.example');
+  });
+
+  it('answers no host name but its own', async () => {
+    // fetch sends its own Host; a rebound DNS name is what a browser would send.
+    const status = await new Promise<number | undefined>((resolve, reject) => {
+      request(`${odoo.url}/web/login`, { headers: { Host: 'rebound.example:8069' } }, (res) => {
+        res.resume();
+        resolve(res.statusCode);
+      }).on('error', reject).end();
+    });
+    expect(status).toBe(421);
+  });
+});

@@ -1,0 +1,140 @@
+import { createHmac, randomBytes } from 'node:crypto';
+import type { IncomingHttpHeaders } from 'node:http';
+import { sameSecret } from '../access';
+import { userById, type OdooUser } from './employees';
+
+export const SESSION_COOKIE = 'session_id';
+/** Odoo removes a session idle for longer than this. */
+export const SESSION_IDLE_MS = 7 * 24 * 3600 * 1000;
+/** The cookie's Expires lies a year ahead, while its Max-Age is the idle limit. */
+const COOKIE_EXPIRES_MS = 365 * 24 * 3600 * 1000;
+
+export interface OdooSession {
+  sid: string;
+  /** Signed-in user; null before the login. */
+  uid: number | null;
+  lastSeen: number;
+}
+
+/** What every route of the demo Odoo is handed. */
+export interface OdooRequest {
+  method: string;
+  /** Without the query. */
+  path: string;
+  query: URLSearchParams;
+  headers: IncomingHttpHeaders;
+  body: Buffer;
+  sessions: OdooSessions;
+}
+
+/** The cookies of a Cookie header; the first of a repeated name wins, as Odoo's Werkzeug reads it. */
+export function parseCookies(header: string | string[] | undefined): Map<string, string> {
+  const out = new Map<string, string>();
+  const text = Array.isArray(header) ? header.join('; ') : (header ?? '');
+  for (const part of text.split(';')) {
+    const eq = part.indexOf('=');
+    if (eq < 0) continue;
+    const name = part.slice(0, eq).trim();
+    if (name && !out.has(name)) out.set(name, part.slice(eq + 1).trim().replace(/^"(.*)"$/, '$1'));
+  }
+  return out;
+}
+
+/** The sessions of one demo Odoo run, in memory; the clock is injected so tests can age them. */
+export class OdooSessions {
+  private readonly bySid = new Map<string, OdooSession>();
+  private readonly secret = randomBytes(32);
+
+  constructor(readonly now: () => number = Date.now) {}
+
+  /** The live session of that id, its idle time renewed; an idle one is removed and gives undefined. */
+  get(sid: string | undefined): OdooSession | undefined {
+    if (sid === undefined) return undefined;
+    const session = this.bySid.get(sid);
+    if (!session) return undefined;
+    if (this.now() - session.lastSeen > SESSION_IDLE_MS) {
+      this.bySid.delete(sid);
+      return undefined;
+    }
+    session.lastSeen = this.now();
+    return session;
+  }
+
+  /** The session the request's cookie names, if it is still live. */
+  ofRequest(req: Pick<OdooRequest, 'headers'>): OdooSession | undefined {
+    return this.get(parseCookies(req.headers.cookie).get(SESSION_COOKIE));
+  }
+
+  create(uid: number | null = null): OdooSession {
+    const session: OdooSession = { sid: randomBytes(20).toString('hex'), uid, lastSeen: this.now() };
+    this.bySid.set(session.sid, session);
+    return session;
+  }
+
+  /** A login gets a new id, so an id handed out before it (to a page, a proxy) is worth nothing after. */
+  signIn(previous: OdooSession | undefined, uid: number): OdooSession {
+    if (previous) this.bySid.delete(previous.sid);
+    return this.create(uid);
+  }
+
+  remove(sid: string): boolean {
+    return this.bySid.delete(sid);
+  }
+
+  /** Ends the sessions that match; which: a session id, or a user's login; nothing ends them all. */
+  expire(which: { sid?: string; uid?: number } = {}): number {
+    let count = 0;
+    for (const s of [...this.bySid.values()]) {
+      if ((which.sid === undefined || s.sid === which.sid) && (which.uid === undefined || s.uid === which.uid)) {
+        this.bySid.delete(s.sid);
+        count++;
+      }
+    }
+    return count;
+  }
+
+  list(): OdooSession[] {
+    return [...this.bySid.values()].map((s) => ({ ...s }));
+  }
+
+  /** The form's token, bound to the session it was rendered for. */
+  csrfToken(session: OdooSession): string {
+    return createHmac('sha256', this.secret).update(session.sid).digest('hex');
+  }
+
+  checkCsrf(session: OdooSession | undefined, token: string | null): boolean {
+    return session !== undefined && token !== null && sameSecret(token, this.csrfToken(session));
+  }
+
+  /** The Set-Cookie value Odoo sends for a session: Expires a year ahead, Max-Age the idle limit. */
+  cookieFor(session: OdooSession): string {
+    const expires = new Date(this.now() + COOKIE_EXPIRES_MS).toUTCString();
+    return `${SESSION_COOKIE}=${session.sid}; Expires=${expires}; Max-Age=${SESSION_IDLE_MS / 1000}; HttpOnly; Path=/`;
+  }
+}
+
+/**
+ * The employee behind a request: its `session_id` cookie names a live, signed-in session (whose
+ * idle time this renews) of a user with an employee. Null for no cookie, an unknown, expired or
+ * anonymous session, or a user without employee; a JSON-RPC route answers the first three with
+ * `sessionExpired()` (./http.ts) and the last with `{}`, as Odoo does: use `userOfRequest` to tell
+ * them apart.
+ */
+export function employeeOfRequest(req: OdooRequest): OdooEmployee | null {
+  const user = userOfRequest(req);
+  return user && user.employeeId !== null ? { id: user.employeeId, name: user.name, uid: user.uid, login: user.login } : null;
+}
+
+export interface OdooEmployee {
+  /** hr.employee id: the "id" of the attendance answers. */
+  id: number;
+  name: string;
+  uid: number;
+  login: string;
+}
+
+/** The signed-in user behind a request's session cookie, employee or not; null without a live session. */
+export function userOfRequest(req: OdooRequest): OdooUser | null {
+  const session = req.sessions.ofRequest(req);
+  return session && session.uid !== null ? (userById(session.uid) ?? null) : null;
+}
