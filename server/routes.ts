@@ -4,6 +4,7 @@ import { contentAttributes, contentEntry } from './data/super-app-content';
 import { featureAttributes, featureEntry } from './data/super-app-feature';
 import { descriptorAttributes, descriptorEntry, SERVICE_PATHS } from './data/super-app-service';
 import { hrisRoutes } from './hris';
+import { hrisPersonalRoutes } from './hris-personal';
 import { pageRoutes } from './pages';
 import { cmsRoute, type Route } from './router';
 import type { DemoSettings } from './settings';
@@ -35,5 +36,6 @@ export function buildRoutes(settings: DemoSettings, hris: HrisPersons = new Hris
       attributes: hrisDescriptorAttributes(settings),
     }),
     ...hrisRoutes(settings, hris),
+    ...hrisPersonalRoutes(settings, hris),
   ];
 }

@@ -12,6 +12,8 @@ export interface DemoSettings {
   hrisService?: string;
   /** The organisation's mail domain, without "@": the HRIS profiles' addresses are at it. */
   mailDomain?: string;
+  /** The initialisation vector the app decrypts HRIS records with; the demo seals them with it. */
+  hrisIv?: string;
 }
 
 export type SettingsLike = Partial<DemoSettings>;

@@ -7,6 +7,9 @@ import { getHrisHive, getTwoFactorHive } from '@/store';
 import { HrisApi } from '../api/hris-api';
 import { emptyHrisProfile, HrisProfileData } from '../model/hris-profile';
 import { HrisHeadersContentClass, type HrisProvider } from '../model/hris-service';
+import { EducationData, HrisUserDetailData, JobData, ParantData, TitleData } from '../model/hris-user-history';
+import { VisualCardData } from '../model/visual-card';
+import { readEncryptedRecord, readRecordList, type RecordReader } from './personal-records';
 
 const profiles = list('', each(HrisProfileData));
 
@@ -60,9 +63,56 @@ export class HrisServiceRepository {
    * path, with the content APIKEY unless other headers are given. Never throws for the network.
    */
   async requestHris(provider: HrisProvider, path: string | undefined, headers: Record<string, unknown> = contentHeaders(provider)): Promise<HandleApi> {
+    return (await this.sendHris(provider, path, headers)).reply;
+  }
+
+  /** The personal detail, decrypted; the empty record for a failure or a malformed answer. */
+  getHrisUserDetail(provider: HrisProvider): Promise<HrisUserDetailData> {
+    return this.getHrisUserDetailWithEncrypted(provider);
+  }
+
+  async getHrisUserDetailWithEncrypted(provider: HrisProvider): Promise<HrisUserDetailData> {
+    return this.fetchEncrypted(provider, provider.services?.urlProfileEncrypted, HrisUserDetailData);
+  }
+
+  /** The identity card, decrypted like the personal detail. */
+  getVisualCard(provider: HrisProvider): Promise<VisualCardData> {
+    return this.fetchEncrypted(provider, provider.services?.urlVisualCardEncrypted, VisualCardData);
+  }
+
+  getHrisUserFamily(provider: HrisProvider): Promise<readonly ParantData[]> {
+    return this.fetchList(provider, provider.services?.urlHistoryFamily, ParantData);
+  }
+
+  getHrisUserEducation(provider: HrisProvider): Promise<readonly EducationData[]> {
+    return this.fetchList(provider, provider.services?.urlHistoryEducate, EducationData);
+  }
+
+  getHrisUserJob(provider: HrisProvider): Promise<readonly JobData[]> {
+    return this.fetchList(provider, provider.services?.urlHistoryJob, JobData);
+  }
+
+  getHrisUserTitle(provider: HrisProvider): Promise<readonly TitleData[]> {
+    return this.fetchList(provider, provider.services?.urlHistoryTitle, TitleData);
+  }
+
+  // The binding is read once per request: the values are decrypted with the hash they were asked for.
+  private async sendHris(provider: HrisProvider, path: string | undefined, headers: Record<string, unknown>) {
     const key = await getHrisHive().keys();
     const body = { Channel: key.jwt ?? null, PERSON_HASH: key.personHash ?? null, IMEI: key.deviceId ?? null };
-    return this.createApi().requestWithBodyToHrisService(provider.base ?? '', headers, body, path ?? '');
+    const reply = await this.createApi().requestWithBodyToHrisService(provider.base ?? '', headers, body, path ?? '');
+    return { key, reply };
+  }
+
+  private async fetchEncrypted<T>(provider: HrisProvider, path: string | undefined, codec: RecordReader<T>): Promise<T> {
+    const { key, reply } = await this.sendHris(provider, path, contentHeaders(provider));
+    if (reply.status !== Status.OK) return codec.create();
+    return readEncryptedRecord(reply.body, key.personHash, codec);
+  }
+
+  private async fetchList<T>(provider: HrisProvider, path: string | undefined, codec: RecordReader<T>): Promise<readonly T[]> {
+    const reply = await this.requestHris(provider, path);
+    return reply.status === Status.OK ? readRecordList(reply.body, codec) : [];
   }
 
   /** The user's profile for the stored binding; the empty profile when there is none or the request failed. */
