@@ -9,6 +9,7 @@ import { controlCorsHeaders, corsHeaders } from './cors';
 import { HrisPersons, type HrisPerson, type SeedPersonInput } from './data/hris-persons';
 import { applyFault, FaultSwitch, MAX_DELAY_MS } from './faults';
 import { handleHrisControl, HRIS_CONTROL_PATHS } from './hris';
+import { handleOtpControl, OTP_CONTROL_PATHS, OtpService } from './otp';
 import { Overrides } from './overrides';
 import { Router, type Reply, type RequestContext } from './router';
 import { buildRoutes } from './routes';
@@ -79,6 +80,8 @@ export interface DemoServer {
   overrides: Overrides;
   /** The persons the HRIS routes know, and the requests they received. */
   hris: HrisPersons;
+  /** The OTP verification service: `otp.code(user)` is what the user's authenticator shows now. */
+  otp: OtpService;
   /** Registers a person with the HRIS service; its personHash is what the phone's binding holds. */
   seedPerson(input?: SeedPersonInput): HrisPerson;
   close(): Promise<void>;
@@ -196,7 +199,8 @@ export async function createDemoServer(options: DemoServerOptions = {}): Promise
   const log = options.log ?? (() => {});
 
   const hris = new HrisPersons(settings, { logRequests: controlOn });
-  const router = new Router(buildRoutes(settings, hris, today));
+  const otp = new OtpService(settings);
+  const router = new Router(buildRoutes(settings, hris, today, otp));
   const faults = new FaultSwitch();
   const overrides = new Overrides((route) => router.find(route).some((r) => r.kind === 'cms'));
 
@@ -238,7 +242,8 @@ export async function createDemoServer(options: DemoServerOptions = {}): Promise
     return { status: 404, headers: { 'Content-Type': 'text/plain; charset=utf-8' }, body: 'Not Found' };
   }
 
-  const isControl = (path: string) => (CONTROL_PATHS as readonly string[]).includes(path) || HRIS_CONTROL_PATHS.includes(path);
+  const isControl = (path: string) =>
+    (CONTROL_PATHS as readonly string[]).includes(path) || HRIS_CONTROL_PATHS.includes(path) || OTP_CONTROL_PATHS.includes(path);
   const corsFor = (req: IncomingMessage) =>
     controlToken !== undefined && isControl(splitTarget(req.url ?? '/').path)
       ? controlCorsHeaders(req.headers, access)
@@ -275,6 +280,7 @@ export async function createDemoServer(options: DemoServerOptions = {}): Promise
 
     if (control) {
       const ctx: RequestContext = { method, path: fullPath, query, headers: req.headers, body, origin };
+      if (OTP_CONTROL_PATHS.includes(fullPath)) return send(req, res, handleOtpControl(ctx, otp), cors);
       return send(req, res, HRIS_CONTROL_PATHS.includes(fullPath) ? handleHrisControl(ctx, hris) : handleControl(ctx, faults, overrides), cors);
     }
 
@@ -351,6 +357,7 @@ export async function createDemoServer(options: DemoServerOptions = {}): Promise
     faults,
     overrides,
     hris,
+    otp,
     seedPerson: (input) => hris.seed(input),
     async close() {
       for (const release of [...waiting]) release();

@@ -14,7 +14,7 @@ const headerOf = (ctx: RequestContext, name: string) => {
   return Array.isArray(value) ? value.join(', ') : value;
 };
 
-function readObject(ctx: RequestContext): Record<string, unknown> | undefined {
+export function readObject(ctx: RequestContext): Record<string, unknown> | undefined {
   try {
     const value: unknown = JSON.parse(ctx.body.toString('utf8'));
     return typeof value === 'object' && value !== null && !Array.isArray(value) ? (value as Record<string, unknown>) : undefined;
@@ -25,14 +25,16 @@ function readObject(ctx: RequestContext): Record<string, unknown> | undefined {
 
 /**
  * Every HRIS route: the request is logged, the API key checked, the body read as a JSON object
- * whose "Channel" names this app; answers are JSON arrays, as the HRIS service sends them.
+ * whose "Channel" names this app (unless the request carries none); answers are JSON arrays, as
+ * the HRIS service sends them.
  */
-function hrisRoute(
+export function hrisRoute(
   path: string,
   keys: HrisApiKeys,
   which: keyof HrisApiKeys,
   hris: HrisPersons,
   answer: (body: Record<string, unknown>, ctx: RequestContext) => unknown[],
+  checkChannel = true,
 ): Route {
   return handlerRoute({
     method: 'POST',
@@ -44,7 +46,7 @@ function hrisRoute(
       if (given === undefined || !sameSecret(given, keys[which])) return json(401, { status: 401, message: 'Invalid APIKEY' });
       const body = readObject(ctx);
       if (!body) return json(400, { status: 400, message: 'The body must be a JSON object' });
-      if (body.Channel !== HRIS_CHANNEL) return json(403, { status: 403, message: 'Unknown channel' });
+      if (checkChannel && body.Channel !== HRIS_CHANNEL) return json(403, { status: 403, message: 'Unknown channel' });
       return json(200, answer(body, ctx));
     },
   });

@@ -4,6 +4,8 @@ import { contentAttributes, contentEntry } from './data/super-app-content';
 import { featureAttributes, featureEntry } from './data/super-app-feature';
 import { descriptorAttributes, descriptorEntry, SERVICE_PATHS } from './data/super-app-service';
 import { hrisRoutes } from './hris';
+import { hrisRegistrationRoutes } from './hris-registration';
+import { OtpService, otpRoutes } from './otp';
 import { hrisPersonalRoutes } from './hris-personal';
 import { pageRoutes } from './pages';
 import { cmsRoute, type Route } from './router';
@@ -13,7 +15,12 @@ import type { DemoSettings } from './settings';
  * Every route the demo back end plays; baseService is a setting, so the table is built from them.
  * Dated texts count from today, the server's start.
  */
-export function buildRoutes(settings: DemoSettings, hris: HrisPersons = new HrisPersons(settings), today = new Date()): Route[] {
+export function buildRoutes(
+  settings: DemoSettings,
+  hris: HrisPersons = new HrisPersons(settings),
+  today = new Date(),
+  otp: OtpService = new OtpService(settings),
+): Route[] {
   return [
     cmsRoute({
       path: settings.baseService || '/',
@@ -36,6 +43,8 @@ export function buildRoutes(settings: DemoSettings, hris: HrisPersons = new Hris
       attributes: hrisDescriptorAttributes(settings),
     }),
     ...hrisRoutes(settings, hris),
+    ...hrisRegistrationRoutes(settings, hris, otp),
+    ...otpRoutes(otp),
     ...hrisPersonalRoutes(settings, hris),
   ];
 }

@@ -185,6 +185,11 @@ export class HrisPersons {
     return person;
   }
 
+  /** Forgets one binding; false when there was none. */
+  remove(personHash: string): boolean {
+    return this.byHash.delete(personHash);
+  }
+
   list(): HrisPerson[] {
     return [...this.byHash.values()];
   }

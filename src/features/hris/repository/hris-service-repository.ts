@@ -1,12 +1,23 @@
 import { Status, type HandleApi } from '@/api';
-import { decodeBase64 } from '@/core/base64';
+import { systemClock, type Clock } from '@/core/clock';
 import { FailureText, failureTextOfBody } from '@/core/failure-text';
 import { each, list } from '@/core/records';
-import { decodeUtf8 } from '@/core/utf8';
+import { MFAapi } from '@/features/mfa/api/mfa-api';
 import { getHrisHive, getTwoFactorHive } from '@/store';
 import { HrisApi } from '../api/hris-api';
+import type { RegistrationOutcome } from '../model/hris-registration';
 import { emptyHrisProfile, HrisProfileData } from '../model/hris-profile';
 import { HrisHeadersContentClass, type HrisProvider } from '../model/hris-service';
+import {
+  decodeChannel,
+  deviceId,
+  featureRegistrationHrisService,
+  registerByCard,
+  registerByNewAccess,
+  registerByNewDevice,
+  registerByOfficer,
+  type RegistrationContext,
+} from './hris-registration';
 import { EducationData, HrisUserDetailData, JobData, ParantData, TitleData } from '../model/hris-user-history';
 import { VisualCardData } from '../model/visual-card';
 import { readEncryptedRecord, readRecordList, type RecordReader } from './personal-records';
@@ -32,15 +43,7 @@ export type UserProfileAnswer =
   | { type: 'failed'; msg: string };
 
 /** Templates carry the channel name in Base64; undefined when the text is not Base64. */
-function channelOf(provider: HrisProvider): string | undefined {
-  const encoded = provider.credentials?.bodyRegisterByMail?.channel;
-  if (encoded === undefined) return '';
-  try {
-    return decodeUtf8(decodeBase64(encoded));
-  } catch {
-    return undefined;
-  }
-}
+const channelOf = (provider: HrisProvider): string | undefined => decodeChannel(provider.credentials?.bodyRegisterByMail?.channel);
 
 /** The APIKEY header of the profile and registration requests; none when the descriptor has no record. */
 export function registerHeaders(provider: HrisProvider): Record<string, unknown> {
@@ -54,9 +57,21 @@ export function contentHeaders(provider: HrisProvider): Record<string, unknown> 
   return record ? HrisHeadersContentClass.toJson(record) : {};
 }
 
+export interface RegistrationDeps {
+  /** A fresh OTP client per device change. */
+  createMfaApi?: () => MFAapi;
+  /** The phone's identifier sent as "IMEI". */
+  deviceId?: () => Promise<string>;
+  /** Dates the device change's time stamp. */
+  clock?: Pick<Clock, 'now'>;
+}
+
 /** Every request to the HRIS service; each operation makes its own client. */
 export class HrisServiceRepository {
-  constructor(private readonly createApi: () => HrisApi = () => new HrisApi()) {}
+  constructor(
+    private readonly createApi: () => HrisApi = () => new HrisApi(),
+    private readonly registration: RegistrationDeps = {},
+  ) {}
 
   /**
    * The self-service request: a POST of the stored binding (its token as "Channel") to base plus
@@ -146,5 +161,40 @@ export class HrisServiceRepository {
     await getTwoFactorHive().update((record) => ({ ...record, mail: profile.mail }));
     await getHrisHive().update((record) => ({ ...record, jwt: profile.jwt }));
     return { type: 'profile', profile };
+  }
+
+  /**
+   * The four operations that bind the phone to an HR account or remove the binding. Each ends
+   * done, or not with its Thai text; a failure leaves the stored authorisation as it was.
+   */
+  registerByCard(provider: HrisProvider): Promise<RegistrationOutcome> {
+    return registerByCard(provider, this.registrationContext());
+  }
+
+  registerByOfficer(provider: HrisProvider): Promise<RegistrationOutcome> {
+    return registerByOfficer(provider, this.registrationContext());
+  }
+
+  featureRegistrationHrisService(provider: HrisProvider, body: Record<string, unknown>, path: string): Promise<RegistrationOutcome> {
+    return featureRegistrationHrisService(provider, body, path, this.registrationContext());
+  }
+
+  registerByNewAccess(provider: HrisProvider): Promise<RegistrationOutcome> {
+    return registerByNewAccess(provider, this.registrationContext());
+  }
+
+  registerByNewDevice(provider: HrisProvider): Promise<RegistrationOutcome> {
+    return registerByNewDevice(provider, this.registrationContext());
+  }
+
+  private registrationContext(): RegistrationContext {
+    const deps = this.registration;
+    return {
+      createApi: this.createApi,
+      createMfaApi: deps.createMfaApi ?? (() => new MFAapi()),
+      deviceId: deps.deviceId ?? (() => deviceId()),
+      clock: deps.clock ?? systemClock,
+      headers: registerHeaders,
+    };
   }
 }

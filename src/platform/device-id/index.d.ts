@@ -1,0 +1,3 @@
+import type { DeviceIdentity } from './types';
+
+export declare const deviceIdentity: DeviceIdentity;
