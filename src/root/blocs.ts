@@ -2,6 +2,7 @@ import { lazyRegistry } from '@/core/bloc';
 import { LocalFactorConnectionBloc, LocalFactorConnectionEvent } from '@/features/mfa/bloc/local-factor-connection-bloc';
 import { HrisConnectionBloc } from '@/features/hris/bloc/hris-connection-bloc';
 import { HrisRegistrationBloc } from '@/features/hris/bloc/hris-registration-bloc';
+import { HrisUserHistoryBloc } from '@/features/hris/bloc/hris-user-history-bloc';
 import { SuperAppServiceHrisBloc } from '@/features/hris/bloc/super-app-service-hris-bloc';
 import { LocalFactorPincodeBloc } from '@/features/mfa/bloc/local-factor-pincode-bloc';
 import { SuperAppContentBloc } from '@/features/super-app/bloc/super-app-content-bloc';
@@ -28,6 +29,7 @@ export const rootBlocs = lazyRegistry({
   superAppServiceHris: () => new SuperAppServiceHrisBloc(),
   hrisRegistration: () => new HrisRegistrationBloc(),
   hrisConnection: () => new HrisConnectionBloc(),
+  hrisUserHistory: () => new HrisUserHistoryBloc(),
   webViewConnection: () => new WebViewConnectionBloc({ webAddresses: appWebAddressPolicy }),
   localFactorPincode: () => new LocalFactorPincodeBloc(),
 });

@@ -1,17 +1,10 @@
-import { MethodApi } from '@/api';
-import { overrideSettings, settings } from '@/config/env';
-import { setBlocErrorReporter } from '@/core/bloc';
+import { settings } from '@/config/env';
 import { show } from '@/core/show';
-import { SuperAppApi } from '@/features/super-app/api/super-app-api';
 import { getHrisHive, type HrisAuthorizedKey } from '@/store';
-import { initTempBoxStore } from '@/store/testing';
-import type { DemoServer } from '../../../server/app';
 import { recordsOf } from '../../../server/data/hris-records';
 import type { SeedPersonInput } from '../../../server/data/hris-persons';
-import { SERVICE_PATHS } from '../../../server/data/super-app-service';
 import { encryptHrisRecord } from '../../../server/hris-cipher';
 import { HRIS_RECORD_ROUTES } from '../../../server/hris-personal';
-import { startDemoServer } from '../../../server/testing';
 import { HrisUserHistoryBloc, HrisUserHistoryEvent, HrisUserHistoryState } from './bloc/hris-user-history-bloc';
 import { HrisVisualCardBloc, HrisVisualCardEvent } from './bloc/hris-visual-card-bloc';
 import { emptyUserDetail, HrisUserDetailData, ParantData } from './model/hris-user-history';
@@ -19,35 +12,21 @@ import { HrisProvider } from './model/hris-service';
 import { emptyVisualCard, VisualCardData } from './model/visual-card';
 import { HrisServiceRepository } from './repository/hris-service-repository';
 import { readEncryptedRecord } from './repository/personal-records';
-import { SuperAppServiceHrisRepository } from './repository/super-app-service-hris-repository';
+import { withHrisDemo } from './testing';
 
 const DEVICE = 'a1b2c3d4e5f60718';
 const { urlProfileEncrypted: DETAIL, urlVisualCardEncrypted: CARD, urlHistoryFamily: FAMILY } = HRIS_RECORD_ROUTES;
 
-let demo: DemoServer;
+const hris = withHrisDemo();
 let provider: HrisProvider;
-beforeAll(async () => {
-  // The app's own settings: the demo must seal with the initialisation vector the app reads.
-  demo = await startDemoServer({ settings: settings() });
-  overrideSettings({ baseApi: demo.url });
-  const descriptor = await new SuperAppServiceHrisRepository(new SuperAppApi(new MethodApi())).getSuperServiceHris(SERVICE_PATHS.hrisService);
-  provider = descriptor.hrisProvider!;
-  setBlocErrorReporter(() => {});
-});
-afterAll(() => demo.close());
-beforeEach(async () => {
-  await initTempBoxStore();
-  demo.hris.clear();
-  demo.hris.clearRequests();
-});
-afterEach(() => demo.faults.clear());
+beforeAll(() => (provider = hris.provider));
 
 const repository = () => new HrisServiceRepository();
-const requests = (path: string) => demo.hris.requests(path);
+const requests = (path: string) => hris.demo.hris.requests(path);
 
 /** A person bound to this phone, with the token the profile request stored, as after connecting. */
 async function connected(input: SeedPersonInput = {}) {
-  const person = demo.seedPerson({ deviceId: DEVICE, ...input });
+  const person = hris.demo.seedPerson({ deviceId: DEVICE, ...input });
   await getHrisHive().put({ personHash: person.personHash, deviceId: DEVICE });
   await repository().getUserProfile(provider);
   return { person, key: await getHrisHive().keys() };
@@ -102,7 +81,7 @@ describe('personal detail and card over HTTP', () => {
 
   it('ignores members not named DataN and leaves missing ones absent', async () => {
     const { key } = await connected();
-    demo.faults.set(DETAIL, { body: [encryptHrisRecord({ Data0: 'ร.ต.อ.', Data18: 'x', data1: 'y', NAME: 'z' }, key.personHash!, settings().hrisIv)] });
+    hris.demo.faults.set(DETAIL, { body: [encryptHrisRecord({ Data0: 'ร.ต.อ.', Data18: 'x', data1: 'y', NAME: 'z' }, key.personHash!, settings().hrisIv)] });
     expect(await repository().getHrisUserDetail(provider)).toEqual(HrisUserDetailData.create({ data0: 'ร.ต.อ.' }));
   });
 
@@ -116,7 +95,7 @@ describe('personal detail and card over HTTP', () => {
     ['an empty array', () => []],
   ])('yields the empty record for %s, and the holder goes on to hrisUserDetail', async (_case, body) => {
     const { key } = await connected();
-    demo.faults.set(DETAIL, { body: body(key) as never });
+    hris.demo.faults.set(DETAIL, { body: body(key) as never });
     expect(await repository().getHrisUserDetail(provider)).toEqual(emptyUserDetail);
     const bloc = new HrisUserHistoryBloc();
     bloc.add(HrisUserHistoryEvent.requestUserDetail({ provider }));
@@ -129,13 +108,13 @@ describe('personal detail and card over HTTP', () => {
     ['cut short', 'truncated'],
   ] as const)('yields the empty record for an answer %s', async (_case, kind) => {
     await connected();
-    demo.faults.set(DETAIL, { body: kind });
+    hris.demo.faults.set(DETAIL, { body: kind });
     expect(await repository().getHrisUserDetail(provider)).toEqual(emptyUserDetail);
   });
 
   it('yields the empty record for a stored person hash shorter than 24 characters', async () => {
     const { key } = await connected();
-    demo.faults.set(DETAIL, { body: [sealedFor(key)] });
+    hris.demo.faults.set(DETAIL, { body: [sealedFor(key)] });
     await getHrisHive().put({ ...key, personHash: key.personHash!.slice(0, 23) });
     expect(await repository().getHrisUserDetail(provider)).toEqual(emptyUserDetail);
     // The encrypted reader alone, for the hash the service sealed with: the fixture itself is sound.
@@ -144,7 +123,7 @@ describe('personal detail and card over HTTP', () => {
 
   it('yields the empty record and an empty list for a failed request', async () => {
     await connected();
-    demo.faults.set('*', { status: 503 });
+    hris.demo.faults.set('*', { status: 503 });
     expect(await repository().getHrisUserDetail(provider)).toEqual(emptyUserDetail);
     expect(await repository().getVisualCard(provider)).toEqual(emptyVisualCard);
     expect(await repository().getHrisUserTitle(provider)).toEqual([]);
@@ -153,7 +132,7 @@ describe('personal detail and card over HTTP', () => {
   it('reads a list whose body is not an array of records as empty', async () => {
     await connected();
     for (const body of [{ NAME: 'x' }, [{ NAME: 5 }], ['x']]) {
-      demo.faults.set(FAMILY, { body: body as never, times: 1 });
+      hris.demo.faults.set(FAMILY, { body: body as never, times: 1 });
       expect(await repository().getHrisUserFamily(provider)).toEqual([]);
     }
   });
@@ -185,7 +164,7 @@ describe('HrisUserHistoryBloc against the demo HRIS service', () => {
     const family = HrisUserHistoryEvent.requestUserFamily({ provider });
     expect(await run(bloc, [family, family])).toEqual(['loading', 'hrisUserFamily(0)', 'loading', 'hrisUserFamily(0)']);
     expect(requests(FAMILY)).toHaveLength(2);
-    demo.faults.set(FAMILY, { body: [{ NAME: 'นางสาวกนกพร มั่นคง', BIRTH_DATE: '02/02/2543', STATUS: 'พี่น้อง' }] });
+    hris.demo.faults.set(FAMILY, { body: [{ NAME: 'นางสาวกนกพร มั่นคง', BIRTH_DATE: '02/02/2543', STATUS: 'พี่น้อง' }] });
     bloc.add(family);
     await bloc.settled();
     bloc.add(family);
@@ -196,7 +175,7 @@ describe('HrisUserHistoryBloc against the demo HRIS service', () => {
 
   it('fetches the detail again after the empty record, then keeps the decrypted one', async () => {
     await connected();
-    demo.faults.set(DETAIL, { status: 500, times: 1 });
+    hris.demo.faults.set(DETAIL, { status: 500, times: 1 });
     const detail = HrisUserHistoryEvent.requestUserDetail({ provider });
     const states = await run(new HrisUserHistoryBloc(), [detail, detail, detail]);
     expect(states).toEqual(['loading', 'hrisUserDetail(null)', 'loading', 'hrisUserDetail(ร.ต.อ.)', 'loading', 'hrisUserDetail(ร.ต.อ.)']);
@@ -237,7 +216,7 @@ describe('HrisUserHistoryBloc against the demo HRIS service', () => {
 describe('HrisVisualCardBloc', () => {
   it('answers a second started after a card with photo without a call, and fetches a card without one again', async () => {
     await connected();
-    demo.faults.set(CARD, { status: 500, times: 1 });
+    hris.demo.faults.set(CARD, { status: 500, times: 1 });
     const bloc = new HrisVisualCardBloc();
     const names: (string | undefined)[] = [];
     bloc.subscribe((s) => names.push(s.type === 'loaded' ? s.data.fullName ?? '(empty)' : undefined));
@@ -252,7 +231,7 @@ describe('HrisVisualCardBloc', () => {
 
   it('stays initial until the fetch ends, then loads the empty card for a failure', async () => {
     await connected();
-    demo.faults.set(CARD, { status: 404 });
+    hris.demo.faults.set(CARD, { status: 404 });
     const bloc = new HrisVisualCardBloc();
     bloc.add(HrisVisualCardEvent.started({ provider }));
     expect(bloc.state.type).toBe('initial');

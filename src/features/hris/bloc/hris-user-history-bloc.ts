@@ -41,32 +41,17 @@ export class HrisUserHistoryBloc extends Bloc<HrisUserHistoryEvent, HrisUserHist
       emit(HrisUserHistoryState.hrisUserDetail({ userDetail: this.detail }));
     });
 
-    const cachedList = <K extends keyof Lists>(kind: K, fetch: (provider: HrisProvider) => Promise<Lists[K]>) =>
-      async (provider: HrisProvider): Promise<Lists[K]> => {
+    const list =
+      <K extends keyof Lists>(kind: K, fetch: (provider: HrisProvider) => Promise<Lists[K]>, loaded: (list: Lists[K]) => HrisUserHistoryState) =>
+      async ({ provider }: { provider: HrisProvider }, emit: (state: HrisUserHistoryState) => void) => {
+        emit(HrisUserHistoryState.loading());
         if (this.lists[kind].length === 0) this.lists[kind] = await fetch(provider);
-        return this.lists[kind];
+        emit(loaded(this.lists[kind]));
       };
-    const family = cachedList('family', (p) => repository.getHrisUserFamily(p));
-    const education = cachedList('education', (p) => repository.getHrisUserEducation(p));
-    const job = cachedList('job', (p) => repository.getHrisUserJob(p));
-    const title = cachedList('title', (p) => repository.getHrisUserTitle(p));
-
-    this.on('requestUserFamily', async ({ provider }, emit) => {
-      emit(HrisUserHistoryState.loading());
-      emit(HrisUserHistoryState.hrisUserFamily({ userDetail: await family(provider) }));
-    });
-    this.on('requestUserEducation', async ({ provider }, emit) => {
-      emit(HrisUserHistoryState.loading());
-      emit(HrisUserHistoryState.hrisUserEducation({ userDetail: await education(provider) }));
-    });
-    this.on('requestUserJob', async ({ provider }, emit) => {
-      emit(HrisUserHistoryState.loading());
-      emit(HrisUserHistoryState.hrisUserJob({ userDetail: await job(provider) }));
-    });
-    this.on('requestUserTitle', async ({ provider }, emit) => {
-      emit(HrisUserHistoryState.loading());
-      emit(HrisUserHistoryState.hrisUserTitle({ userDetail: await title(provider) }));
-    });
+    this.on('requestUserFamily', list('family', (p) => repository.getHrisUserFamily(p), (l) => HrisUserHistoryState.hrisUserFamily({ userDetail: l })));
+    this.on('requestUserEducation', list('education', (p) => repository.getHrisUserEducation(p), (l) => HrisUserHistoryState.hrisUserEducation({ userDetail: l })));
+    this.on('requestUserJob', list('job', (p) => repository.getHrisUserJob(p), (l) => HrisUserHistoryState.hrisUserJob({ userDetail: l })));
+    this.on('requestUserTitle', list('title', (p) => repository.getHrisUserTitle(p), (l) => HrisUserHistoryState.hrisUserTitle({ userDetail: l })));
   }
 
   // A store that cannot be read must not leave a panel spinning: the request's kind, empty.
