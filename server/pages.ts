@@ -5,7 +5,7 @@ import { serveStatic } from './static';
 
 const FONT_FILE = require.resolve('@expo-google-fonts/noto-sans-thai/400Regular/NotoSansThai_400Regular.ttf');
 
-const escape = (text: string) =>
+export const escape = (text: string) =>
   text.replace(/[&<>"']/g, (c) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' })[c]!);
 
 /**
@@ -17,7 +17,7 @@ function rootOf(pagePath: string): string {
   return depth === 0 ? './' : '../'.repeat(depth);
 }
 
-function page(pagePath: string, title: string, body: string): Reply {
+export function page(pagePath: string, title: string, body: string): Reply {
   const root = rootOf(pagePath);
   const html = `<!DOCTYPE html>
 <html lang="th">

@@ -4,6 +4,8 @@ import { contentAttributes, contentEntry } from './data/super-app-content';
 import { featureAttributes, featureEntry } from './data/super-app-feature';
 import { descriptorAttributes, descriptorEntry, SERVICE_PATHS } from './data/super-app-service';
 import { hrisRoutes } from './hris';
+import { hrisSelfServiceRoutes } from './hris-self-service';
+import { phoneBookRoutes } from './phone-book';
 import { hrisRegistrationRoutes } from './hris-registration';
 import { OtpService, otpRoutes } from './otp';
 import { hrisPersonalRoutes } from './hris-personal';
@@ -43,6 +45,8 @@ export function buildRoutes(
       attributes: hrisDescriptorAttributes(settings),
     }),
     ...hrisRoutes(settings, hris),
+    ...hrisSelfServiceRoutes(settings, hris),
+    ...phoneBookRoutes(),
     ...hrisRegistrationRoutes(settings, hris, otp),
     ...otpRoutes(otp),
     ...hrisPersonalRoutes(settings, hris),

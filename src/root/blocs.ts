@@ -1,6 +1,7 @@
 import { lazyRegistry } from '@/core/bloc';
 import { LocalFactorConnectionBloc, LocalFactorConnectionEvent } from '@/features/mfa/bloc/local-factor-connection-bloc';
 import { HrisConnectionBloc } from '@/features/hris/bloc/hris-connection-bloc';
+import { HrisFeatureServiceBloc } from '@/features/hris/bloc/hris-feature-service-bloc';
 import { HrisRegistrationBloc } from '@/features/hris/bloc/hris-registration-bloc';
 import { HrisUserHistoryBloc } from '@/features/hris/bloc/hris-user-history-bloc';
 import { SuperAppServiceHrisBloc } from '@/features/hris/bloc/super-app-service-hris-bloc';
@@ -29,6 +30,7 @@ export const rootBlocs = lazyRegistry({
   superAppServiceHris: () => new SuperAppServiceHrisBloc(),
   hrisRegistration: () => new HrisRegistrationBloc(),
   hrisConnection: () => new HrisConnectionBloc(),
+  hrisFeatureService: () => new HrisFeatureServiceBloc(),
   hrisUserHistory: () => new HrisUserHistoryBloc(),
   webViewConnection: () => new WebViewConnectionBloc({ webAddresses: appWebAddressPolicy }),
   localFactorPincode: () => new LocalFactorPincodeBloc(),

@@ -7,6 +7,7 @@ import { getHrisHive, getTwoFactorHive } from '@/store';
 import { HrisApi } from '../api/hris-api';
 import type { RegistrationOutcome } from '../model/hris-registration';
 import { emptyHrisProfile, HrisProfileData } from '../model/hris-profile';
+import { HrisFeatureServiceData } from '../model/hris-feature';
 import { HrisHeadersContentClass, type HrisProvider } from '../model/hris-service';
 import {
   decodeChannel,
@@ -23,6 +24,7 @@ import { VisualCardData } from '../model/visual-card';
 import { readEncryptedRecord, readRecordList, type RecordReader } from './personal-records';
 
 const profiles = list('', each(HrisProfileData));
+const featureMenu = list('', each(HrisFeatureServiceData));
 
 /** undefined for a body that is not a JSON array of profile objects. */
 function readProfiles(body: string): readonly HrisProfileData[] | undefined {
@@ -128,6 +130,37 @@ export class HrisServiceRepository {
   private async fetchList<T>(provider: HrisProvider, path: string | undefined, codec: RecordReader<T>): Promise<readonly T[]> {
     const reply = await this.requestHris(provider, path);
     return reply.status === Status.OK ? readRecordList(reply.body, codec) : [];
+  }
+
+  /**
+   * The web functions this user may use, in the service's order; empty for a failure, and for an
+   * answer that is not a list of entries.
+   */
+  async getHrisFeatureMenu(provider: HrisProvider): Promise<readonly HrisFeatureServiceData[]> {
+    const reply = await this.requestHris(provider, provider.services?.urlMenu);
+    if (reply.status !== Status.OK) return [];
+    try {
+      return featureMenu.decode(JSON.parse(reply.body), 'HrisFeatureServiceData[]');
+    } catch {
+      return [];
+    }
+  }
+
+  /**
+   * Asks the service to mail the picture on record, with the registration APIKEY; true only when
+   * the first element of its answer says "Result": "Success".
+   */
+  async getHrisUserPicture(provider: HrisProvider): Promise<boolean> {
+    const reply = await this.requestHris(provider, provider.services?.urlRequestPicture, registerHeaders(provider));
+    if (reply.status !== Status.OK) return false;
+    let answer: unknown;
+    try {
+      answer = JSON.parse(reply.body);
+    } catch {
+      return false;
+    }
+    const first: unknown = Array.isArray(answer) ? answer[0] : undefined;
+    return typeof first === 'object' && first !== null && (first as Record<string, unknown>).Result === 'Success';
   }
 
   /** The user's profile for the stored binding; the empty profile when there is none or the request failed. */

@@ -7,6 +7,7 @@ import { rootBlocs } from '@/root/blocs';
 import { FitText } from '@/ui/FitText';
 import { push } from '@/ui/navigation';
 import { HrisConnectionEvent, type HrisConnectionBloc } from '../bloc/hris-connection-bloc';
+import { HrisFeatureServiceEvent } from '../model/hris-feature';
 import { HrisProvider, SuperAppServiceHrisEvent, type SuperAppServiceHrisState } from '../model/hris-service';
 import { androidLogo } from '@/ui/assets';
 
@@ -20,8 +21,8 @@ export interface HrisConntectionPageProps {
   /** true when it closes because the phone is connected; false when the user closes it. */
   onClose(connected: boolean): void;
   /**
-   * Runs with the provider the connection was made with, just before the page closes with true:
-   * where the HRIS feature menu is asked for.
+   * Runs with the provider the connection was made with, just before the page closes with true;
+   * unless told otherwise, it asks the root menu holder for the HRIS feature menu.
    */
   onConnected?(provider: HrisProvider): void;
   bloc?: HrisConnectionBloc;
@@ -43,10 +44,13 @@ async function askForDescriptorAgain(): Promise<void> {
   await holder.settled();
 }
 
+const requestFeatureMenu = (provider: HrisProvider) =>
+  rootBlocs.get('hrisFeatureService').add(HrisFeatureServiceEvent.requestFeatureMenu({ provider }));
+
 /** Connects the phone to the user's HR account, or sends the user to register it. */
 export function HrisConntectionPage({
   onClose,
-  onConnected,
+  onConnected = requestFeatureMenu,
   bloc = rootBlocs.get('hrisConnection'),
   hrisService = rootBlocs.get('superAppServiceHris'),
   retryDescriptor = askForDescriptorAgain,

@@ -1,0 +1,45 @@
+import { featureMenuOf } from './data/hris-feature-menu';
+import type { HrisPerson, HrisPersons } from './data/hris-persons';
+import { HRIS_BASE_PATH, HRIS_PATHS, hrisApiKeys } from './data/hris-service';
+import { hrisRoute } from './hris';
+import type { Route } from './router';
+import type { DemoSettings } from './settings';
+
+export const HRIS_MENU_ROUTE = HRIS_BASE_PATH + HRIS_PATHS.urlMenu;
+export const HRIS_PICTURE_ROUTE = HRIS_BASE_PATH + HRIS_PATHS.urlRequestPicture;
+
+/**
+ * The person a self-service body speaks for: the binding it names, with a "Channel" that is a token
+ * this service issued to that person, or null for a person the profile gives none. Expiry is not
+ * judged, since one demo person only ever gets tokens that have expired.
+ */
+export function tokenHolder(body: Record<string, unknown>, hris: HrisPersons): HrisPerson | undefined {
+  const person = hris.find(body.PERSON_HASH, body.IMEI);
+  if (!person) return undefined;
+  if (body.Channel === null) return person.tokenLifetime === null ? person : undefined;
+  if (typeof body.Channel !== 'string') return undefined;
+  let claims: Record<string, unknown> | undefined;
+  try {
+    claims = hris.verifyToken(body.Channel);
+  } catch {
+    return undefined;
+  }
+  return claims?.sub === person.personHash ? person : undefined;
+}
+
+/** The feature menu (content APIKEY) and the picture request (registration APIKEY), as arrays. */
+export function hrisSelfServiceRoutes(settings: DemoSettings, hris: HrisPersons): Route[] {
+  const keys = hrisApiKeys(settings);
+  return [
+    hrisRoute(HRIS_MENU_ROUTE, keys, 'content', hris, (body) => {
+      const person = tokenHolder(body, hris);
+      return person ? featureMenuOf(person) : [];
+    }, false),
+    hrisRoute(HRIS_PICTURE_ROUTE, keys, 'register', hris, (body) => {
+      const person = tokenHolder(body, hris);
+      if (!person) return [];
+      const mail = person.fields.MAIL;
+      return mail ? [{ Result: 'Success', MAIL: mail }] : [{ Result: 'Fail', MESSAGE: 'ไม่พบอีเมลของกำลังพลในระบบ' }];
+    }, false),
+  ];
+}
