@@ -31,6 +31,16 @@ const round2 = (x: number) => Math.round(x * 100) / 100;
 const wholeSeconds = (ms: number) => Math.floor(ms / 1000) * 1000;
 const hoursOf = (ms: number) => Math.max(0, ms) / HOUR_MS;
 
+/** What a test may check of a request: its path, session cookie, content type and body. */
+export interface AttendanceRequest {
+  path: string;
+  cookie: string | undefined;
+  contentType: string | undefined;
+  body: string;
+}
+
+const MAX_LOGGED = 100;
+
 /** Which answer the status route gives: early Odoo 17's whole set, or the short one of Odoo 18. */
 export type StatusShape = 'long' | 'short';
 
@@ -50,12 +60,27 @@ export class AttendanceBook {
   readonly now: () => number;
   statusShape: StatusShape;
   private readonly attendances = new Map<number, AttendanceRecord[]>();
+  private readonly log: AttendanceRequest[] = [];
 
   constructor(options: AttendanceBookOptions = {}) {
     this.now = options.now ?? Date.now;
     this.statusShape = options.statusShape ?? 'long';
     const histories = options.histories ?? demoAttendanceHistories(this.now());
     for (const [id, history] of histories) this.seed(id, history);
+  }
+
+  /** The latest requests to the attendance routes, oldest first, for tests. */
+  requests(): readonly AttendanceRequest[] {
+    return [...this.log];
+  }
+
+  clearRequests(): void {
+    this.log.length = 0;
+  }
+
+  record(request: AttendanceRequest): void {
+    this.log.push(request);
+    if (this.log.length > MAX_LOGGED) this.log.shift();
   }
 
   /** Puts an employee's history in place of what was kept. */
@@ -175,11 +200,13 @@ function attendanceRoute(path: string, answer: (book: AttendanceBook, employee: 
     method: 'POST',
     path,
     handle(req) {
+      const book = attendanceBookOf(req.sessions);
+      book.record({ path, cookie: req.headers.cookie, contentType: req.headers['content-type'], body: req.body.toString('utf8') });
       const user = userOfRequest(req);
       if (!user) return sessionExpired();
       const call = readRpc(req);
       if (isReply(call)) return call;
-      return answer(attendanceBookOf(req.sessions), user.employeeId, call);
+      return answer(book, user.employeeId, call);
     },
   };
 }

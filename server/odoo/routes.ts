@@ -1,5 +1,6 @@
 import path from 'node:path';
 import { serveStatic } from '../static';
+import { attendanceRoutes } from './attendance';
 import { downloadRoutes } from './downloads';
 import { notFound, type OdooRoute } from './http';
 import { loginRoutes } from './login';
@@ -16,5 +17,5 @@ const fontRoute: OdooRoute = {
 
 /** Every route of the demo Odoo; a feature adds its own list here. */
 export function odooRoutes(): OdooRoute[] {
-  return [...loginRoutes, ...downloadRoutes, fontRoute];
+  return [...loginRoutes, ...downloadRoutes, ...attendanceRoutes, fontRoute];
 }

@@ -1,8 +1,9 @@
-import { ApiCallType, MethodApi, type HandleApi } from '@/api';
+import { ApiCallType, type HandleApi, type MethodApi } from '@/api';
 import { settings } from '@/config/env';
+import { odooMethodApi } from './odoo-method-api';
 
 export class CheckInApi {
-  constructor(private readonly api: MethodApi = new MethodApi()) {}
+  constructor(private readonly api: MethodApi = odooMethodApi()) {}
 
   /** JSON-RPC to the Odoo server; the caller supplies every header, the session cookie included. */
   requestWithBodyToCheckInService(headers: Record<string, unknown>, body: Record<string, unknown>, path: string): Promise<HandleApi> {

@@ -1,0 +1,343 @@
+import { overrideSettings, settings } from '@/config/env';
+import { setBlocErrorReporter } from '@/core/bloc';
+import { show } from '@/core/show';
+import { fakeLocation, type FakeLocationOptions } from '@/platform/location/testing';
+import { getOdooHive, getTimeOffStore, type OdooStoreFactor } from '@/store';
+import { initTempBoxStore } from '@/store/testing';
+import { unusedPort } from '@/testing/net';
+import { attendanceBookOf, ATTENDANCE_STATUS_PATH, ATTENDANCE_TOGGLE_PATH, type AttendanceRecord } from '../../../server/odoo/attendance';
+import type { OdooServer } from '../../../server/odoo/app';
+import { startOdooServer } from '../../../server/testing';
+import { CheckInBloc, CheckInEvent, CheckInState } from './bloc/check-in-bloc';
+import { askLocation, LOCATION_ATTEMPTS } from './location/ask-location';
+import { CheckInData, emptyDisplayCheckIn, type DisplayCheckIn } from './model/check-in-data';
+import { formatCheckInDateTime, formatFractionalHours, type LocalZone } from './model/check-in-format';
+import { TimeOffRepository } from './repository/time-off-repository';
+
+const BANGKOK: LocalZone = { offsetMinutes: () => 7 * 60 };
+const HERE = { latitude: 13.7563, longitude: 100.5018 };
+const at = (text: string) => Date.parse(text);
+/** somchai's user and employee in the demo Odoo. */
+const UID = 6;
+const EMPLOYEE = 7;
+
+let odoo: OdooServer;
+/** The demo Odoo's clock, and the phone's: both are moved by the tests. */
+let serverNow = at('2025-01-05T05:00:00Z');
+let phoneNow = serverNow;
+/** What the demo Odoo received on the attendance routes. */
+const received = () => attendanceBookOf(odoo.sessions).requests();
+
+beforeAll(async () => {
+  odoo = await startOdooServer({ now: () => serverNow });
+  setBlocErrorReporter(() => {});
+});
+afterAll(() => odoo.close());
+beforeEach(async () => {
+  await initTempBoxStore();
+  overrideSettings({ appsOrigin: odoo.url });
+  serverNow = phoneNow = at('2025-01-05T05:00:00Z');
+  odoo.sessions.expire();
+  attendanceBookOf(odoo.sessions).clearRequests();
+  attendanceBookOf(odoo.sessions).statusShape = 'long';
+});
+afterEach(() => odoo.faults.clear());
+
+/** A signed-in session of somchai, stored on the phone as the web view would have stored it. */
+async function signedIn(history: AttendanceRecord[]): Promise<OdooStoreFactor> {
+  attendanceBookOf(odoo.sessions).seed(EMPLOYEE, history);
+  const session = odoo.sessions.create(UID);
+  const record = { cookieName: 'session_id', cookieValue: session.sid, cookieExpiry: String(serverNow + 86_400_000) };
+  await getOdooHive().put(record);
+  return record;
+}
+
+function repository(location: FakeLocationOptions = { current: HERE }) {
+  const port = fakeLocation(location);
+  const repo = new TimeOffRepository({
+    askLocation: () => askLocation({ port }),
+    clock: { now: () => phoneNow },
+    zone: BANGKOK,
+  });
+  return { repo, port };
+}
+
+/** Each event run to its end; the states it went through, a panel shown by its flags and texts. */
+async function run(events: CheckInEvent['type'][], location?: FakeLocationOptions) {
+  const { repo, port } = repository(location);
+  const bloc = new CheckInBloc({ repository: repo, clock: { now: () => phoneNow } });
+  const states: CheckInState[] = [];
+  bloc.subscribe((s) => states.push(s));
+  for (const type of events) {
+    bloc.add(type === 'started' ? CheckInEvent.started() : CheckInEvent.startCheckIn());
+    await bloc.settled();
+  }
+  return { states, bloc, port };
+}
+
+const panel = (state: CheckInState | undefined): DisplayCheckIn | string =>
+  state?.type === 'checkedIn' ? state.display : (state?.type ?? 'none');
+
+const CHECK_IN = { checkIn: at('2025-01-05T01:30:00Z') };
+const CLOSED = { ...CHECK_IN, checkOut: at('2025-01-05T05:00:00Z') };
+
+describe('formats', () => {
+  it.each([
+    ['2025-01-05T01:30:00Z', '5 ม.ค. 2568 เวลา 8 : 30'],
+    ['2025-01-05T10:05:00Z', '5 ม.ค. 2568 เวลา 17 : 5'],
+    // The phone's day and year, not UTC's.
+    ['2024-12-31T17:00:00Z', '1 ม.ค. 2568 เวลา 0 : 0'],
+    ['2025-05-31T16:59:59Z', '31 พ.ค. 2568 เวลา 23 : 59'],
+  ])('%s is shown in UTC+7 as %s', (utc, shown) => {
+    expect(formatCheckInDateTime(at(utc), BANGKOK)).toBe(shown);
+  });
+
+  it('writes each month by its Thai abbreviation', () => {
+    const months = Array.from({ length: 12 }, (_, m) => formatCheckInDateTime(Date.UTC(2025, m, 10, 3), BANGKOK).split(' ')[1]);
+    expect(months).toEqual(['ม.ค.', 'ก.พ.', 'มี.ค.', 'เม.ย.', 'พ.ค.', 'มิ.ย.', 'ก.ค.', 'ส.ค.', 'ก.ย.', 'ต.ค.', 'พ.ย.', 'ธ.ค.']);
+  });
+
+  it.each([
+    [7.5, 'ทำงาน รวม 7 ชม. 30 นาที'],
+    [1.9999, 'ทำงาน รวม 2 ชม. 0 นาที'],
+    [0.25, 'ทำงาน รวม 0 ชม. 15 นาที'],
+    [0, 'ทำงาน รวม 0 ชม. 0 นาที'],
+    // 1.1 is not 1 h 6.000000000000005 min; 59.5 minutes round up into the next hour.
+    [1.1, 'ทำงาน รวม 1 ชม. 6 นาที'],
+    [3 + 59.5 / 60, 'ทำงาน รวม 4 ชม. 0 นาที'],
+    [8.99, 'ทำงาน รวม 8 ชม. 59 นาที'],
+  ])('%p hours read "%s"', (hours, text) => {
+    expect(formatFractionalHours(hours)).toBe(text);
+  });
+});
+
+describe('records', () => {
+  it('read the long result with its raw attendance values, print their fields in order and convert back', () => {
+    const result = {
+      id: 7.9,
+      employee_name: 'สมชาย',
+      hours_today: 1.25,
+      last_check_in: '2025-03-04 07:58:12',
+      attendance: { check_in: '2025-03-04 07:58:12', check_out: false },
+      overtime_today: 0,
+      use_pin: false,
+    };
+    const data = CheckInData.fromJson(result);
+    expect(data.id).toBe(7);
+    expect(data.attendance?.checkOut).toBe(false);
+    expect(show(data)).toBe(
+      'CheckInData(id: 7, employeeName: สมชาย, hoursToday: 1.25, totalOvertime: null, lastAttendanceWorkedHours: null, ' +
+        'lastCheckIn: 2025-03-04 07:58:12, attendanceState: null, hoursPreviouslyToday: null, kioskDelay: null, ' +
+        'attendance: Attendance(checkIn: 2025-03-04 07:58:12, checkOut: false, id: null), overtimeToday: 0)',
+    );
+    expect(CheckInData.toJson(data)).toMatchObject({ id: 7, last_check_in: '2025-03-04 07:58:12', attendance: { check_in: '2025-03-04 07:58:12', check_out: false } });
+    expect(show(CheckInState.needSession({ timestamp: 5 }))).toBe('CheckInState.needSession(timestamp: 5)');
+  });
+});
+
+describe('CheckInBloc against the demo Odoo', () => {
+  it('an employee who never checked in gets the empty display: the check-in button', async () => {
+    await signedIn([]);
+    const { states } = await run(['started']);
+    expect(states).toEqual([CheckInState.checkedIn({ display: emptyDisplayCheckIn })]);
+  });
+
+  it('checked in today and still in: the check-out is offered, with the check-in time and today\'s hours', async () => {
+    await signedIn([CHECK_IN]);
+    const { states } = await run(['started']);
+    expect(panel(states.at(-1))).toMatchObject({
+      employeeName: 'สมชาย ใจดี',
+      hoursTodayText: 'ทำงาน รวม 3 ชม. 30 นาที',
+      checkInAt: '5 ม.ค. 2568 เวลา 8 : 30',
+      checkOutAt: '',
+      overtimeTodayText: 'ทำงาน รวม 0 ชม. 0 นาที',
+      readyToCheckIn: false,
+      closedAfterFour: false,
+    });
+  });
+
+  it.each([
+    ['before 16:00 of the check-in day', '2025-01-05T08:59:59Z', { readyToCheckIn: true, closedAfterFour: false }],
+    ['after 16:00 of the check-in day', '2025-01-05T09:00:01Z', { readyToCheckIn: false, closedAfterFour: true }],
+    ['on a later day', '2025-01-06T02:00:00Z', { readyToCheckIn: false, closedAfterFour: true }],
+  ])('closed, %s: the check-in is offered with the check-out time', async (_when, now, flags) => {
+    await signedIn([CLOSED]);
+    phoneNow = at(now);
+    const { states } = await run(['started']);
+    expect(panel(states.at(-1))).toMatchObject({ ...flags, checkInAt: '5 ม.ค. 2568 เวลา 8 : 30', checkOutAt: '5 ม.ค. 2568 เวลา 12 : 0' });
+  });
+
+  it('checked in on an earlier UTC day and still in: the check-in is offered', async () => {
+    // 23:30 on the 4th in UTC is 06:30 on the 5th in Bangkok: the same local day, another UTC day.
+    await signedIn([{ checkIn: at('2025-01-04T23:30:00Z') }]);
+    const { states } = await run(['started']);
+    expect(panel(states.at(-1))).toMatchObject({ readyToCheckIn: true, closedAfterFour: false, checkInAt: '5 ม.ค. 2568 เวลา 6 : 30' });
+  });
+
+  it("a server answering Odoo 18's short status still offers the check-in after a check-out", async () => {
+    await signedIn([CLOSED]);
+    attendanceBookOf(odoo.sessions).statusShape = 'short';
+    const { states } = await run(['started']);
+    expect(panel(states.at(-1))).toMatchObject({ employeeName: '', readyToCheckIn: true, checkOutAt: '' });
+  });
+
+  it('sends the exact headers and JSON-RPC bodies, and keeps the last check-in and its position after each toggle', async () => {
+    const session = await signedIn([CLOSED]);
+    const { states } = await run(['started', 'startCheckIn']);
+    expect(received().map(({ path, cookie, contentType, body }) => [path, cookie, contentType, body])).toEqual([
+      [ATTENDANCE_STATUS_PATH, `session_id=${session.cookieValue}`, 'application/json; charset=utf-8', '{"jsonrpc":"2.0","method":"call","params":{}}'],
+      [
+        ATTENDANCE_TOGGLE_PATH,
+        `session_id=${session.cookieValue}`,
+        'application/json; charset=utf-8',
+        `{"jsonrpc":"2.0","method":"call","params":{"latitude":${HERE.latitude},"longitude":${HERE.longitude}}}`,
+      ],
+    ]);
+    // The toggle goes back to the placeholder, then shows the new status: checked in now, check-out offered.
+    expect(states.map((s) => s.type)).toEqual(['checkedIn', 'initial', 'checkedIn']);
+    expect(panel(states.at(-1))).toMatchObject({ readyToCheckIn: false, closedAfterFour: false, checkInAt: '5 ม.ค. 2568 เวลา 12 : 0', checkOutAt: '' });
+    expect(await getTimeOffStore().keys()).toEqual({ lastCheckIn: '2025-01-05 05:00:00', ...HERE });
+    expect(attendanceBookOf(odoo.sessions).attendancesOf(EMPLOYEE).at(-1)).toMatchObject({ checkIn: serverNow, ...HERE });
+  });
+
+  it('a check-out after a check-in shows the check-out time and offers the next check-in, with the stored position', async () => {
+    await signedIn([]);
+    const { states } = await run(['startCheckIn']);
+    expect(panel(states.at(-1))).toMatchObject({ readyToCheckIn: false, ...HERE });
+    serverNow = phoneNow = at('2025-01-05T06:15:00Z');
+    const again = await run(['startCheckIn']);
+    expect(panel(again.states.at(-1))).toMatchObject({
+      readyToCheckIn: true,
+      closedAfterFour: false,
+      checkInAt: '5 ม.ค. 2568 เวลา 12 : 0',
+      checkOutAt: '5 ม.ค. 2568 เวลา 13 : 15',
+      hoursTodayText: 'ทำงาน รวม 1 ชม. 15 นาที',
+    });
+    expect(await getTimeOffStore().keys()).toEqual({ lastCheckIn: '2025-01-05 05:00:00', ...HERE });
+  });
+
+  it('without a stored session the status goes out with the cookie null=null and a new session is needed', async () => {
+    const { states } = await run(['started']);
+    expect(received().map((r) => r.cookie)).toEqual(['null=null']);
+    expect(states).toEqual([CheckInState.needSession({ timestamp: expect.any(Number) })]);
+  });
+
+  it('a session the server has ended: the status empties the stored session, the toggle leaves it', async () => {
+    const session = await signedIn([CHECK_IN]);
+    odoo.sessions.expire({ uid: UID });
+    const toggle = await run(['startCheckIn']);
+    expect(toggle.states.map((s) => s.type)).toEqual(['needSession']);
+    expect(await getOdooHive().keys()).toEqual(session);
+    const status = await run(['started']);
+    expect(status.states.map((s) => s.type)).toEqual(['needSession']);
+    expect(await getOdooHive().keys()).toEqual({});
+  });
+
+  it('two rejections in a row are two states, so the session is looked at each time', async () => {
+    const { states, bloc } = await run(['started']);
+    bloc.add(CheckInEvent.started());
+    await bloc.settled();
+    expect(states.map((s) => s.type)).toEqual(['needSession', 'needSession']);
+    expect(states[0]).not.toEqual(states[1]);
+  });
+
+  it('a status query without network empties the stored session and needs a new one', async () => {
+    await signedIn([CHECK_IN]);
+    overrideSettings({ appsOrigin: `http://127.0.0.1:${await unusedPort()}` });
+    const { states } = await run(['started']);
+    expect(states.map((s) => s.type)).toEqual(['needSession']);
+    expect(await getOdooHive().keys()).toEqual({});
+  });
+
+  it.each([
+    ['a body that is not JSON', { body: 'not-json' as const }],
+    ['a JSON array', { body: [1, 2] }],
+    ['a result of the wrong type', { body: { jsonrpc: '2.0', id: null, result: { id: 'seven' } } }],
+  ])('a toggle answered with %s ends in the location button, nothing stored', async (_what, fault) => {
+    await signedIn([CHECK_IN]);
+    odoo.faults.set(ATTENDANCE_TOGGLE_PATH, fault);
+    const { states } = await run(['startCheckIn']);
+    expect(states.map((s) => s.type)).toEqual(['requestLocation']);
+    expect(await getTimeOffStore().keys()).toEqual({});
+  });
+
+  it('a toggle whose reply is cut off is a network failure: a new session is needed, the stored one kept', async () => {
+    const session = await signedIn([CHECK_IN]);
+    odoo.faults.set(ATTENDANCE_TOGGLE_PATH, { body: 'truncated' });
+    const { states } = await run(['startCheckIn']);
+    expect(states.map((s) => s.type)).toEqual(['needSession']);
+    expect(await getOdooHive().keys()).toEqual(session);
+  });
+
+  it.each([
+    ['a body that is not JSON', { body: 'not-json' as const }],
+    ['a result of the wrong type', { body: { jsonrpc: '2.0', id: null, result: { hours_today: 'many' } } }],
+  ])('a status answered with %s needs a new session', async (_what, fault) => {
+    await signedIn([CHECK_IN]);
+    odoo.faults.set(ATTENDANCE_STATUS_PATH, fault);
+    const { states } = await run(['started']);
+    expect(states.map((s) => s.type)).toEqual(['needSession']);
+  });
+
+  it.each([
+    ['the location service is off', { serviceEnabled: false }],
+    ['the permission is refused', { permission: 'denied' as const, afterRequest: 'denied' as const }],
+    ['the permission is refused for ever', { permission: 'deniedForever' as const }],
+    ['no fix comes', { current: new Error('no fix') }],
+  ])('when %s nothing is sent and the location button is shown', async (_what, location) => {
+    await signedIn([CHECK_IN]);
+    const { states, port } = await run(['started', 'startCheckIn'], location);
+    expect(states.map((s) => s.type)).toEqual(['requestLocation', 'initial', 'requestLocation']);
+    expect(received()).toEqual([]);
+    expect(port.calls.isServiceEnabled).toBe(2 * LOCATION_ATTEMPTS);
+  });
+
+  it('a store that cannot be read ends in the location button, not a placeholder for ever', async () => {
+    const bloc = new CheckInBloc({
+      repository: new TimeOffRepository({
+        askLocation: async () => HERE,
+        odooHive: () => ({ keys: () => Promise.reject(new Error('disk gone')) }),
+      }),
+    });
+    bloc.add(CheckInEvent.started());
+    await bloc.settled();
+    expect(bloc.state).toEqual(CheckInState.requestLocation());
+  });
+});
+
+describe('askLocation', () => {
+  it.each<[string, FakeLocationOptions, { found: boolean; requests: number; current: number; checks: number }]>([
+    ['takes the last known position first', { lastKnown: HERE, current: new Error('unused') }, { found: true, requests: 0, current: 0, checks: 1 }],
+    ['asks for a fix when none is known', { current: HERE }, { found: true, requests: 0, current: 1, checks: 1 }],
+    ['asks for the permission and goes on when it is given', { permission: 'denied', afterRequest: 'granted', current: HERE }, { found: true, requests: 1, current: 1, checks: 1 }],
+    ['asks again on each of its 20 attempts while it is refused', { permission: 'denied', afterRequest: 'denied' }, { found: false, requests: 20, current: 0, checks: 20 }],
+    ['never asks when it is refused for ever', { permission: 'deniedForever' }, { found: false, requests: 0, current: 0, checks: 20 }],
+    ['tries a failing fix 20 times', { current: new Error('no fix') }, { found: false, requests: 0, current: 20, checks: 20 }],
+  ])('%s', async (_what, options, expected) => {
+    const port = fakeLocation(options);
+    const found = await askLocation({ port });
+    expect({ found: found !== undefined, requests: port.calls.requestPermission, current: port.calls.currentPosition, checks: port.calls.checkPermission }).toEqual(expected);
+    if (found) expect(found).toEqual(HERE);
+  });
+
+  it('a platform call that throws is a failed attempt, and a later attempt may succeed', async () => {
+    const port = fakeLocation({ current: HERE });
+    let failures = 3;
+    const flaky = { ...port, isServiceEnabled: () => (failures-- > 0 ? Promise.reject(new Error('binder died')) : Promise.resolve(true)) };
+    expect(await askLocation({ port: flaky })).toEqual(HERE);
+  });
+
+  it('a fix that never comes ends the search after its time limit, without 19 more waits', async () => {
+    const port = fakeLocation({ current: 'never' });
+    const waits: number[] = [];
+    const found = await askLocation({ port, limitMs: 30_000, wait: (ms) => (waits.push(ms), { done: Promise.resolve(), cancel() {} }) });
+    expect(found).toBeUndefined();
+    expect({ current: port.calls.currentPosition, waits }).toEqual({ current: 1, waits: [30_000] });
+  });
+});
+
+it('the default position of the display is the configured headquarters', async () => {
+  const repo = new TimeOffRepository({ clock: { now: () => phoneNow }, zone: BANGKOK });
+  const display = await repo.displayCheckInData(CheckInData.fromJson({ id: 7, last_check_in: '2025-01-05 01:30:00' }));
+  expect([display.latitude, display.longitude]).toEqual([Number(settings().defaultLatitude), Number(settings().defaultLongitude)]);
+});

@@ -1,0 +1,93 @@
+import { bool, int, json, nested, num, record, text, type RecordOf } from '@/core/records';
+import { union } from '@/core/union';
+
+/** The latest attendance; each value kept as the JSON came, since Odoo writes a missing time as false. */
+export const Attendance = record('Attendance', {
+  checkIn: json('check_in'),
+  checkOut: json('check_out'),
+  id: json('id'),
+});
+export type Attendance = RecordOf<typeof Attendance>;
+
+/** The "result" of both attendance routes; the id 0 is the app's own mark for "no position found". */
+export const CheckInData = record('CheckInData', {
+  id: int('id'),
+  employeeName: text('employee_name'),
+  hoursToday: num('hours_today'),
+  totalOvertime: num('total_overtime'),
+  lastAttendanceWorkedHours: num('last_attendance_worked_hours'),
+  /** "YYYY-MM-DD HH:MM:SS" in UTC, or false for an employee who never checked in. */
+  lastCheckIn: json('last_check_in'),
+  attendanceState: text('attendance_state'),
+  hoursPreviouslyToday: num('hours_previously_today'),
+  kioskDelay: int('kiosk_delay'),
+  attendance: nested('attendance', Attendance),
+  overtimeToday: num('overtime_today'),
+});
+export type CheckInData = RecordOf<typeof CheckInData>;
+
+/** What the request could not do without: a position. */
+export const noPositionData: CheckInData = CheckInData.create({ id: 0 });
+/** A reply without a result: the server wants a new session (or could not be reached). */
+export const noResultData: CheckInData = CheckInData.create();
+
+/** The values the attendance panel shows. */
+export const DisplayCheckIn = record('DisplayCheckIn', {
+  employeeName: text('employeeName'),
+  hoursTodayText: text('hoursTodayText'),
+  checkInAt: text('checkInAt'),
+  checkOutAt: text('checkOutAt'),
+  overtimeTodayText: text('overtimeTodayText'),
+  latitude: num('latitude'),
+  longitude: num('longitude'),
+  /** The next action is a check-in. */
+  readyToCheckIn: bool('readyToCheckIn'),
+  /** Checked out, and it is past 16:00 of the check-in day. */
+  closedAfterFour: bool('closedAfterFour'),
+});
+export type DisplayCheckIn = RecordOf<typeof DisplayCheckIn>;
+
+/** For an employee with no check-in to show: the check-in button and empty times. */
+export const emptyDisplayCheckIn: DisplayCheckIn = DisplayCheckIn.create({
+  employeeName: '',
+  hoursTodayText: '',
+  checkInAt: '',
+  checkOutAt: '',
+  overtimeTodayText: '',
+  latitude: 0,
+  longitude: 0,
+  readyToCheckIn: true,
+  closedAfterFour: false,
+});
+
+/** The twelve months with their Thai abbreviations, January first. */
+export const ThaiMonth = [
+  { name: 'january', abbreviation: 'ม.ค.' },
+  { name: 'february', abbreviation: 'ก.พ.' },
+  { name: 'march', abbreviation: 'มี.ค.' },
+  { name: 'april', abbreviation: 'เม.ย.' },
+  { name: 'may', abbreviation: 'พ.ค.' },
+  { name: 'june', abbreviation: 'มิ.ย.' },
+  { name: 'july', abbreviation: 'ก.ค.' },
+  { name: 'august', abbreviation: 'ส.ค.' },
+  { name: 'september', abbreviation: 'ก.ย.' },
+  { name: 'october', abbreviation: 'ต.ค.' },
+  { name: 'november', abbreviation: 'พ.ย.' },
+  { name: 'december', abbreviation: 'ธ.ค.' },
+] as const;
+
+export type CheckInEvent = { type: 'started' } | { type: 'startCheckIn' };
+export const CheckInEvent = union<CheckInEvent>('CheckInEvent', { started: [], startCheckIn: [] });
+
+export type CheckInState =
+  | { type: 'initial' }
+  | { type: 'requestLocation' }
+  /** UTC microseconds: every rejection is a new state, so the session is checked each time. */
+  | { type: 'needSession'; timestamp: number }
+  | { type: 'checkedIn'; display: DisplayCheckIn };
+export const CheckInState = union<CheckInState>('CheckInState', {
+  initial: [],
+  requestLocation: [],
+  needSession: ['timestamp'],
+  checkedIn: ['display'],
+});

@@ -1,0 +1,3 @@
+import type { LocationPort } from './types';
+
+export declare const location: LocationPort;
