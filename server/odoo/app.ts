@@ -189,7 +189,8 @@ export async function createOdooServer(options: OdooServerOptions): Promise<Odoo
   }
 
   const make = () => {
-    const server = createServer({ headersTimeout: 10_000, requestTimeout: 30_000, keepAliveTimeout: 5_000 }, (req, res) => {
+    // Node checks the two time-outs only every connectionsCheckingInterval (30 s unless told).
+    const server = createServer({ headersTimeout: 10_000, requestTimeout: 30_000, keepAliveTimeout: 5_000, connectionsCheckingInterval: 1_000 }, (req, res) => {
       answer(req, res).catch((e) => {
         log(`odoo ${req.method} ${req.url} failed: ${(e as Error).stack ?? e}`);
         if (!res.headersSent) write(req, res, textReply(500, 'Internal Server Error'), {});
