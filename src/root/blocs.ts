@@ -7,6 +7,7 @@ import { HrisUserHistoryBloc } from '@/features/hris/bloc/hris-user-history-bloc
 import { SuperAppServiceHrisBloc } from '@/features/hris/bloc/super-app-service-hris-bloc';
 import { LocalFactorPincodeBloc } from '@/features/mfa/bloc/local-factor-pincode-bloc';
 import { SuperAppContentBloc } from '@/features/super-app/bloc/super-app-content-bloc';
+import { OdooAuthenticationBloc } from '@/features/super-app/bloc/odoo-authentication-bloc';
 import { SuperAppFeatureBloc } from '@/features/super-app/bloc/super-app-feature-bloc';
 import { SuperAppServiceBloc, SuperAppServiceEvent } from '@/features/super-app/bloc/super-app-service-bloc';
 import { WebViewConnectionBloc } from '@/features/super-app/bloc/web-view-connection-bloc';
@@ -34,6 +35,7 @@ export const rootBlocs = lazyRegistry({
   hrisUserHistory: () => new HrisUserHistoryBloc(),
   webViewConnection: () => new WebViewConnectionBloc({ webAddresses: appWebAddressPolicy }),
   localFactorPincode: () => new LocalFactorPincodeBloc(),
+  odooAuthentication: () => new OdooAuthenticationBloc(),
 });
 
 export type RootBlocs = typeof rootBlocs;

@@ -1,0 +1,33 @@
+import { union } from '@/core/union';
+import type { WebCookie } from '@/platform/cookies/types';
+
+export type OdooAuthenticationEvent = { type: 'started' } | { type: 'startedLoginOdoo'; cookie: WebCookie };
+export const OdooAuthenticationEvent = union<OdooAuthenticationEvent>('OdooAuthenticationEvent', {
+  started: [],
+  startedLoginOdoo: ['cookie'],
+});
+
+/**
+ * Whether a usable Odoo session is stored. `timestamp` (UTC microseconds) takes part in equality,
+ * so every `started` is a new state that the attendance screen acts on, even with the same verdict.
+ */
+export type OdooAuthenticationState =
+  | { type: 'initial'; timestamp: number }
+  | { type: 'needOdooAuth'; timestamp: number }
+  | { type: 'authenticated'; timestamp: number };
+export const OdooAuthenticationState = union<OdooAuthenticationState>('OdooAuthenticationState', {
+  initial: ['timestamp'],
+  needOdooAuth: ['timestamp'],
+  authenticated: ['timestamp'],
+});
+
+const DECIMAL = /^[+-]?\d+$/;
+
+/**
+ * The stored expiry as milliseconds since the epoch; "0" when absent. Anything but a decimal
+ * integer ("null" of a cookie without expiry, of the "None" cookie) is already past.
+ */
+export function storedExpiry(cookieExpiry: string | undefined): number {
+  const text = cookieExpiry ?? '0';
+  return DECIMAL.test(text) ? Number(text) : Number.NEGATIVE_INFINITY;
+}
