@@ -1,8 +1,17 @@
 import { useEffect, useState, useSyncExternalStore } from 'react';
-import { StyleSheet, View } from 'react-native';
-import { Portal, Snackbar } from 'react-native-paper';
+import { StyleSheet, useWindowDimensions, View } from 'react-native';
+import { Portal, Snackbar, Text, useTheme } from 'react-native-paper';
 
-interface Shown {
+/** A bar's button and what its line of text does; the text wraps unless `oneLineWidth` is given. */
+export interface SnackBarOptions {
+  action?: { label: string; onPress(): void };
+  /** Share of the window's width the text takes on one line, cut with "…" beyond it. */
+  oneLineWidth?: number;
+  /** Runs once, when the bar has been drawn. */
+  onShown?: () => void;
+}
+
+interface Shown extends SnackBarOptions {
   id: number;
   text: string;
 }
@@ -21,10 +30,10 @@ const subscribe = (l: () => void) => {
 };
 
 /** Replaces whatever snack bar is on screen with this one; returns its id for `hideSnackBar`. */
-export function showSnackBar(text: string, duration = 4000): number {
+export function showSnackBar(text: string, duration = 4000, options: SnackBarOptions = {}): number {
   clearTimeout(hideTimer);
   const id = nextId++;
-  current = { id, text };
+  current = { id, text, ...options };
   // Timed here rather than by the bar, so a bar that moves to another layer keeps its time.
   hideTimer = setTimeout(() => hideSnackBar(id), duration);
   publish();
@@ -37,6 +46,14 @@ export function hideSnackBar(id?: number): void {
   clearTimeout(hideTimer);
   current = null;
   publish();
+}
+
+const onShownTaken = new Set<number>();
+/** The bar's onShown, once: the first layer that draws it runs it. */
+function takeOnShown(bar: Shown): (() => void) | undefined {
+  if (!bar.onShown || onShownTaken.has(bar.id)) return undefined;
+  onShownTaken.add(bar.id);
+  return bar.onShown;
 }
 
 /** The layer that draws the bar: the latest sheet's, else the window's. */
@@ -59,12 +76,29 @@ export function SnackBarLayer({ root = false }: { root?: boolean }) {
   }, [id, root]);
   const shown = useSyncExternalStore(subscribe, () => current, () => current);
   const top = useSyncExternalStore(subscribe, topLayer, topLayer);
+  const { width } = useWindowDimensions();
+  const theme = useTheme();
+  const drawn = top === id ? shown : null;
+  useEffect(() => {
+    if (drawn) takeOnShown(drawn)?.();
+  }, [drawn]);
   if (top !== id) return null;
   return (
     <View pointerEvents="box-none" style={[StyleSheet.absoluteFill, styles.host]} testID="snack-bar-layer">
       <View pointerEvents="box-none" style={styles.column}>
-        <Snackbar key={shown?.id} visible={shown !== null} onDismiss={() => hideSnackBar(shown?.id)} duration={Number.POSITIVE_INFINITY} testID="snack-bar">
-          {shown?.text ?? ''}
+        <Snackbar
+          key={shown?.id}
+          visible={shown !== null}
+          onDismiss={() => hideSnackBar(shown?.id)}
+          duration={Number.POSITIVE_INFINITY}
+          action={shown?.action ? { label: shown.action.label, onPress: shown.action.onPress, labelStyle: styles.action, textColor: '#FFFFFF', accessibilityLabel: shown.action.label, testID: 'snack-bar-action' } : undefined}
+          testID="snack-bar"
+        >
+          {shown?.oneLineWidth === undefined ? (shown?.text ?? '') : (
+            <Text numberOfLines={1} ellipsizeMode="tail" style={{ width: width * shown.oneLineWidth, color: theme.colors.inverseOnSurface }}>
+              {shown.text}
+            </Text>
+          )}
         </Snackbar>
       </View>
     </View>
@@ -83,4 +117,5 @@ export function SnackBarHost() {
 const styles = StyleSheet.create({
   host: { justifyContent: 'flex-end', alignItems: 'center' },
   column: { width: '100%', maxWidth: 480 },
+  action: { fontWeight: 'bold', color: '#FFFFFF' },
 });

@@ -3,5 +3,6 @@ import type { Orientation } from './types';
 
 export const orientation: Orientation = {
   lockPortrait: () => ScreenOrientation.lockAsync(ScreenOrientation.OrientationLock.PORTRAIT_UP),
+  allowPortrait: () => ScreenOrientation.lockAsync(ScreenOrientation.OrientationLock.PORTRAIT),
   unlockAll: () => ScreenOrientation.lockAsync(ScreenOrientation.OrientationLock.ALL),
 };

@@ -1,0 +1,152 @@
+import { mkdir, mkdtemp, readdir, readFile, rm, writeFile } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import type { OdooServer } from '../../../../server/odoo/app';
+import { signInOdoo } from '../../../../server/odoo/testing';
+import { startOdooServer } from '../../../../server/testing';
+import { documentFiles, setDocumentsDirectory } from '@/platform/document-files/index.node';
+import type { WebCookie } from '@/platform/cookies/types';
+import { downloadFileByDio, openDownloadedFile } from './download-file';
+import { downloadFileName, plainBaseName } from './download-name';
+import { downloadMessage, startDownload } from './start-download';
+
+describe('download file names', () => {
+  it.each<[string, string, string | undefined, string]>([
+    ['the "filename" parameter', 'https://o.example/web/content/1?download=true&filename=report.pdf', 'other.pdf', 'report.pdf'],
+    ['an empty "filename": the suggested name', 'https://o.example/web/content/1?filename=', 'timesheet.csv', 'timesheet.csv'],
+    ['no "filename": the suggested name', 'https://o.example/web/content/1', 'timesheet.csv', 'timesheet.csv'],
+    ['neither: the empty text', 'https://o.example/web/content/1', undefined, ''],
+    ['a Thai name, escaped', `https://o.example/x?filename=${encodeURIComponent('เวลาทำงาน.csv')}`, undefined, 'เวลาทำงาน.csv'],
+    ['"../../x" stays in the directory', 'https://o.example/x?filename=../../x', undefined, 'x'],
+    ['an escaped "../../x" too', 'https://o.example/x?filename=..%2F..%2Fx', undefined, 'x'],
+    ['"a/b" is its base name', 'https://o.example/x?filename=a/b', undefined, 'b'],
+    ['a backslash path', 'https://o.example/x?filename=a%5C..%5Cb.txt', undefined, 'b.txt'],
+    ['".." alone falls back to the suggested name', 'https://o.example/x?filename=..', 'ok.pdf', 'ok.pdf'],
+    ['a suggested "../x" is cut too', 'https://o.example/x', '../x.pdf', 'x.pdf'],
+    ['control characters go', 'https://o.example/x?filename=a%0D%0Ab%00c.pdf', undefined, 'abc.pdf'],
+    ['a broken escape stays as written', 'https://o.example/x?filename=100%ZZ.pdf', undefined, '100%ZZ.pdf'],
+    ['a fragment is not part of the name', 'https://o.example/x?filename=a.pdf#page=2', undefined, 'a.pdf'],
+  ])('%s', (_name, url, suggested, expected) => {
+    expect(downloadFileName(url, suggested)).toBe(expected);
+  });
+
+  it('cuts a very long name to 200 bytes without splitting a character', () => {
+    const name = plainBaseName(`${'ก'.repeat(100)}.pdf`);
+    expect(Buffer.byteLength(name)).toBeLessThanOrEqual(200);
+    expect(name).toBe('ก'.repeat(66));
+  });
+});
+
+describe('downloading from the demo Odoo over HTTP', () => {
+  let odoo: OdooServer;
+  let dir: string;
+  let sid: string;
+
+  beforeAll(async () => {
+    odoo = await startOdooServer();
+    sid = await signInOdoo(odoo);
+  });
+  afterAll(() => odoo.close());
+  beforeEach(async () => {
+    dir = await mkdtemp(join(tmpdir(), 'qiro-documents-test-'));
+    setDocumentsDirectory(dir);
+  });
+  afterEach(async () => {
+    odoo.faults.clear();
+    setDocumentsDirectory(undefined);
+    await rm(dir, { recursive: true, force: true });
+  });
+
+  const timesheet = () => `${odoo.url}/web/content/timesheet?download=true&filename=`;
+
+  it('writes the answer under the name, with the session cookie sent, replacing an older file', async () => {
+    await writeFile(join(dir, 'timesheet.csv'), 'old');
+    const result = await downloadFileByDio(timesheet(), 'timesheet.csv', { Cookie: `session_id=${sid}` });
+    expect(result).toEqual({ path: dir, filename: 'timesheet.csv' });
+    const text = await readFile(join(dir, 'timesheet.csv'), 'utf8');
+    expect(text).toContain('สมชาย ใจดี');
+    expect(text).toContain('วันที่,เข้างาน,ออกงาน,ชั่วโมง');
+    expect(await readdir(dir)).toEqual(['timesheet.csv']);
+  });
+
+  const withSession = (arrange: () => void) => async () => {
+    arrange();
+    return { Cookie: `session_id=${sid}` };
+  };
+  it.each<[string, () => Promise<Record<string, string>>]>([
+    ['no session cookie: the 303 to the login is not followed', async () => ({ Cookie: 'None=null' })],
+    [
+      'an expired session',
+      async () => {
+        const ended = await signInOdoo(odoo);
+        odoo.sessions.expire({ sid: ended });
+        return { Cookie: `session_id=${ended}` };
+      },
+    ],
+    ['a 500 answer', withSession(() => odoo.faults.set('/web/content/timesheet', { status: 500 }))],
+    ['a 206 answer', withSession(() => odoo.faults.set('/web/content/timesheet', { status: 206 }))],
+    ['a transfer cut off midway', withSession(() => odoo.faults.set('/web/content/timesheet', { body: 'truncated' }))],
+  ])('writes nothing for %s, and leaves a file of that name as it was', async (_name, headers) => {
+    const sent = await headers();
+    await writeFile(join(dir, 'timesheet.csv'), 'kept');
+    expect(await downloadFileByDio(timesheet(), 'timesheet.csv', sent)).toBeUndefined();
+    expect(await readdir(dir)).toEqual(['timesheet.csv']);
+    expect(await readFile(join(dir, 'timesheet.csv'), 'utf8')).toBe('kept');
+  });
+
+  it('writes nothing where the name is not a plain file name or is a directory', async () => {
+    await mkdir(join(dir, 'boxes'));
+    for (const name of ['', '../x.csv', 'a/b.csv', 'boxes']) {
+      expect(await downloadFileByDio(timesheet(), name, { Cookie: `session_id=${sid}` })).toBeUndefined();
+    }
+    expect(await readdir(dir)).toEqual(['boxes']);
+    expect(await readdir(join(dir, 'boxes'))).toEqual([]);
+  });
+
+  it('writes nothing when the server cannot be reached', async () => {
+    expect(await downloadFileByDio('http://127.0.0.1:9/x?filename=a.csv', 'a.csv', {})).toBeUndefined();
+    expect(await readdir(dir)).toEqual([]);
+  });
+
+  async function download(cookies: WebCookie[], url = timesheet(), shown = true) {
+    const messages: string[] = [];
+    await startDownload(
+      { url, suggestedFilename: 'timesheet.csv' },
+      {
+        appsOrigin: odoo.url.replace('127.0.0.1', 'localhost'),
+        cookies: { get: async () => cookies },
+        download: (address, name, headers) => downloadFileByDio(address, name, headers),
+        exists: (name) => documentFiles.exists(name),
+        isShown: () => shown,
+        showMessage: (name) => messages.push(downloadMessage(name)),
+      },
+    );
+    return messages;
+  }
+
+  it('downloads a page\'s file with the Odoo session cookie of the exact host and says so', async () => {
+    expect(await download([{ name: 'session_id', value: sid, domain: 'localhost' }])).toEqual(['ดาวโหลด timesheet.csv เรียบร้อย!']);
+    expect(await readdir(dir)).toEqual(['timesheet.csv']);
+  });
+
+  it('says nothing when the cookie is of another host (the "None" cookie goes), or the body is gone', async () => {
+    expect(await download([{ name: 'session_id', value: sid, domain: 'odoo.example' }])).toEqual([]);
+    expect(await readdir(dir)).toEqual([]);
+    expect(await download([{ name: 'session_id', value: sid, domain: 'localhost' }], timesheet(), false)).toEqual([]);
+    expect(await readdir(dir)).toEqual(['timesheet.csv']);
+  });
+
+  it('opens a downloaded file with the opener, and nothing for a missing one', async () => {
+    await writeFile(join(dir, 'report.pdf'), '%PDF-1.4');
+    const opened: [string, string][] = [];
+    const opener = { open: async (uri: string, type: string) => (opened.push([uri, type]), true) };
+    await openDownloadedFile('report.pdf', { files: documentFiles, opener });
+    await openDownloadedFile('missing.pdf', { files: documentFiles, opener });
+    expect(opened).toEqual([[join(dir, 'report.pdf'), 'application/pdf']]);
+  });
+
+  it('words the message by the name', () => {
+    expect(downloadMessage('a.pdf')).toBe('ดาวโหลด a.pdf เรียบร้อย!');
+    expect(downloadMessage('')).toBe('ดาวโหลดไม่สำเร็จ');
+  });
+});

@@ -1,0 +1,3 @@
+import type { DocumentFiles } from './types';
+
+export declare const documentFiles: DocumentFiles;

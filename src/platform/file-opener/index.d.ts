@@ -1,0 +1,3 @@
+import type { FileOpener } from './types';
+
+export declare const fileOpener: FileOpener;

@@ -1,0 +1,3 @@
+import type { ScreenCapture } from './types';
+
+export declare const screenCapture: ScreenCapture;
