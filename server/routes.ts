@@ -9,6 +9,8 @@ import { phoneBookRoutes } from './phone-book';
 import { hrisRegistrationRoutes } from './hris-registration';
 import { OtpService, otpRoutes } from './otp';
 import { hrisPersonalRoutes } from './hris-personal';
+import { kuvarDescriptorAttributes, kuvarDescriptorEntry } from './data/kuvar';
+import { kuvarRoutes } from './kuvar';
 import { pageRoutes } from './pages';
 import { cmsRoute, type Route } from './router';
 import type { DemoSettings } from './settings';
@@ -50,5 +52,12 @@ export function buildRoutes(
     ...hrisRegistrationRoutes(settings, hris, otp),
     ...otpRoutes(otp),
     ...hrisPersonalRoutes(settings, hris),
+    cmsRoute({
+      path: SERVICE_PATHS.kuvarService,
+      token: 'appService',
+      entry: kuvarDescriptorEntry,
+      attributes: kuvarDescriptorAttributes(settings),
+    }),
+    ...kuvarRoutes(settings, today),
   ];
 }
