@@ -151,20 +151,20 @@ describe('protected screens reached by their address', () => {
     },
   );
 
-  it.each<[string, Record<string, unknown>]>([
-    ['/kuvar', { localFactorPincode: { type: 'success' } }],
-    ['/hris-profile', { localFactorPincode: { type: 'success' }, hrisConnection: { type: 'connected' } }],
-  ])('%s shows at once when what it needs is already proven', async (url, states) => {
+  it.each<[string, Record<string, unknown>, string]>([
+    ['/kuvar', { localFactorPincode: { type: 'success' } }, 'kuvar-page'],
+    ['/hris-profile', { localFactorPincode: { type: 'success' }, hrisConnection: { type: 'connected' } }, 'oops-page'],
+  ])('%s shows at once when what it needs is already proven', async (url, states, testId) => {
     for (const [name, state] of Object.entries(states)) setState(name, state);
     renderRouter(APP, { initialUrl: url });
-    expect(await screen.findByTestId('oops-page')).toBeTruthy();
+    expect(await screen.findByTestId(testId)).toBeTruthy();
     expect(sheetStack.current()).toHaveLength(0);
   });
 
   it('shows the screen once the local factor is passed in the sheet', async () => {
     jest.spyOn(authFactorSheet, 'showModelAuthFactorPage').mockResolvedValue(true);
     renderRouter(APP, { initialUrl: '/kuvar' });
-    expect(await screen.findByTestId('oops-page', {}, { timeout: 10_000 })).toBeTruthy();
+    expect(await screen.findByTestId('kuvar-page', {}, { timeout: 10_000 })).toBeTruthy();
     expect(authFactorSheet.showModelAuthFactorPage).toHaveBeenCalledTimes(1);
   });
 
@@ -212,7 +212,7 @@ describe('protected screens reached by their address', () => {
     const view = renderRouter(APP, { initialUrl: '/' });
     await screen.findByTestId('home');
     act(() => void push('/kuvar', undefined, { passedGate: true }));
-    await screen.findByTestId('oops-page');
+    await screen.findByTestId('kuvar-page');
     const key = view.getSearchParams()[EXTRA_PARAM];
     act(() => router.push(`/hris-profile?${EXTRA_PARAM}=${key}`));
     expect(await screen.findByTestId('auth-factor')).toBeTruthy();
