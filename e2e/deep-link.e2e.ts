@@ -24,11 +24,11 @@ describe('addresses typed into the browser', () => {
     await byTestId(page, 'home-body').waitFor({ timeout: 15_000 });
     expect(pathOf(page)).toBe('/');
 
-    // The housing screen needs the local factor only: once passed, its route opens (not built yet).
+    // The housing screen needs the local factor only: once passed, it opens.
     await page.goto(`${stack.appUrl}/kuvar`);
     await enterPin(page, 'create', '135790');
     await enterPin(page, 'validate', '135790');
-    await byTestId(page, 'oops-page').waitFor({ timeout: 10_000 });
+    await byTestId(page, 'kuvar-page').waitFor({ timeout: 10_000 });
     expect(pathOf(page)).toBe('/kuvar');
 
     // An HRIS screen then asks for the HRIS connection. This phone has none, so the sheet sends it to

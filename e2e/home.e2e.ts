@@ -55,9 +55,8 @@ describe('the home in the browser', () => {
     await byTestId(page, 'pin-confirm').getByText('ยืนยัน').waitFor();
     await byTestId(page, 'pin-input').fill('246810');
     await byTestId(page, 'pin-confirm').click();
-    // The housing screen is not built yet: the launch reaches its route, which says so.
     await page.waitForURL(/\/kuvar/, { timeout: 10_000 });
-    await byTestId(page, 'oops-page').waitFor({ timeout: 10_000 });
+    await byTestId(page, 'kuvar-page').waitFor({ timeout: 10_000 });
     await page.context().close();
   });
 

@@ -11,7 +11,8 @@ module.exports = {
   E2E_WEB,
   E2E_API_PORT,
   E2E_ODOO,
-  E2E_WEB_DIR: 'dist-e2e',
+  // Another folder for a second run beside the first (its own ports too): QIRO_TEST_EXPORT_DIR.
+  E2E_WEB_DIR: process.env.QIRO_TEST_EXPORT_DIR || 'dist-e2e',
   E2E_ENV: {
     QIRO_BASE_API: `http://localhost:${E2E_API_PORT}`,
     QIRO_APPS_ORIGIN: `http://localhost:${E2E_ODOO.port}`,
