@@ -47,6 +47,15 @@ async function passLocalFactor(page: Page) {
 
 const lineOf = (page: Page, id: string) => byTestId(page, id).innerText();
 
+/** The member's phone at the typed address /kuvar, past the PIN, with the route failing once. */
+async function openFailingOnce(mailbox: string, route: string): Promise<Page> {
+  stack.demo.faults.set(route, { status: 503, body: { error: 'server' }, times: 1 });
+  const page = await memberPhone(mailbox);
+  await page.goto(`${stack.appUrl}/kuvar`);
+  await passLocalFactor(page);
+  return page;
+}
+
 describe('the housing screen in the browser', () => {
   it('a member opens housing from the home and sees the request, the scores and the four steps; the site opens', async () => {
     const page = await memberPhone('somchai.j');
@@ -93,10 +102,7 @@ describe('the housing screen in the browser', () => {
   });
 
   it('a failed status query still shows the panel with every fallback, and the retry loads the request', async () => {
-    stack.demo.faults.set('/kuvar/api/house-request/somchai.j', { status: 503, body: { error: 'server' }, times: 1 });
-    const page = await memberPhone('somchai.j');
-    await page.goto(`${stack.appUrl}/kuvar`);
-    await passLocalFactor(page);
+    const page = await openFailingOnce('somchai.j', '/kuvar/api/house-request/somchai.j');
     await byTestId(page, 'house-request-failed').waitFor({ timeout: 15_000 });
     await expect(lineOf(page, 'house-topic-1')).resolves.toBe(`${HOUSE_REQUEST_CONTENTS.typeRequest}  : ไม่พบ`);
     await expect(byTestId(page, 'house-stepper').locator('[data-testid$="-mark-inactive"]').count()).resolves.toBe(4);
@@ -108,10 +114,7 @@ describe('the housing screen in the browser', () => {
   });
 
   it('a housing descriptor that cannot be had shows its text and a retry, which loads the screen', async () => {
-    stack.demo.faults.set('/api/kuvar-service', { status: 503, body: { error: 'server' }, times: 1 });
-    const page = await memberPhone('wipawee.s');
-    await page.goto(`${stack.appUrl}/kuvar`);
-    await passLocalFactor(page);
+    const page = await openFailingOnce('wipawee.s', '/api/kuvar-service');
     await byTestId(page, 'kuvar-descriptor-failed').getByText('บริการนี้ กำลังอยู่ในช่วงปรับปรุง').waitFor({ timeout: 15_000 });
     await screenshot(page, 'kuvar-descriptor-failed');
     await page.getByLabel('ลองใหม่อีกครั้ง').click();
