@@ -113,7 +113,8 @@ function useSlideIn() {
   return { transform: [{ translateX: offset }] };
 }
 
-function FeatureDetail({ feature }: { feature: ApplicationService }) {
+/** The picture and name of a service card; the HR menu's tiles draw the same. */
+export function FeatureDetail({ feature }: { feature: ApplicationService }) {
   const theme = useTheme();
   return (
     <View style={styles.detail}>

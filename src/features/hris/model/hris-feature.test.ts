@@ -1,5 +1,5 @@
-import type { Clock } from '@/core/clock';
 import { ApplicationService } from '@/features/super-app/model/super-app-feature';
+import { heldClock } from '@/testing/held-clock';
 import {
   categoryApplications,
   DelayedSearch,
@@ -104,22 +104,6 @@ describe('searching applications by name', () => {
     expect(searchApplications(apps, search).map((a) => String(a.name))).toEqual(expected);
   });
 });
-
-/** A clock whose pauses end only when the test lets them. */
-function heldClock() {
-  const waits: { ms: number; end: () => void }[] = [];
-  const clock: Pick<Clock, 'delay'> = { delay: (ms) => new Promise<void>((end) => waits.push({ ms, end })) };
-  const flush = () => new Promise((resolve) => setImmediate(resolve));
-  return {
-    clock,
-    waits,
-    /** Ends the oldest pending pause. */
-    async endNext() {
-      waits.shift()!.end();
-      await flush();
-    },
-  };
-}
 
 describe('the delayed refilter', () => {
   it('refilters 600 ms after each edit with the text of that moment; an edit cancels no earlier one', async () => {

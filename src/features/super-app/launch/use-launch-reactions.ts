@@ -12,6 +12,9 @@ import { reactToLaunchState } from './launch';
 export function useLaunchReactions(isShown: () => boolean): void {
   const [context] = useState(() => appLaunchContext({ isScreenShown: isShown, showSnackBar: (msg) => showSnackBar(msg) }));
   useBlocListener(rootBlocs.get('webViewConnection'), (state) => {
+    // Only the host on top carries a launch out: the home below the HR menu leaves that menu's
+    // launches to it, or both would open the service.
+    if (!isShown()) return;
     // A launch that fails midway ends without opening anything, as a dismissed sheet does.
     void reactToLaunchState(state, context).catch((error: unknown) => console.warn('Launch failed:', error));
   });

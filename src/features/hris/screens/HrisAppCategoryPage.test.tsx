@@ -1,0 +1,145 @@
+import { Slot } from 'expo-router';
+import { act, fireEvent, renderRouter, screen } from 'expo-router/testing-library';
+import { PaperProvider } from 'react-native-paper';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+import { show } from '@/core/show';
+import { ApplicationService, SuperAppFeatureData, SuperAppFeatureState } from '@/features/super-app/model/super-app-feature';
+import { rootBlocs } from '@/root/blocs';
+import { heldClock } from '@/testing/held-clock';
+import { push } from '@/ui/navigation';
+import { HrisFeatureServiceData, HrisFeatureServiceState, unboundFeatureState } from '../model/hris-feature';
+import { HrisAppCategoryPage, type HrisAppCategoryPageProps } from './HrisAppCategoryPage';
+
+// The launch rules run for real on a real launch holder; the local factor and the HRIS connection are proven.
+jest.mock('@/root/blocs', () => {
+  const { WebViewConnectionBloc } = jest.requireActual('@/features/super-app/bloc/web-view-connection-bloc');
+  const holder = (state: unknown) => ({ state, subscribe: () => () => {}, add: jest.fn() });
+  const holders: Record<string, unknown> = {
+    webViewConnection: new WebViewConnectionBloc(),
+    localFactorPincode: holder({ type: 'success' }),
+    hrisConnection: holder({ type: 'connected', user: {} }),
+  };
+  return { rootBlocs: { get: (name: string) => (holders[name] ??= holder({ type: 'initial' })) } };
+});
+jest.mock('@/ui/navigation', () => ({ ...jest.requireActual('@/ui/navigation'), push: jest.fn(() => new Promise(() => {})) }));
+
+/** A holder whose state the test sets. */
+function settable<S>(state: S) {
+  const listeners = new Set<(s: S) => void>();
+  return {
+    state,
+    add: jest.fn(),
+    subscribe(listener: (s: S) => void) {
+      listeners.add(listener);
+      return () => listeners.delete(listener);
+    },
+    set(next: S) {
+      this.state = next;
+      act(() => listeners.forEach((l) => l(next)));
+    },
+  };
+}
+
+const hr = (name: string, alternativeName: string, url: string) => ApplicationService.create({ tag: 'HRIS', name, alternativeName, url });
+const catalogue = SuperAppFeatureData.create({
+  searchHint: 'ค้นหาบริการ',
+  applicationHris: [
+    hr('สลิปเงินเดือน', 'HRIS_PAYSLIP', 'https://hris.qiro.example/self-service/payslip'),
+    hr('ใบลาออนไลน์', 'HRIS_LEAVE', 'https://hris.qiro.example/self-service/leave'),
+    hr('สวัสดิการรักษาพยาบาล', 'HRIS_MEDICAL', 'https://hris.qiro.example/self-service/medical'),
+    hr('ข้อมูลกำลังพล', 'HRIS_PROFILE', '/hris-profile'),
+  ],
+});
+const menuOf = (...entries: [string, string][]) =>
+  HrisFeatureServiceState.loaded({ featureHris: entries.map(([name, path]) => HrisFeatureServiceData.create({ name, path, type: 'WEB' })) });
+const MENU = menuOf(['HRIS_PAYSLIP', 'https://hris.qiro.example/p?member=12'], ['HRIS_LEAVE', 'http://hris.qiro.example/l?member=12'], ['HRIS_PROFILE', '/hris-profile']);
+
+function open(props: { catalogueState?: SuperAppFeatureState; menuState?: HrisFeatureServiceState } = {}) {
+  const catalogueHolder = settable<SuperAppFeatureState>(props.catalogueState ?? SuperAppFeatureState.loaded({ feature: catalogue }));
+  const menu = settable<HrisFeatureServiceState>(props.menuState ?? MENU);
+  const held = heldClock();
+  const page: HrisAppCategoryPageProps = { catalogue: catalogueHolder, menu, clock: held.clock };
+  renderRouter(
+    {
+      _layout: () => (
+        <SafeAreaProvider initialMetrics={{ frame: { x: 0, y: 0, width: 390, height: 844 }, insets: { top: 0, left: 0, right: 0, bottom: 0 } }}>
+          <PaperProvider>
+            <Slot />
+          </PaperProvider>
+        </SafeAreaProvider>
+      ),
+      index: () => <HrisAppCategoryPage {...page} />,
+    },
+    { initialUrl: '/' },
+  );
+  return { catalogue: catalogueHolder, menu, held };
+}
+
+/** The tiles on screen, by their accessibility labels, in order. */
+const tiles = () => screen.queryAllByTestId(/^category-tile-/).map((tile) => tile.props.accessibilityLabel as string);
+
+beforeEach(() => jest.clearAllMocks());
+
+describe('HrisAppCategoryPage', () => {
+  it('lists the merged services and refilters by name 600 ms after each edit; the cross clears at once', async () => {
+    const { held } = open();
+    expect(tiles()).toEqual(['สวัสดิการรักษาพยาบาล', 'สลิปเงินเดือน', 'ใบลาออนไลน์', 'ข้อมูลกำลังพล']);
+    const field = screen.getByTestId('category-search');
+    expect(field.props.placeholder).toBe('ค้นหาบริการ');
+    expect(field.props.keyboardType).toBe('email-address');
+    fireEvent.changeText(field, 'สลิป');
+    expect(tiles()).toHaveLength(4);
+    expect(held.waits.map((w) => w.ms)).toEqual([600]);
+    await act(() => held.endNext());
+    expect(tiles()).toEqual(['สลิปเงินเดือน']);
+    fireEvent.changeText(field, 'ใบลา');
+    fireEvent.press(screen.getByLabelText('ล้างคำค้นหา'));
+    expect(tiles()).toHaveLength(4);
+    expect(screen.getByTestId('category-search').props.value).toBe('');
+    // The edit's pause still ends, with the field as it is then.
+    await act(() => held.endNext());
+    expect(tiles()).toHaveLength(4);
+  });
+
+  it('a tap hands the tile, at its menu address, to the launch rules, which open it once', async () => {
+    open();
+    fireEvent.press(screen.getByLabelText('ใบลาออนไลน์'));
+    await act(async () => {});
+    const launch = rootBlocs.get('webViewConnection').state;
+    expect(launch.type).toBe('loadedFeatureService');
+    expect(launch.type === 'loadedFeatureService' && launch.feature.url).toBe('https://hris.qiro.example/l?member=12');
+    expect(push).toHaveBeenCalledTimes(1);
+    expect(push).toHaveBeenCalledWith('/webview', undefined, { passedGate: true });
+    fireEvent.press(screen.getByLabelText('ข้อมูลกำลังพล'));
+    await act(async () => {});
+    expect(push).toHaveBeenLastCalledWith('/hris-profile', { name: 'ข้อมูลกำลังพล', url: '/hris-profile', useSecureScreen: false }, { passedGate: true });
+  });
+
+  it('shows the catalogue as it is without a binding, waits while the menu loads, and shows nothing for an empty menu', () => {
+    const { menu } = open({ menuState: unboundFeatureState() });
+    expect(tiles()).toEqual(['สลิปเงินเดือน', 'ใบลาออนไลน์', 'สวัสดิการรักษาพยาบาล', 'ข้อมูลกำลังพล']);
+    menu.set(HrisFeatureServiceState.loading());
+    expect(screen.getByTestId('category-menu-loading')).toBeTruthy();
+    expect(tiles()).toEqual([]);
+    menu.set(HrisFeatureServiceState.loaded({ featureHris: [] }));
+    expect(screen.queryByTestId('category-menu-loading')).toBeNull();
+    expect(tiles()).toEqual([]);
+  });
+
+  it('waits for the catalogue, asking for it when nobody has, and shows its failure with the way back', () => {
+    const { catalogue: holder } = open({ catalogueState: SuperAppFeatureState.initial() });
+    expect(screen.getByTestId('category-waiting')).toBeTruthy();
+    expect(holder.add.mock.calls.map(([event]) => show(event))).toEqual(['SuperAppFeatureEvent.started(servicePath: )']);
+    holder.set(SuperAppFeatureState.failed({ msg: 'โปรดตรวจสอบการเชื่อมต่อ Internet' }));
+    expect(screen.getByTestId('category-failed').props.children).toBe('โปรดตรวจสอบการเชื่อมต่อ Internet');
+    expect(screen.getByLabelText('ย้อนกลับ')).toBeTruthy();
+    expect(tiles()).toEqual([]);
+  });
+
+  it('labels every control in Thai', () => {
+    open();
+    for (const label of ['ย้อนกลับ', 'ล้างคำค้นหา']) expect(screen.getByRole('button', { name: label })).toBeTruthy();
+    expect(screen.getByLabelText('ค้นหาบริการ')).toBeTruthy();
+    for (const tile of screen.getAllByTestId(/^category-tile-\d+$/)) expect(tile.props.accessibilityRole).toBe('button');
+  });
+});

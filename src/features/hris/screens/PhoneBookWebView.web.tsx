@@ -1,0 +1,9 @@
+import type { PhoneBookWebViewProps } from './PhoneBookWebView';
+
+/**
+ * The lookup page in a frame. A browser lets no page set the text size of another origin's frame,
+ * so textZoom has no effect here: the page shows at its own size.
+ */
+export function PhoneBookWebView({ uri, testID }: PhoneBookWebViewProps) {
+  return <iframe src={uri} title="สมุดโทรศัพท์" data-testid={testID} style={{ border: 0, flex: 1, width: '100%', height: '100%' }} />;
+}
