@@ -11,6 +11,10 @@ jest.mock('react-native-webview', () => {
   return { WebView, default: WebView };
 });
 
+// Native modules that do not exist under Jest and fail at import: the ports' fakes stand in.
+jest.mock('@preeternal/react-native-cookie-manager', () => ({ __esModule: true, default: { getAsArray: async () => [] } }));
+jest.mock('expo-intent-launcher', () => ({ startActivityAsync: async () => ({ resultCode: 0 }) }));
+
 // Animations step on timer frames, which land between a test's statements or after its end: each
 // frame is a React update, so it runs in act (outside act, React reports it as a stray update).
 {

@@ -6,8 +6,9 @@ export const screenCapture: ScreenCapture = {
   prevent: (key) => ExpoScreenCapture.preventScreenCaptureAsync(key),
   allow: (key) => ExpoScreenCapture.allowScreenCaptureAsync(key),
   addListener(onScreenshot) {
-    const subscription = ExpoScreenCapture.addScreenshotListener(onScreenshot);
-    return () => subscription.remove();
+    // Under Jest the module gives no subscription back.
+    const subscription: { remove(): void } | undefined = ExpoScreenCapture.addScreenshotListener(onScreenshot);
+    return () => subscription?.remove();
   },
   isBeingRecorded: async () => false,
 };

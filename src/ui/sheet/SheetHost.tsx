@@ -1,10 +1,10 @@
 import { usePathname } from 'expo-router';
-import { useState, useSyncExternalStore } from 'react';
+import { useCallback, useRef, useState, useSyncExternalStore } from 'react';
 import { Modal, Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { useTheme } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { SnackBarLayer } from '../snack-bar';
-import { sheetStack, type OpenSheet } from './sheets';
+import { SheetBackContext, sheetStack, type OpenSheet } from './sheets';
 
 /** Renders the open sheets; mounted once inside the theme so sheets take the app's colours. */
 export function SheetHost() {
@@ -29,15 +29,26 @@ function Sheet({ sheet, pathname }: { sheet: OpenSheet; pathname: string }) {
   const insets = useSafeAreaInsets();
   const maxHeight = sheet.options.maxHeight === undefined ? undefined : height * sheet.options.maxHeight;
   const dismiss = () => sheet.close(false);
+  // On Android a sheet is a window of its own: the system back reaches its onRequestClose only.
+  const backHandlers = useRef<(() => boolean)[]>([]);
+  const registerBack = useCallback((handler: () => boolean) => {
+    backHandlers.current = [...backHandlers.current, handler];
+    return () => {
+      backHandlers.current = backHandlers.current.filter((h) => h !== handler);
+    };
+  }, []);
+  const onBack = () => {
+    if (![...backHandlers.current].reverse().some((handler) => handler())) dismiss();
+  };
   return (
-    <Modal visible={visible} transparent animationType="slide" onRequestClose={dismiss} statusBarTranslucent>
+    <Modal visible={visible} transparent animationType="slide" onRequestClose={onBack} statusBarTranslucent>
       <View style={styles.frame}>
         <Pressable style={[StyleSheet.absoluteFill, { backgroundColor: theme.colors.backdrop }]} onPress={dismiss} accessibilityLabel="ปิด" testID="sheet-backdrop" />
         <View
           style={[styles.sheet, { backgroundColor: withOpacity(theme.colors.surface, sheet.options.surfaceOpacity), maxHeight, paddingBottom: insets.bottom }]}
           testID="sheet"
         >
-          {sheet.content}
+          <SheetBackContext.Provider value={registerBack}>{sheet.content}</SheetBackContext.Provider>
         </View>
         <SnackBarLayer />
       </View>

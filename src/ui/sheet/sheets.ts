@@ -1,4 +1,4 @@
-import type { ReactNode } from 'react';
+import { createContext, type ReactNode } from 'react';
 
 export interface SheetOptions {
   /** Share of the screen height the sheet may take; undefined lets it grow with its content. */
@@ -14,6 +14,12 @@ export interface OpenSheet {
   /** Closes the sheet; the opener's promise yields the value. */
   close(value: unknown): void;
 }
+
+/**
+ * Lets a sheet's content take the system back first (a web view walking back its history): a
+ * handler that returns true keeps the sheet open. Registering returns the remover.
+ */
+export const SheetBackContext = createContext<((handler: () => boolean) => () => void) | null>(null);
 
 type Listener = (sheets: readonly OpenSheet[]) => void;
 

@@ -1,0 +1,10 @@
+import { showSheet } from '@/ui/sheet/sheets';
+import { OdooAuthFactorPage } from './OdooAuthFactorPage';
+
+/**
+ * The Odoo login sheet; completes when it closes: after the session was captured, by its back
+ * arrow, by the system back once the page has no history left, or by a tap above it.
+ */
+export async function showModelOdooAuthFactorPage(): Promise<void> {
+  await showSheet<void>((close) => <OdooAuthFactorPage onClose={() => close(undefined)} />);
+}

@@ -1,0 +1,210 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { BackHandler, Modal, StyleSheet } from 'react-native';
+import { PaperProvider } from 'react-native-paper';
+import type { WebCookie } from '@/platform/cookies/types';
+import { OdooAuthFactorPage } from '@/features/super-app/screens/OdooAuthFactorPage';
+import { SheetHost } from '@/ui/sheet/SheetHost';
+import { showSheet } from '@/ui/sheet/sheets';
+import { SnackBarHost } from '@/ui/snack-bar';
+import { ODOO_LOGIN_TITLE, type WebUrlModel } from '../model/web-url-model';
+import { WebViewBodyWidget } from './WebViewBodyWidget';
+import { RECORDING_MESSAGE, type WebViewBodyPorts } from './web-view-body';
+
+// The native view, reduced to its props and the one command the body uses.
+const views: { props: Record<string, (...args: never[]) => unknown> & { source: { uri: string } }; goBack: jest.Mock }[] = [];
+jest.mock('react-native-webview', () => {
+  const { forwardRef, useImperativeHandle } = jest.requireActual('react');
+  const { View } = jest.requireActual('react-native');
+  const WebView = forwardRef((props: never, ref: unknown) => {
+    const goBack = jest.fn();
+    useImperativeHandle(ref, () => ({ goBack }));
+    views.push({ props, goBack });
+    return <View testID="web-view" />;
+  });
+  return { __esModule: true, WebView, default: WebView };
+});
+
+const ODOO = 'http://localhost:8069';
+const last = () => views[views.length - 1];
+const model = (more: Partial<WebUrlModel> = {}): WebUrlModel => ({ title: 'บทเรียนออนไลน์', url: 'https://learning.qiro.example/', useSecureScreen: false, canOrientation: false, ...more });
+
+function fakePorts(more: Partial<WebViewBodyPorts> = {}) {
+  const calls: string[] = [];
+  const sent: WebCookie[] = [];
+  const opened: string[] = [];
+  const ports: Partial<WebViewBodyPorts> = {
+    appsOrigin: ODOO,
+    welcomePageHost: 'localhost:8787/welcome',
+    cookies: { get: async () => [{ name: 'session_id', value: 'f00d', domain: 'localhost' }] },
+    screenCapture: {
+      prevent: async (key) => void calls.push(`prevent ${key.replace(/\d+/, 'n')}`),
+      allow: async (key) => void calls.push(`allow ${key.replace(/\d+/, 'n')}`),
+      addListener: (onShot) => {
+        calls.push('listen');
+        onShot();
+        return () => calls.push('unlisten');
+      },
+      isBeingRecorded: async () => false,
+    },
+    orientation: { unlockAll: async () => void calls.push('all orientations'), allowPortrait: async () => void calls.push('portrait') },
+    files: { directory: () => '/docs', exists: async () => true, write: async () => {}, openable: async (name) => ({ uri: `content://docs/${name}`, mimeType: '' }) },
+    opener: { open: async (uri) => (opened.push(uri), true) },
+    download: async (_address, filename) => ({ path: '/docs', filename }),
+    sendOdooCookie: (cookie) => sent.push(cookie),
+    log: (line) => calls.push(`log ${line}`),
+    ...more,
+  };
+  return { ports, calls, sent, opened };
+}
+
+function show(body: React.ReactElement) {
+  return render(
+    <PaperProvider>
+      {body}
+      <SnackBarHost />
+      <SheetHost />
+    </PaperProvider>,
+  );
+}
+
+const settle = () => act(async () => {
+  await new Promise((resolve) => setTimeout(resolve, 0));
+});
+
+function pressSystemBack(): boolean {
+  const calls = (BackHandler.addEventListener as jest.Mock).mock.calls;
+  let handled = false;
+  act(() => {
+    handled = (calls[calls.length - 1][1] as () => boolean)();
+  });
+  return handled;
+}
+
+beforeEach(() => {
+  views.length = 0;
+  jest.spyOn(BackHandler, 'addEventListener');
+});
+afterEach(() => jest.restoreAllMocks());
+
+describe('the web-view body', () => {
+  it('guards the screen and frees the orientation for canOrientation, and undoes both on leaving', async () => {
+    const { ports, calls } = fakePorts();
+    const view = show(<WebViewBodyWidget model={model({ useSecureScreen: true, canOrientation: true })} onClose={() => {}} ports={ports} />);
+    await settle();
+    expect(calls).toEqual(['listen', 'log Screenshot:', 'prevent web-view-n', 'all orientations']);
+    view.unmount();
+    expect(calls.slice(4)).toEqual(['unlisten', 'allow web-view-n', 'portrait']);
+  });
+
+  it('guards nothing without the flags', async () => {
+    const { ports, calls } = fakePorts();
+    show(<WebViewBodyWidget model={model()} onClose={() => {}} ports={ports} />).unmount();
+    await settle();
+    expect(calls).toEqual([]);
+  });
+
+  it('says that the screen is being recorded', async () => {
+    const { ports } = fakePorts();
+    show(<WebViewBodyWidget model={model({ useSecureScreen: true })} onClose={() => {}} ports={{ ...ports, screenCapture: { ...ports.screenCapture!, isBeingRecorded: async () => true } }} />);
+    expect(await screen.findByText(RECORDING_MESSAGE)).toBeTruthy();
+  });
+
+  it('loads the address with the settings asked for, and shows progress until a page has loaded', async () => {
+    const { ports } = fakePorts();
+    show(<WebViewBodyWidget model={model()} onClose={() => {}} ports={ports} />);
+    expect(screen.getByText('บทเรียนออนไลน์')).toBeTruthy();
+    const { props } = last();
+    expect(props.source).toEqual({ uri: 'https://learning.qiro.example/' });
+    expect(props).toMatchObject({ mediaPlaybackRequiresUserAction: false, allowsInlineMediaPlayback: true, nativeConfig: { props: { hasOnFileDownload: true } } });
+    expect((props.onShouldStartLoadWithRequest as () => boolean)()).toBe(true);
+    expect(screen.getByTestId('web-view-loading')).toBeTruthy();
+    act(() => void props.onLoadEnd({ nativeEvent: { url: 'https://learning.qiro.example/' } } as never));
+    expect(screen.queryByTestId('web-view-loading')).toBeNull();
+    await settle();
+  });
+
+  it('closes at the back arrow whatever the history; the system back walks the history first', async () => {
+    const { ports } = fakePorts();
+    const onClose = jest.fn();
+    show(<WebViewBodyWidget model={model()} onClose={onClose} ports={ports} />);
+    act(() => void last().props.onNavigationStateChange({ canGoBack: true, url: 'https://learning.qiro.example/2' } as never));
+    expect(pressSystemBack()).toBe(true);
+    expect(last().goBack).toHaveBeenCalledTimes(1);
+    expect(onClose).not.toHaveBeenCalled();
+    act(() => void last().props.onNavigationStateChange({ canGoBack: false, url: 'https://learning.qiro.example/' } as never));
+    expect(pressSystemBack()).toBe(false);
+    act(() => void last().props.onNavigationStateChange({ canGoBack: true, url: 'https://learning.qiro.example/2' } as never));
+    fireEvent.press(screen.getByLabelText('ปิดหน้าเว็บ'));
+    expect(onClose).toHaveBeenCalledTimes(1);
+    expect(last().goBack).toHaveBeenCalledTimes(1);
+  });
+
+  it.each([
+    ['the welcome page', 'http://localhost:8787/welcome', { top: -130, bottom: -610 }],
+    ['any other page', 'https://learning.qiro.example/', { top: 0, bottom: 0 }],
+  ])('draws %s at its offset', (_name, url, offset) => {
+    const { ports } = fakePorts();
+    show(<WebViewBodyWidget model={model({ url })} onClose={() => {}} ports={ports} />);
+    const frame = screen.getByTestId(offset.top ? 'web-view-welcome' : 'web-view-frame');
+    expect(StyleSheet.flatten(frame.props.style)).toMatchObject(offset);
+  });
+
+  it('hands the Odoo session over after a load below /web and closes under the login title', async () => {
+    const { ports, sent } = fakePorts();
+    const onClose = jest.fn();
+    show(<WebViewBodyWidget model={model({ title: ODOO_LOGIN_TITLE, url: `${ODOO}/web/login` })} onClose={onClose} ports={ports} />);
+    act(() => void last().props.onLoadEnd({ nativeEvent: { url: `${ODOO}/web/login` } } as never));
+    await settle();
+    expect(sent).toEqual([]);
+    act(() => void last().props.onLoadEnd({ nativeEvent: { url: `${ODOO}/web` } } as never));
+    await settle();
+    expect(sent).toEqual([{ name: 'session_id', value: 'f00d', domain: 'localhost' }]);
+    expect(onClose).toHaveBeenCalledTimes(1);
+  });
+
+  it('downloads a page\'s file, says so and opens it once shown, and again at "เปิดไฟล์"', async () => {
+    const asked: [string, string, Record<string, string>][] = [];
+    const { ports, opened } = fakePorts({ download: async (address, filename, headers) => (asked.push([address, filename, headers]), { path: '/docs', filename }) });
+    show(<WebViewBodyWidget model={model({ url: `${ODOO}/web` })} onClose={() => {}} ports={ports} />);
+    act(() => void last().props.onFileDownload({ nativeEvent: { downloadUrl: `${ODOO}/web/content/timesheet?filename=`, suggestedFilename: 'timesheet.csv' } } as never));
+    expect(await screen.findByText('ดาวโหลด timesheet.csv เรียบร้อย!')).toBeTruthy();
+    await settle();
+    expect(asked).toEqual([[`${ODOO}/web/content/timesheet?filename=`, 'timesheet.csv', { Cookie: 'session_id=f00d' }]]);
+    expect(opened).toEqual(['content://docs/timesheet.csv']);
+    fireEvent.press(screen.getByText('เปิดไฟล์'));
+    await settle();
+    expect(opened).toHaveLength(2);
+  });
+
+  it('shows nothing for a download that wrote no file', async () => {
+    const { ports, opened } = fakePorts({ download: async () => undefined });
+    show(<WebViewBodyWidget model={model()} onClose={() => {}} ports={ports} />);
+    act(() => void last().props.onFileDownload({ nativeEvent: { downloadUrl: 'https://learning.qiro.example/a.pdf' } } as never));
+    await settle();
+    expect(screen.queryByTestId('snack-bar-action')).toBeNull();
+    expect(opened).toEqual([]);
+  });
+});
+
+describe('the Odoo login sheet', () => {
+  it('shows the Odoo login under its title; the system back walks the page history, then closes it', async () => {
+    const { ports } = fakePorts();
+    show(<></>);
+    let closed = false;
+    act(() => {
+      void showSheet<void>((close) => <OdooAuthFactorPage onClose={() => close(undefined)} ports={ports} />).then(() => (closed = true));
+    });
+    expect(await screen.findByText(ODOO_LOGIN_TITLE)).toBeTruthy();
+    expect(last().props.source).toEqual({ uri: `${ODOO}/web/login` });
+    const back = () => act(() => void screen.UNSAFE_getByType(Modal).props.onRequestClose());
+    act(() => void last().props.onNavigationStateChange({ canGoBack: true, url: `${ODOO}/web/login?x` } as never));
+    back();
+    expect(last().goBack).toHaveBeenCalledTimes(1);
+    await settle();
+    expect(closed).toBe(false);
+    act(() => void last().props.onNavigationStateChange({ canGoBack: false, url: `${ODOO}/web/login` } as never));
+    back();
+    await settle();
+    expect(closed).toBe(true);
+  });
+});

@@ -1,0 +1,85 @@
+import { useRef, useState } from 'react';
+import { StyleSheet, View } from 'react-native';
+import WebView, { type WebViewNavigation } from 'react-native-webview';
+import type { WebUrlModel } from '../model/web-url-model';
+import { WebViewLoading, WebViewTitleBar } from './WebViewChrome';
+import {
+  bodyPorts,
+  captureAfterLoad,
+  downloadFromPage,
+  showsWelcomePage,
+  useMounted,
+  useSystemBack,
+  useWebViewGuards,
+  WELCOME_OFFSET,
+  type WebViewBodyPorts,
+} from './web-view-body';
+
+export interface WebViewBodyProps {
+  model: WebUrlModel;
+  /** Closes the surrounding route: the screen, or the sheet. */
+  onClose(): void;
+  ports?: Partial<WebViewBodyPorts>;
+}
+
+/** What the patched Android web view hands over for a download (scripts/patch-react-native-webview.js). */
+interface DownloadEvent {
+  nativeEvent: { downloadUrl: string; suggestedFilename?: string };
+}
+
+/** A full web view under a small title bar; it captures the Odoo session and downloads files. */
+export function WebViewBodyWidget({ model, onClose, ports: given }: WebViewBodyProps) {
+  const [ports] = useState(() => bodyPorts(given));
+  const mounted = useMounted();
+  const view = useRef<WebView>(null);
+  const history = useRef<{ canGoBack: boolean; url?: string }>({ canGoBack: false });
+  // Set when the view is made, cleared at every finished load.
+  const [loading, setLoading] = useState(true);
+  useWebViewGuards(model, ports);
+  useSystemBack(() => {
+    if (!history.current.canGoBack) return false;
+    view.current?.goBack();
+    return true;
+  });
+
+  const onNavigationStateChange = (state: WebViewNavigation) => {
+    history.current = { canGoBack: state.canGoBack, url: state.url };
+  };
+  const onLoadEnd = ({ nativeEvent }: { nativeEvent: { url: string } }) => {
+    setLoading(false);
+    void captureAfterLoad(nativeEvent.url, history.current.url, model.title, ports, () => mounted.current, onClose);
+  };
+  const onFileDownload = ({ nativeEvent }: DownloadEvent) =>
+    void downloadFromPage({ url: nativeEvent.downloadUrl, suggestedFilename: nativeEvent.suggestedFilename }, ports, () => mounted.current);
+
+  const welcome = showsWelcomePage(model.url, ports.welcomePageHost);
+  return (
+    <View style={styles.body} testID="web-view-body">
+      <WebViewTitleBar title={model.title} onBack={onClose} />
+      <View style={styles.area}>
+        <View style={welcome ? [styles.fill, WELCOME_OFFSET] : styles.fill} testID={welcome ? 'web-view-welcome' : 'web-view-frame'}>
+          <WebView
+            ref={view}
+            source={{ uri: model.url }}
+            mediaPlaybackRequiresUserAction={false}
+            allowsInlineMediaPlayback
+            onShouldStartLoadWithRequest={() => true}
+            onNavigationStateChange={onNavigationStateChange}
+            onLoadEnd={onLoadEnd}
+            onFileDownload={onFileDownload}
+            // The patched Android view sends downloads here instead of the system download manager.
+            nativeConfig={{ props: { hasOnFileDownload: true } }}
+            testID="web-view"
+          />
+        </View>
+        {loading ? <WebViewLoading /> : null}
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  body: { flex: 1 },
+  area: { flex: 1, overflow: 'hidden' },
+  fill: { position: 'absolute', top: 0, bottom: 0, left: 0, right: 0 },
+});

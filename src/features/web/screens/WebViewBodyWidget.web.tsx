@@ -1,0 +1,70 @@
+import { createElement, useState } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { ODOO_LOGIN_TITLE } from '../model/web-url-model';
+import { odooBase } from '../odoo-session-capture';
+import { probeOdooSession } from '../web-odoo-session';
+import type { WebViewBodyProps } from './WebViewBodyWidget';
+import { WebViewLoading, WebViewTitleBar } from './WebViewChrome';
+import { bodyPorts, showsWelcomePage, useMounted, useWebViewGuards, WELCOME_OFFSET } from './web-view-body';
+
+export type { WebViewBodyProps } from './WebViewBodyWidget';
+
+const hostOf = (url: string) => {
+  try {
+    return new URL(url).origin;
+  } catch {
+    return undefined;
+  }
+};
+
+/**
+ * The web's body: the page in a frame. A browser shows no frame's address or cookies to the app and
+ * lets it set no Cookie header, so the Odoo session is learnt from Odoo itself after each load of
+ * an Odoo page, and downloads are the browser's own.
+ */
+export function WebViewBodyWidget({ model, onClose, ports: given }: WebViewBodyProps) {
+  const [ports] = useState(() => bodyPorts(given));
+  const mounted = useMounted();
+  const [loading, setLoading] = useState(true);
+  useWebViewGuards(model, ports);
+
+  const odooPage = model.url.startsWith(`${odooBase(ports.appsOrigin)}/`);
+  const onLoad = () => {
+    setLoading(false);
+    if (!odooPage) return;
+    void probeOdooSession(ports.appsOrigin).then((cookie) => {
+      if (!cookie || !mounted.current) return;
+      ports.sendOdooCookie(cookie);
+      if (model.title === ODOO_LOGIN_TITLE) onClose();
+    });
+  };
+
+  const welcome = showsWelcomePage(model.url, ports.welcomePageHost);
+  const origin = hostOf(model.url);
+  const frame = createElement('iframe', {
+    src: model.url,
+    title: model.title,
+    onLoad,
+    // Camera and microphone for the page's own origin only ('src'): a page the frame goes on to
+    // gets neither. No top navigation: a framed site cannot send the app away.
+    allow: origin ? "camera 'src'; microphone 'src'; fullscreen 'src'; autoplay" : undefined,
+    sandbox: 'allow-scripts allow-same-origin allow-forms allow-popups allow-popups-to-escape-sandbox allow-downloads allow-modals',
+    referrerPolicy: 'strict-origin-when-cross-origin',
+    'data-testid': 'web-view',
+    style: { border: 0, width: '100%', height: welcome ? `calc(100% + ${-WELCOME_OFFSET.top - WELCOME_OFFSET.bottom}px)` : '100%', position: 'absolute', top: welcome ? WELCOME_OFFSET.top : 0, left: 0 },
+  });
+  return (
+    <View style={styles.body} testID="web-view-body">
+      <WebViewTitleBar title={model.title} onBack={onClose} />
+      <View style={styles.area} testID={welcome ? 'web-view-welcome' : 'web-view-frame'}>
+        {frame}
+        {loading ? <WebViewLoading /> : null}
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  body: { flex: 1 },
+  area: { flex: 1, overflow: 'hidden', position: 'relative' },
+});

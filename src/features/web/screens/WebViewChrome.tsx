@@ -1,0 +1,43 @@
+import { StyleSheet, View } from 'react-native';
+import { ActivityIndicator, IconButton, useTheme } from 'react-native-paper';
+import { FitText } from '@/ui/FitText';
+
+const BAR_HEIGHT = 48;
+
+/** The back arrow at the left (it closes at once), the title centred, shrunk from 14 to 12 points to fit. */
+export function WebViewTitleBar({ title, onBack }: { title: string; onBack(): void }) {
+  const theme = useTheme();
+  return (
+    <View style={[styles.bar, { backgroundColor: theme.colors.surface }]} testID="web-view-title-bar">
+      <IconButton icon="arrow-left" size={22} onPress={onBack} accessibilityLabel="ปิดหน้าเว็บ" accessibilityRole="button" testID="web-view-back" style={styles.side} />
+      <View style={styles.title}>
+        <FitText style={[styles.titleText, { color: theme.colors.onSurface }]} minFontSize={12} accessibilityRole="header" testID="web-view-title">
+          {title}
+        </FitText>
+      </View>
+      {/* As wide as the arrow, so the title stays in the middle of the bar. */}
+      <View style={styles.side} />
+    </View>
+  );
+}
+
+/** The progress indicator in a rounded box over the centre of the page, while it loads. */
+export function WebViewLoading() {
+  const theme = useTheme();
+  return (
+    <View style={styles.overlay} pointerEvents="none" testID="web-view-loading">
+      <View style={[styles.box, { backgroundColor: theme.colors.surface }]}>
+        <ActivityIndicator accessibilityLabel="กำลังโหลดหน้าเว็บ" />
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  bar: { height: BAR_HEIGHT, flexDirection: 'row', alignItems: 'center' },
+  side: { width: BAR_HEIGHT, height: BAR_HEIGHT, margin: 0 },
+  title: { flex: 1, justifyContent: 'center' },
+  titleText: { fontSize: 14, textAlign: 'center' },
+  overlay: { position: 'absolute', top: 0, bottom: 0, left: 0, right: 0, alignItems: 'center', justifyContent: 'center' },
+  box: { width: 72, height: 72, borderRadius: 16, alignItems: 'center', justifyContent: 'center', elevation: 4, shadowColor: '#000', shadowOpacity: 0.2, shadowRadius: 8, shadowOffset: { width: 0, height: 2 } },
+});
