@@ -11,6 +11,7 @@ const PORTS = {
   testWeb: { env: 'QIRO_TEST_WEB_PORT', fallback: 0, what: 'the web export server of the browser journeys and benchmarks' },
   odoo: { env: 'QIRO_ODOO_PORT', what: 'the demo Odoo' },
   testOdoo: { env: 'QIRO_TEST_ODOO_PORT', fallback: 18069, what: 'the demo Odoo of the browser journeys' },
+  demoHttps: { env: 'QIRO_DEMO_HTTPS_PORT', fallback: 8443, what: 'the demo web services over HTTPS' },
 };
 
 class PortError extends Error {}

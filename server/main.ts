@@ -2,8 +2,9 @@ import { CONTROL_TOKEN_HEADER, isLoopbackBind } from './access';
 import { createDemoServer, type DemoServer } from './app';
 import { createOdooServer, type OdooServer } from './odoo/app';
 import { addressOf, loadDemoSettings, parseSwitch } from './settings';
+import { createWebServicesServer, type WebServicesServer } from './web-services';
 
-const { demoPort, odooPort, listening } = require('../config/ports');
+const { demoPort, odooPort, portOf, listening } = require('../config/ports');
 
 async function main(): Promise<void> {
   const settings = loadDemoSettings();
@@ -25,13 +26,21 @@ async function main(): Promise<void> {
     if (!isLoopbackBind(host)) console.log('Warning: the control API is on and other machines can reach this server');
   }
 
+  const httpsOn = portOf('demoHttps');
+  const https: WebServicesServer = await listening(createWebServicesServer({ port: httpsOn.port, host, today: server.today }), httpsOn).catch(async (e: unknown) => {
+    await server.close();
+    throw e;
+  });
+  console.log(`Demo web services over HTTPS on ${https.url}/<host>/<path>, and at their own names (${https.hostnames.join(', ')}) for a client that maps them here; certificate fingerprint ${https.fingerprint}`);
+
   const appsOrigin = (settings as { appsOrigin?: string }).appsOrigin ?? 'http://localhost:8069';
   // A deployment's own Odoo is left alone; the demo plays one only at an address of this machine.
   const odooHost = new URL(appsOrigin).hostname;
   if (![...server.access.hostnames].includes(odooHost)) {
     console.log(`QIRO_APPS_ORIGIN ${appsOrigin} is not on this machine: no demo Odoo started`);
-    process.once('SIGINT', () => server.close().then(() => process.exit(0)));
-    process.once('SIGTERM', () => server.close().then(() => process.exit(0)));
+    const stopBoth = () => void Promise.all([server.close(), https.close()]).then(() => process.exit(0));
+    process.once('SIGINT', stopBoth);
+    process.once('SIGTERM', stopBoth);
     return;
   }
   const odooOn = odooPort(appsOrigin);
@@ -39,13 +48,13 @@ async function main(): Promise<void> {
     createOdooServer({ appsOrigin, port: odooOn.port, host, control: server.controlToken !== undefined, controlToken: server.controlToken, log: logOn ? (line) => console.log(line) : undefined }),
     odooOn,
   ).catch(async (e: unknown) => {
-    await server.close();
+    await Promise.all([server.close(), https.close()]);
     throw e;
   });
   console.log(`Demo Odoo on ${odoo.addresses.map((a) => `http://${a}`).join(', ')} (login ${appsOrigin}/web/login)`);
 
   const stop = () => {
-    Promise.all([server.close(), odoo.close()]).then(() => process.exit(0));
+    Promise.all([server.close(), odoo.close(), https.close()]).then(() => process.exit(0));
   };
   process.once('SIGINT', stop);
   process.once('SIGTERM', stop);

@@ -1,0 +1,145 @@
+import { createServer, type Server } from 'node:https';
+import type { IncomingMessage, ServerResponse } from 'node:http';
+import type { AddressInfo } from 'node:net';
+import path from 'node:path';
+import { EMULATOR_HOST, splitHost } from './access';
+import { featureAttributes } from './data/super-app-feature';
+import { serveStatic } from './static';
+
+const FONT_FILE = require.resolve('@expo-google-fonts/noto-sans-thai/400Regular/NotoSansThai_400Regular.ttf');
+const FONT_PATH = '/fonts/NotoSansThai.ttf';
+
+interface WebService {
+  name: string;
+  host: string;
+  path: string;
+}
+
+/** The catalogue's web services, the https: ones, by host and path. */
+export function catalogueWebServices(today: Date): WebService[] {
+  const attributes = featureAttributes(today) as Record<string, unknown>;
+  const services = Object.values(attributes).flatMap((v) => (Array.isArray(v) ? v : [])) as { name?: string; url?: string }[];
+  const out: WebService[] = [];
+  for (const s of services) {
+    if (typeof s.url !== 'string' || !s.url.startsWith('https:')) continue;
+    const url = new URL(s.url);
+    if (!out.some((o) => o.host === url.hostname && o.path === url.pathname)) out.push({ name: s.name ?? url.hostname, host: url.hostname, path: url.pathname });
+  }
+  return out;
+}
+
+export interface WebServicesServer {
+  /** https://localhost:<port>: the services are also at /<host>/<path> there. */
+  url: string;
+  port: number;
+  /** The names the certificate and the server answer to. */
+  hostnames: string[];
+  /** The certificate made at start (PEM), for a client that is to trust it; its SHA-1 fingerprint beside. */
+  cert: string;
+  fingerprint: string;
+  close(): Promise<void>;
+}
+
+const escape = (text: string) => text.replace(/[&<>"']/g, (c) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' })[c]!);
+
+function page(title: string, body: string): string {
+  return `<!DOCTYPE html>
+<html lang="th">
+<head>
+<meta charset="utf-8">
+<meta name="viewport" content="width=device-width, initial-scale=1">
+<title>${escape(title)}</title>
+<style>
+@font-face { font-family: "Noto Sans Thai"; src: url("${FONT_PATH}") format("truetype"); }
+body { margin: 0; font-family: "Noto Sans Thai", sans-serif; background: #F4F7FB; color: #14213D; }
+main { padding: 24px 20px; }
+.lock { color: #2A9D8F; font-weight: bold; }
+</style>
+</head>
+<body>
+<main>
+${body}
+</main>
+</body>
+</html>
+`;
+}
+
+/** A self-signed certificate for the catalogue's hosts, localhost and the emulator's name for this machine. */
+async function certificate(hostnames: string[]): Promise<{ key: string; cert: string; fingerprint: string }> {
+  const selfsigned = require('selfsigned') as typeof import('selfsigned');
+  const notAfter = new Date();
+  notAfter.setDate(notAfter.getDate() + 30);
+  const pems = await selfsigned.generate([{ name: 'commonName', value: 'QIRO demo web services' }], {
+    keyType: 'ec',
+    algorithm: 'sha256',
+    notAfterDate: notAfter,
+    extensions: [
+      { name: 'basicConstraints', cA: false },
+      { name: 'keyUsage', digitalSignature: true, keyEncipherment: true },
+      { name: 'extKeyUsage', serverAuth: true },
+      {
+        name: 'subjectAltName',
+        altNames: [...hostnames.map((value) => ({ type: 2 as const, value })), { type: 7 as const, ip: '127.0.0.1' }, { type: 7 as const, ip: '::1' }, { type: 7 as const, ip: EMULATOR_HOST }],
+      },
+    ],
+  });
+  return { key: pems.private, cert: pems.cert, fingerprint: pems.fingerprint };
+}
+
+/**
+ * The catalogue's web services over HTTPS, with a certificate made at start: a page per service
+ * at its own host (for a browser or phone that maps those names to this machine) and at
+ * https://localhost:<port>/<host>/<path>. Any other host is refused.
+ */
+export async function createWebServicesServer(options: { port: number; host?: string; today?: Date }): Promise<WebServicesServer> {
+  const services = catalogueWebServices(options.today ?? new Date());
+  const hostnames = [...new Set(['localhost', ...services.map((s) => s.host)])];
+  const { key, cert, fingerprint } = await certificate(hostnames);
+  const known = new Set([...hostnames, '127.0.0.1', '[::1]', EMULATOR_HOST]);
+
+  async function answer(req: IncomingMessage, res: ServerResponse): Promise<void> {
+    const host = splitHost(req.headers.host ?? '')?.hostname;
+    const send = (status: number, type: string, body: string | Buffer) =>
+      res.writeHead(status, { 'Content-Type': type, 'Strict-Transport-Security': 'max-age=0', 'Cache-Control': 'no-store' }).end(body);
+    if (host === undefined || !known.has(host)) return void send(421, 'text/plain; charset=utf-8', 'Misdirected Request');
+    const pathname = new URL(req.url ?? '/', 'https://x').pathname;
+    if (pathname === FONT_PATH) {
+      const font = await serveStatic(`/${path.basename(FONT_FILE)}`, undefined, path.dirname(FONT_FILE));
+      return void send(200, 'font/ttf', font?.body as Buffer);
+    }
+    // By its own host, or below localhost as /<host>/<path>.
+    const byHost = services.find((s) => s.host === host && s.path === pathname);
+    const byPath = services.find((s) => `/${s.host}${s.path}` === pathname);
+    const service = byHost ?? byPath;
+    if (!service || req.method !== 'GET') return void send(404, 'text/html; charset=utf-8', page('ไม่พบหน้า', '<h1>ไม่พบหน้านี้</h1>'));
+    send(
+      200,
+      'text/html; charset=utf-8',
+      page(service.name, `<h1>${escape(service.name)}</h1>\n<p class="lock">การเชื่อมต่อปลอดภัย (HTTPS)</p>\n<p>หน้าสาธิตของบริการ ${escape(service.host)}${escape(service.path)}</p>`),
+    );
+  }
+
+  const server: Server = createServer({ key, cert }, (req, res) => {
+    answer(req, res).catch(() => {
+      if (!res.headersSent) res.writeHead(500).end();
+      else res.destroy();
+    });
+  });
+  const port = await new Promise<number>((resolve, reject) => {
+    server.once('error', reject);
+    server.listen(options.port, options.host ?? '127.0.0.1', () => resolve((server.address() as AddressInfo).port));
+  });
+  return {
+    url: `https://localhost:${port}`,
+    port,
+    hostnames,
+    cert,
+    fingerprint,
+    close: () =>
+      new Promise<void>((resolve) => {
+        server.close(() => resolve());
+        server.closeAllConnections();
+      }),
+  };
+}
