@@ -52,8 +52,9 @@ function frontPng(): Buffer {
     .fill(seal(130 * S, 22 * S, 15 * S), alpha(gold, 0.95))
     // A frame for the photo and a line for each signature.
     .fill(outline(rect(4 * S, 4 * S, 108 * S, 131 * S), 2), alpha(navy, 0.6))
-    .fill(rect(20 * S, 172 * S, 105 * S, 172.6 * S), alpha(navy, 0.5))
-    .fill(rect(180 * S, 187 * S, 300 * S, 187.6 * S), alpha(navy, 0.5));
+    // Signature lines above their captions (holder's at 35 points from the bottom, issuer's at 20).
+    .fill(rect(20 * S, 157 * S, 110 * S, 157.6 * S), alpha(navy, 0.5))
+    .fill(rect(190 * S, 172 * S, 300 * S, 172.6 * S), alpha(navy, 0.5));
   for (let i = 0; i < 5; i++) canvas.fill(rect((170 + i * 30) * S, 40 * S, (184 + i * 30) * S, 42 * S), alpha(gold, 0.8));
   return encodePng(W, H, canvas.rgba());
 }

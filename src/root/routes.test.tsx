@@ -153,7 +153,7 @@ describe('protected screens reached by their address', () => {
 
   it.each<[string, Record<string, unknown>, string]>([
     ['/kuvar', { localFactorPincode: { type: 'success' } }, 'kuvar-page'],
-    ['/hris-profile', { localFactorPincode: { type: 'success' }, hrisConnection: { type: 'connected' } }, 'oops-page'],
+    ['/hris-profile', { localFactorPincode: { type: 'success' }, hrisConnection: { type: 'connected' } }, 'profile-page'],
   ])('%s shows at once when what it needs is already proven', async (url, states, testId) => {
     for (const [name, state] of Object.entries(states)) setState(name, state);
     renderRouter(APP, { initialUrl: url });
@@ -197,14 +197,14 @@ describe('protected screens reached by their address', () => {
     await act(async () => answer(true));
     act(() => router.back());
     await waitFor(() => expect(view.getPathname()).toBe('/'));
-    expect(screen.queryByTestId('oops-page')).toBeNull();
+    expect(screen.queryByTestId('profile-page')).toBeNull();
   });
 
   it('asks nothing again of a screen the launch let through', async () => {
     renderRouter(APP, { initialUrl: '/' });
     await screen.findByTestId('home');
     act(() => void push('/hris-profile', { name: 'ประวัติ', url: '/hris-profile', useSecureScreen: true }, { passedGate: true }));
-    expect(await screen.findByTestId('oops-page')).toBeTruthy();
+    expect(await screen.findByTestId('profile-page')).toBeTruthy();
     expect(sheetStack.current()).toHaveLength(0);
   });
 

@@ -1,0 +1,74 @@
+import type { Page } from 'playwright-core';
+import { HRIS_RECORD_ROUTES } from '../server/hris-personal';
+import { authorisationBox, enterPin, seedBoxes } from './hris-support';
+import { byTestId, phonePage, screenshot, withStack } from './support';
+
+const stack = withStack();
+const PIN = '246810';
+const PROFILE_SERVICE = 'ข้อมูลกำลังพล';
+
+async function openProfileFromHome(page: Page, pinMode: 'create' | 'validate') {
+  await byTestId(page, 'home-menu').waitFor({ timeout: 20_000 });
+  await page.getByLabel(PROFILE_SERVICE).first().click();
+  if (pinMode === 'create') await enterPin(page, 'create', PIN);
+  await enterPin(page, 'validate', PIN);
+  await page.waitForURL(/\/hris-profile/, { timeout: 15_000 });
+}
+
+/** The history panel of one topic: its heading, and the content of its kind. */
+async function openTopic(page: Page, position: number, name: string, firstRow: string) {
+  await byTestId(page, `history-topic-${position}`).click();
+  const panel = byTestId(page, 'history-panel');
+  await panel.locator('[data-testid="history-panel-heading"]').getByText(name, { exact: true }).waitFor({ timeout: 15_000 });
+  await panel.locator(`[data-testid="${firstRow}"]`).waitFor({ timeout: 10_000 });
+  // The sheet slides in; the picture waits for it to settle.
+  await page.waitForTimeout(500);
+  await screenshot(page, `profile-history-${position}`);
+  await byTestId(page, 'history-panel-close').click();
+  await panel.waitFor({ state: 'detached', timeout: 10_000 });
+}
+
+describe('the HRIS profile in the browser', () => {
+  it('a registered member sees the decrypted card and the history, logs out and is asked for the PIN next time', async () => {
+    const person = stack.demo.seedPerson({ demo: 'somchai', deviceId: 'e2e-profile-phone' });
+    const page = await phonePage(stack.browser);
+    await seedBoxes(page, await authorisationBox(stack, { personHash: person.personHash, deviceId: 'e2e-profile-phone' }));
+    await page.goto(stack.appUrl);
+    await openProfileFromHome(page, 'create');
+
+    // The card's values travel encrypted; what shows is their decryption.
+    const front = byTestId(page, 'visual-card-front');
+    await front.getByText('ร.ต.อ. สมชาย ใจดี', { exact: true }).waitFor({ timeout: 20_000 });
+    await front.getByText('1234500012', { exact: true }).waitFor();
+    await front.getByText('Pol.Capt. Somchai Jaidee', { exact: true }).waitFor();
+    await byTestId(page, 'profile-fact-0').getByText('1234500012').waitFor();
+    await page.waitForTimeout(300);
+    await screenshot(page, 'profile-card-front');
+    const sealed = stack.demo.hris.requests(HRIS_RECORD_ROUTES.urlVisualCardEncrypted);
+    expect(sealed.map((r) => r.apikey)).toEqual(['headersContent']);
+
+    await front.click();
+    const back = byTestId(page, 'visual-card-back');
+    await back.getByText('POL.CAPT. SOMCHAI JAIDEE', { exact: true }).waitFor({ timeout: 10_000 });
+    await back.getByText('0345/62', { exact: true }).waitFor();
+    await screenshot(page, 'profile-card-back');
+    await back.click();
+    await byTestId(page, 'visual-card-front').waitFor();
+
+    await openTopic(page, 0, 'ข้อมูลส่วนตัว', 'history-detail-17');
+    await expect(byTestId(page, 'profile-page').count()).resolves.toBe(1);
+    await openTopic(page, 1, 'ประวัติการดำรงตำแหน่ง', 'history-job-2');
+    await openTopic(page, 2, 'ประวัติการเลื่อนยศ', 'history-title-0');
+    await openTopic(page, 3, 'ประวัติการศึกษา', 'history-education-1');
+    await openTopic(page, 4, 'ข้อมูลครอบครัว', 'history-family-0');
+
+    // Logout: home, and the next service asks for the PIN again; the binding stays, so no registration.
+    await byTestId(page, 'profile-logout').click();
+    await byTestId(page, 'logout-dialog-confirm').click();
+    await byTestId(page, 'home-menu').waitFor({ timeout: 15_000 });
+    expect(new URL(page.url()).pathname).toBe('/');
+    await openProfileFromHome(page, 'validate');
+    await byTestId(page, 'visual-card-front').getByText('ร.ต.อ. สมชาย ใจดี', { exact: true }).waitFor({ timeout: 20_000 });
+    await page.context().close();
+  });
+});
