@@ -1,0 +1,100 @@
+import type { Page } from 'playwright-core';
+import { HRIS_MENU_ROUTE, HRIS_PICTURE_ROUTE } from '../server/hris-self-service';
+import { authorisationBox, enterPin, seedBoxes } from './hris-support';
+import { byTestId, phonePage, screenshot, withStack } from './support';
+
+const stack = withStack();
+const PIN = '864200';
+const DEVICE = 'e2e-hr-menu-phone';
+
+/** A page whose phone is bound to a demo person the HRIS service knows. */
+async function boundPage() {
+  const person = stack.demo.seedPerson({ demo: 'somchai', deviceId: DEVICE });
+  const page = await phonePage(stack.browser);
+  await seedBoxes(page, await authorisationBox(stack, { personHash: person.personHash, deviceId: DEVICE }));
+  return { page, person };
+}
+
+async function tapOnHome(page: Page, service: string) {
+  await page.goto(stack.appUrl);
+  await byTestId(page, 'home-menu').waitFor({ timeout: 20_000 });
+  await page.getByLabel(service, { exact: true }).first().click();
+}
+
+const TILE = '[data-testid^="category-tile-"][aria-label]';
+
+/** The HR menu's tiles, by their labels, once as many as expected are drawn. */
+async function tiles(page: Page, count: number): Promise<string[]> {
+  // A string, so the test's transpiler cannot rewrite what runs in the page.
+  await page.waitForFunction(`document.querySelectorAll('${TILE}').length === ${count}`, undefined, { timeout: 15_000 });
+  return page.locator(TILE).evaluateAll((nodes) => nodes.map((node) => String(node.getAttribute('aria-label'))));
+}
+
+describe('the HR menu and the phone book in the browser', () => {
+  it('a connected member sees the catalogue’s HR services at the menu’s addresses, and finds one by name', async () => {
+    const { page } = await boundPage();
+    await tapOnHome(page, 'สิทธิกำลังพล');
+    await enterPin(page, 'create', PIN);
+    await enterPin(page, 'validate', PIN);
+    await page.waitForURL(/\/hris-category/, { timeout: 15_000 });
+    // The medical scheme is not in this member's menu: it keeps its catalogue place, before the menu's three.
+    expect(await tiles(page, 4)).toEqual(['สวัสดิการรักษาพยาบาล', 'สลิปเงินเดือน', 'ใบลาออนไลน์', 'ประวัติรับราชการ']);
+    expect(stack.demo.hris.requests(HRIS_MENU_ROUTE)).toHaveLength(1);
+    await page.waitForTimeout(800);
+    await screenshot(page, 'hr-menu');
+
+    await byTestId(page, 'category-search').fill('ใบลา');
+    expect(await tiles(page, 1)).toEqual(['ใบลาออนไลน์']);
+    // The refiltered tile fades in again.
+    await page.waitForTimeout(500);
+    await screenshot(page, 'hr-menu-search');
+    await page.getByLabel('ล้างคำค้นหา').click();
+    expect(await tiles(page, 4)).toHaveLength(4);
+
+    // The leave system's plain-http address became https, so the tile opens in the web view.
+    await byTestId(page, 'category-search').fill('ใบลา');
+    await tiles(page, 1);
+    await page.getByLabel('ใบลาออนไลน์', { exact: true }).click();
+    await page.waitForURL(/\/webview/, { timeout: 15_000 });
+    await page.context().close();
+  });
+
+  it('the phone book starts with the units under "ศูนย์ซ", and shows the results of a Thai search', async () => {
+    const page = await phonePage(stack.browser);
+    // Looking a number up asks for no PIN (the catalogue says so).
+    await tapOnHome(page, 'สมุดโทรศัพท์');
+    await page.waitForURL(/\/phone-book/, { timeout: 15_000 });
+    const results = page.frameLocator('iframe[title="สมุดโทรศัพท์"]');
+    await results.getByText('ศูนย์ซ่อมบำรุงยานพาหนะ', { exact: true }).waitFor({ timeout: 15_000 });
+    await results.getByText('ผลการค้นหา “ศูนย์ซ” 4 รายการ').waitFor();
+    await page.waitForTimeout(500);
+    await screenshot(page, 'phone-book');
+
+    await byTestId(page, 'phone-book-search').fill('กองกำลังพล');
+    await page.getByLabel('ค้นหา', { exact: true }).click();
+    await results.getByText('พ.ต.ท.หญิง วิภาวี ศรีสุข').waitFor({ timeout: 15_000 });
+    await page.waitForTimeout(500);
+    await screenshot(page, 'phone-book-search');
+
+    // "&" and "#" stay in the search text: the lookup page gets all of it.
+    await byTestId(page, 'phone-book-search').fill('ศูนย์ซ่อม & #1');
+    await byTestId(page, 'phone-book-search').press('Enter');
+    await results.getByText('ไม่พบรายการของ “ศูนย์ซ่อม & #1”').waitFor({ timeout: 15_000 });
+    await page.context().close();
+  });
+
+  it('the picture request mails the picture on record and names the address', async () => {
+    const { page, person } = await boundPage();
+    await tapOnHome(page, 'สิทธิกำลังพล');
+    await enterPin(page, 'create', PIN);
+    await enterPin(page, 'validate', PIN);
+    await page.waitForURL(/\/hris-category/, { timeout: 15_000 });
+    await page.goto(`${stack.appUrl}/hris-register/request-profile-picture`);
+    await enterPin(page, 'validate', PIN);
+    await byTestId(page, 'user-picture-message').getByText(`ส่งไปที่ ${person.fields.MAIL} สำเร็จ`).waitFor({ timeout: 20_000 });
+    expect(stack.demo.hris.requests(HRIS_PICTURE_ROUTE).map((r) => r.apikey)).toEqual(['headersRegister']);
+    await page.waitForTimeout(500);
+    await screenshot(page, 'hr-picture-request');
+    await page.context().close();
+  });
+});
