@@ -3,6 +3,8 @@ const path = require('node:path');
 const { getDefaultConfig } = require('expo/metro-config');
 
 const config = getDefaultConfig(__dirname);
+// The web's Lottie player runs on WASM, served as one of the app's own assets (never from a CDN).
+config.resolver.assetExts.push('wasm');
 
 // Paper draws its built-in icons (back arrow, checkboxes, chip marks) from this module when it is
 // installed; answering it with the app's own SVG icons keeps the 1.3 MB icon font out of the app.

@@ -1,0 +1,151 @@
+import type { Browser, Page } from 'playwright-core';
+import { formatCheckInDateTime } from '@/features/attendance/model/check-in-format';
+import { WEB_LOCATION_HINT } from '@/features/attendance/screens/check-in-texts';
+import { attendanceBookOf } from '../server/odoo/attendance';
+import { DEMO_EMPLOYEES } from '../server/odoo/attendance-data';
+import { byTestId, screenshot, withStack } from './support';
+
+const stack = withStack();
+
+const HERE = { latitude: 13.7563, longitude: 100.5018 };
+// anan: an employee who has never checked in.
+const ANAN = { uid: 8, login: 'anan@qiro.mail.go.th', password: 'anan-1234', name: 'อนันต์ มั่นคง' };
+const SERVICE = 'ลงเวลาทำงาน';
+const BANGKOK = { offsetMinutes: () => 7 * 60 };
+const PIN = '135790';
+
+/** A phone in Bangkok whose browser may tell its position, which is fixed. */
+async function phoneWithPosition(browser: Browser, grant = true): Promise<Page> {
+  const context = await browser.newContext({
+    viewport: { width: 390, height: 844 },
+    deviceScaleFactor: 2,
+    locale: 'th-TH',
+    timezoneId: 'Asia/Bangkok',
+    geolocation: HERE,
+    permissions: grant ? ['geolocation'] : [],
+  });
+  return context.newPage();
+}
+
+/** Every address the page asked for that is not this machine's: the app must fetch nothing from a CDN. */
+function foreignRequests(page: Page): string[] {
+  const foreign: string[] = [];
+  page.on('request', (request) => {
+    const { hostname } = new URL(request.url());
+    if (!['localhost', '127.0.0.1', '[::1]'].includes(hostname) && !request.url().startsWith('data:')) foreign.push(request.url());
+  });
+  return foreign;
+}
+
+async function openAttendance(page: Page, firstTime: boolean) {
+  await byTestId(page, 'home-menu').waitFor({ timeout: 20_000 });
+  await page.getByLabel(SERVICE).first().click();
+  if (!firstTime) return;
+  for (const mode of ['create', 'validate']) {
+    await byTestId(page, `auth-factor-mode-${mode}`).waitFor({ state: 'attached', timeout: 10_000 });
+    await byTestId(page, 'pin-confirm').getByText('ยืนยัน').waitFor();
+    await byTestId(page, 'pin-input').fill(PIN);
+    await byTestId(page, 'pin-confirm').click();
+  }
+}
+
+const loginSheet = (page: Page) => byTestId(page, 'odoo-auth-factor-page');
+const odooFrame = (page: Page) => page.frameLocator('[data-testid="odoo-auth-factor-page"] iframe');
+const panelText = (page: Page, id: string) => byTestId(page, id).innerText();
+
+describe('attendance in the browser', () => {
+  it('signs in on the Odoo page, checks in and out, and is sent back to the login when Odoo ends the session', async () => {
+    attendanceBookOf(stack.odoo.sessions).seed(DEMO_EMPLOYEES.neverCheckedIn, []);
+    const page = await phoneWithPosition(stack.browser);
+    const foreign = foreignRequests(page);
+    await page.goto(stack.appUrl);
+
+    // No session yet: the login sheet with the Odoo page.
+    await openAttendance(page, true);
+    await page.waitForURL(/\/super-app\/check-in/, { timeout: 10_000 });
+    await loginSheet(page).waitFor({ timeout: 10_000 });
+    await expect(page.getByText('login - QIRO Super App').isVisible()).resolves.toBe(true);
+    await odooFrame(page).locator('#login').fill(ANAN.login);
+    await odooFrame(page).locator('#password').fill(ANAN.password);
+    await screenshot(page, 'attendance-login');
+    await odooFrame(page).locator('button[type="submit"]').click();
+    // Signed in: the sheet closes, and with it the attendance screen.
+    await loginSheet(page).waitFor({ state: 'detached', timeout: 15_000 });
+    await byTestId(page, 'check-in-page').waitFor({ state: 'detached', timeout: 10_000 });
+
+    // Again: the stored session gives the panel of one who never checked in.
+    await openAttendance(page, false);
+    const checkIn = byTestId(page, 'check-in-button');
+    await checkIn.waitFor({ timeout: 20_000 });
+    await expect(panelText(page, 'check-in-name')).resolves.toBe('');
+    await expect(checkIn.getAttribute('aria-label')).resolves.toBe('ลงเวลาเข้างาน');
+    await byTestId(page, 'check-in-animation-check-in').waitFor();
+    await page.waitForTimeout(500);
+    await screenshot(page, 'attendance-never-checked-in');
+
+    // Check in: red button, check-out animation, no check-out line.
+    await checkIn.click();
+    const checkOut = byTestId(page, 'check-out-button');
+    await checkOut.waitFor({ timeout: 20_000 });
+    await byTestId(page, 'check-in-animation-check-out').waitFor();
+    await expect(panelText(page, 'check-in-name')).resolves.toBe(ANAN.name);
+    await expect(byTestId(page, 'check-out-time').count()).resolves.toBe(0);
+    await expect(checkOut.evaluate((el) => getComputedStyle(el).backgroundColor)).resolves.toBe('rgb(215, 38, 61)');
+    const [open] = attendanceBookOf(stack.odoo.sessions).attendancesOf(DEMO_EMPLOYEES.neverCheckedIn);
+    expect([open.latitude, open.longitude, open.checkOut]).toEqual([HERE.latitude, HERE.longitude, undefined]);
+    await page.waitForTimeout(500);
+    await screenshot(page, 'attendance-checked-in');
+
+    // Check out: green button and the check-out line with its time, in Bangkok's time.
+    await checkOut.click();
+    await checkIn.waitFor({ timeout: 20_000 });
+    await expect(checkIn.evaluate((el) => getComputedStyle(el).backgroundColor)).resolves.toBe('rgb(30, 158, 74)');
+    const [closed] = attendanceBookOf(stack.odoo.sessions).attendancesOf(DEMO_EMPLOYEES.neverCheckedIn);
+    await expect(panelText(page, 'check-in-time')).resolves.toBe(`เวลาเข้างาน ${formatCheckInDateTime(closed.checkIn, BANGKOK)} น.`);
+    await expect(panelText(page, 'check-out-time')).resolves.toBe(`เวลาออกงาน ${formatCheckInDateTime(closed.checkOut!, BANGKOK)} น.`);
+    await byTestId(page, 'check-in-animation-check-in').waitFor();
+    await page.waitForTimeout(500);
+    await screenshot(page, 'attendance-checked-out');
+
+    // Odoo ends the session: the next status is refused and the login sheet comes back.
+    await byTestId(page, 'check-in-back').click();
+    await byTestId(page, 'check-in-page').waitFor({ state: 'detached', timeout: 10_000 });
+    expect(stack.odoo.sessions.expire({ uid: ANAN.uid })).toBe(1);
+    await openAttendance(page, false);
+    await loginSheet(page).waitFor({ timeout: 20_000 });
+    await odooFrame(page).locator('#login').waitFor();
+    await page.waitForTimeout(600);
+    await screenshot(page, 'attendance-session-ended');
+    // Closing the sheet closes the screen.
+    await byTestId(page, 'web-view-back').click();
+    await byTestId(page, 'check-in-page').waitFor({ state: 'detached', timeout: 10_000 });
+    await byTestId(page, 'home-menu').waitFor();
+
+    // The player's WASM came from the app itself, like everything else.
+    expect(foreign).toEqual([]);
+    await page.context().close();
+  });
+
+  it('without the position the location button shows; it closes the screen with a hint for the browser settings', async () => {
+    const page = await phoneWithPosition(stack.browser, false);
+    const signedIn = stack.odoo.sessions.create(ANAN.uid);
+    await page.context().addCookies([{ name: 'session_id', value: signedIn.sid, url: stack.settings.appsOrigin }]);
+    await page.goto(stack.appUrl);
+    await openAttendance(page, true);
+    // The browser holds the session: the login sheet learns it from Odoo and closes at once, and the
+    // screen with it.
+    await page.waitForURL(/\/super-app\/check-in/, { timeout: 10_000 });
+    await page.waitForURL((url) => !url.pathname.includes('check-in'), { timeout: 15_000 });
+    await byTestId(page, 'home-menu').waitFor();
+    await openAttendance(page, false);
+    const button = byTestId(page, 'check-in-location');
+    await button.waitFor({ timeout: 20_000 });
+    await expect(button.getAttribute('aria-label')).resolves.toBe('กรุณาเปิดการเข้าถึงตำแหน่งที่ตั้ง');
+    await screenshot(page, 'attendance-need-location');
+    await button.click();
+    await byTestId(page, 'check-in-page').waitFor({ state: 'detached', timeout: 10_000 });
+    await page.getByText(WEB_LOCATION_HINT).waitFor({ timeout: 5_000 });
+    expect(attendanceBookOf(stack.odoo.sessions).requests().filter((r) => r.cookie?.includes(signedIn.sid))).toEqual([]);
+    await page.context().close();
+  });
+});

@@ -1,0 +1,172 @@
+import { useEffect, useState } from 'react';
+import { StyleSheet, useWindowDimensions, View, type TextStyle } from 'react-native';
+import { TouchableRipple, useTheme } from 'react-native-paper';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { AppEnv } from '@/config/env';
+import { useBlocListener, useBlocState } from '@/core/bloc/react';
+import { HexColor } from '@/core/hex-color';
+import { show } from '@/core/show';
+import { AttendancePageContent } from '@/features/super-app/model/super-app-content';
+import { FireBaseAnalytics } from '@/root/analytics';
+import { rootBlocs } from '@/root/blocs';
+import { FitText } from '@/ui/FitText';
+import { boldFace } from '@/ui/fonts';
+import type { CheckInBloc } from '../bloc/check-in-bloc';
+import { CheckInEvent, type DisplayCheckIn } from '../model/check-in-data';
+import type { AnimationLoader } from './animation-file';
+import { AttendanceAnimation } from './AttendanceAnimation';
+import { CHECK_IN_FALLBACK_COLOR, CHECK_OUT_FALLBACK_COLOR, NEED_LOCATION_FALLBACK } from './check-in-texts';
+import { LoadingSweep } from './LoadingSweep';
+
+const MIN_TEXT_SIZE = 12;
+/** Above the animation, below the status bar; the translucent title bar lies over it. */
+const GAP = 24;
+const MIN_WIDTH = 320;
+const MAX_WIDTH = 479;
+
+/** The attendance texts of the loaded content; every text absent while it is not loaded. */
+function loadedAttendanceContent(): AttendancePageContent {
+  const state = rootBlocs.get('superAppContent').state;
+  return (state.type === 'loaded' ? state.content.nativeContents?.attendancePageContent : undefined) ?? AttendancePageContent.create();
+}
+
+/** The descriptor's bold face, for the heading. */
+function descriptorBold() {
+  const state = rootBlocs.get('superAppService').state;
+  return boldFace(state.type === 'loaded' ? state.superAppService.appDesign?.textDesign?.font : undefined);
+}
+
+/** Whether the next action the panel offers is a check-in. */
+export const offersCheckIn = (display: DisplayCheckIn) => Boolean(display.readyToCheckIn || display.closedAfterFour);
+
+export interface CheckInBodyWidgetProps {
+  bloc: CheckInBloc;
+  /** The server rejected the session: the page looks at it again. */
+  onNeedSession(): void;
+  /** The location button: the system's settings, then the screen closes. */
+  onLocationSettings(): void;
+  content?: AttendancePageContent;
+  /** The super-app base address the animation paths follow. */
+  baseApi?: string;
+  loadAnimation?: AnimationLoader;
+}
+
+/** The animation, and the attendance status with the one button that checks in or out. */
+export function CheckInBodyWidget({ bloc, onNeedSession, onLocationSettings, content: given, baseApi = AppEnv.baseApi, loadAnimation }: CheckInBodyWidgetProps) {
+  const theme = useTheme();
+  const window = useWindowDimensions();
+  const insets = useSafeAreaInsets();
+  const [content] = useState(() => given ?? loadedAttendanceContent());
+  const [bold] = useState(descriptorBold);
+  const [checkOutPicture, setCheckOutPicture] = useState(false);
+  const state = useBlocState(bloc);
+
+  useEffect(() => {
+    void FireBaseAnalytics.openAttendanceService();
+  }, []);
+
+  useBlocListener(bloc, (next) => {
+    if (next.type === 'checkedIn') setCheckOutPicture(!next.display.readyToCheckIn && !next.display.closedAfterFour);
+    else if (next.type === 'needSession') onNeedSession();
+  });
+
+  const width = Math.min(MAX_WIDTH, Math.max(MIN_WIDTH, window.width));
+  const path = checkOutPicture ? content.checkOutImageJson : content.checkInImageJson;
+
+  let area;
+  switch (state.type) {
+    case 'initial':
+    case 'needSession':
+      area = <LoadingSweep testID="check-in-loading" />;
+      break;
+    case 'requestLocation': {
+      const label = content.needLocationText ?? NEED_LOCATION_FALLBACK;
+      area = (
+        <View style={styles.centre}>
+          <TouchableRipple
+            onPress={onLocationSettings}
+            style={[styles.button, styles.location, { borderColor: CHECK_OUT_FALLBACK_COLOR }]}
+            borderless
+            accessibilityRole="button"
+            accessibilityLabel={content.needLocationText ?? 'เปิดการเข้าถึงตำแหน่งที่ตั้ง'}
+            testID="check-in-location"
+          >
+            <FitText style={[styles.label, { color: theme.colors.onSurface }]} minFontSize={MIN_TEXT_SIZE}>
+              {label}
+            </FitText>
+          </TouchableRipple>
+        </View>
+      );
+      break;
+    }
+    case 'checkedIn':
+      area = <CheckInPanel display={state.display} content={content} bold={bold} onPress={() => bloc.add(CheckInEvent.startCheckIn())} />;
+      break;
+  }
+
+  return (
+    <View style={[styles.body, { width, backgroundColor: theme.colors.surface }]} testID="check-in-body">
+      <View style={{ height: insets.top + GAP }} />
+      <AttendanceAnimation
+        uri={path === undefined ? undefined : baseApi + path}
+        label={checkOutPicture ? 'ภาพเคลื่อนไหว ลงเวลาออกงาน' : 'ภาพเคลื่อนไหว ลงเวลาเข้างาน'}
+        size={{ width, height: Math.min(width, window.height * 0.4) }}
+        load={loadAnimation}
+        testID={checkOutPicture ? 'check-in-animation-check-out' : 'check-in-animation-check-in'}
+      />
+      <View style={styles.area}>{area}</View>
+    </View>
+  );
+}
+
+interface CheckInPanelProps {
+  display: DisplayCheckIn;
+  content: AttendancePageContent;
+  bold: TextStyle;
+  onPress(): void;
+}
+
+/** Name, today's hours, the check-in (and check-out) line and the button of the next action. */
+function CheckInPanel({ display, content, bold, onPress }: CheckInPanelProps) {
+  const theme = useTheme();
+  const checkIn = offersCheckIn(display);
+  const colour = checkIn ? HexColor.toColor(content.checkInColor, CHECK_IN_FALLBACK_COLOR) : HexColor.toColor(content.checkOutColor, CHECK_OUT_FALLBACK_COLOR);
+  const label = show(checkIn ? content.checkInText : content.checkOutText);
+  const line = (text: string, testID: string, style: TextStyle | TextStyle[] = styles.line) => (
+    <FitText style={[style, { color: theme.colors.onSurface }]} minFontSize={MIN_TEXT_SIZE} testID={testID}>
+      {text}
+    </FitText>
+  );
+  return (
+    <View style={styles.panel} testID="check-in-panel">
+      {line(display.employeeName ?? '', 'check-in-name', [styles.name, bold])}
+      {line(display.hoursTodayText ?? '', 'check-in-hours')}
+      {line(`${show(content.checkInTimelineText)} ${display.checkInAt ?? ''} น.`, 'check-in-time')}
+      {checkIn ? line(`${show(content.checkOutTimelineText)} ${display.checkOutAt ?? ''} น.`, 'check-out-time') : null}
+      <TouchableRipple
+        onPress={onPress}
+        style={[styles.button, { backgroundColor: colour }]}
+        borderless
+        accessibilityRole="button"
+        accessibilityLabel={checkIn ? (content.checkInText ?? 'ลงเวลาเข้างาน') : (content.checkOutText ?? 'ลงเวลาออกงาน')}
+        testID={checkIn ? 'check-in-button' : 'check-out-button'}
+      >
+        <FitText style={[styles.label, { color: theme.colors.surface }]} minFontSize={MIN_TEXT_SIZE}>
+          {label}
+        </FitText>
+      </TouchableRipple>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  body: { flex: 1, alignSelf: 'center', borderTopLeftRadius: 30, borderTopRightRadius: 30, overflow: 'hidden' },
+  area: { flex: 1, paddingHorizontal: 24, paddingTop: 8, paddingBottom: 32 },
+  centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  location: { alignSelf: 'stretch', marginTop: 0, borderWidth: 2 },
+  panel: { gap: 10 },
+  name: { fontSize: 22, textAlign: 'center' },
+  line: { fontSize: 16, textAlign: 'center' },
+  button: { marginTop: 12, minHeight: 52, borderRadius: 26, paddingHorizontal: 24, alignItems: 'center', justifyContent: 'center' },
+  label: { fontSize: 18, fontWeight: '600', textAlign: 'center' },
+});

@@ -1,0 +1,249 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { StyleSheet } from 'react-native';
+import { PaperProvider } from 'react-native-paper';
+import { HandleApi, Status } from '@/api';
+import { setBlocErrorReporter } from '@/core/bloc';
+import { AttendancePageContent } from '@/features/super-app/model/super-app-content';
+import { fakeLocation } from '@/platform/location/testing';
+import { recordingAnalytics } from '@/platform/analytics/recording';
+import { setAnalyticsSink } from '@/root/analytics';
+import type { CheckInApi } from '../api/check-in-api';
+import { CheckInBloc } from '../bloc/check-in-bloc';
+import { TimeOffRepository } from '../repository/time-off-repository';
+import { CheckInPage } from './CheckInPage';
+import { CHECK_IN_FALLBACK_COLOR, CHECK_OUT_FALLBACK_COLOR, NEED_LOCATION_FALLBACK } from './check-in-texts';
+import type { OdooSession, OdooVerdict } from './odoo-session';
+
+jest.mock('@/root/blocs', () => ({
+  rootBlocs: { get: () => ({ state: { type: 'initial' }, subscribe: () => () => {}, add: () => {} }) },
+}));
+
+const TEXTS = AttendancePageContent.create({
+  checkInText: 'ลงเวลาเข้างาน',
+  checkOutText: 'ลงเวลาออกงาน',
+  checkInColor: '#1E9E4A',
+  checkOutColor: '#D7263D',
+  checkInImageJson: '/uploads/attendance/check-in.json',
+  checkOutImageJson: '/uploads/attendance/check-out.json',
+  checkInTimelineText: 'เวลาเข้างาน',
+  checkOutTimelineText: 'เวลาออกงาน',
+  needLocationText: 'กรุณาเปิดการเข้าถึงตำแหน่งที่ตั้ง',
+});
+const NOW = Date.parse('2025-01-05T05:00:00Z');
+const BANGKOK = { offsetMinutes: () => 420 };
+const ANIMATION = { v: '5.7.4', fr: 30, ip: 0, op: 60, w: 400, h: 400, layers: [] };
+
+const result = (fields: Record<string, unknown>) =>
+  new HandleApi({ status: Status.OK, statusCode: 200, body: JSON.stringify({ jsonrpc: '2.0', id: null, result: { id: 7, employee_name: 'สมชาย ใจดี', hours_today: 3.5, overtime_today: 0, ...fields } }) });
+const OPEN = result({ last_check_in: '2025-01-05 01:30:00', attendance: { check_in: '2025-01-05 01:30:00', check_out: false } });
+const CLOSED = result({ last_check_in: '2025-01-05 01:30:00', attendance: { check_in: '2025-01-05 01:30:00', check_out: '2025-01-05 05:00:00' } });
+const NEVER = result({ last_check_in: false, attendance: { check_in: false, check_out: false } });
+const EXPIRED = new HandleApi({ status: Status.OK, statusCode: 200, body: '{"jsonrpc":"2.0","id":null,"error":{"code":100,"message":"Odoo Session Expired"}}' });
+
+/** A session holder whose verdicts the test hands out. */
+function fakeSession(first: OdooVerdict['type'] = 'initial') {
+  let state: OdooVerdict = { type: first };
+  const listeners = new Set<(s: OdooVerdict) => void>();
+  let closeSheet: () => void = () => {};
+  const session: OdooSession & { starts: number; sheets: number; verdict(type: OdooVerdict['type']): void; closeSheet(): void } = {
+    starts: 0,
+    sheets: 0,
+    holder: { get state() { return state; }, subscribe: (l) => (listeners.add(l), () => listeners.delete(l)) },
+    start() {
+      session.starts++;
+    },
+    showLogin() {
+      session.sheets++;
+      return new Promise<void>((resolve) => (closeSheet = resolve));
+    },
+    verdict(type) {
+      state = { type };
+      for (const l of [...listeners]) l(state);
+    },
+    closeSheet: () => closeSheet(),
+  };
+  return session;
+}
+
+interface Setup {
+  replies?: HandleApi[];
+  content?: AttendancePageContent;
+  location?: Parameters<typeof fakeLocation>[0];
+  verdict?: OdooVerdict['type'];
+}
+
+function renderPage({ replies = [OPEN], content = TEXTS, location = { current: { latitude: 13.75, longitude: 100.5 } }, verdict = 'authenticated' }: Setup = {}) {
+  const session = fakeSession();
+  const sent: string[] = [];
+  const port = fakeLocation(location);
+  const repository = new TimeOffRepository({
+    createApi: () => ({ requestWithBodyToCheckInService: async (_h: unknown, _b: unknown, path: string) => (sent.push(path), replies.shift() ?? EXPIRED) }) as unknown as CheckInApi,
+    askLocation: async () => (await port.isServiceEnabled() ? { latitude: 13.75, longitude: 100.5 } : undefined),
+    odooHive: () => ({ keys: async () => ({ cookieName: 'session_id', cookieValue: 's' }) }),
+    timeOffStore: () => ({ keys: async () => ({}), update: async (change) => change({}) }),
+    clock: { now: () => NOW },
+    zone: BANGKOK,
+  });
+  const close = jest.fn();
+  const loads: string[] = [];
+  render(
+    <PaperProvider>
+      <CheckInPage
+        session={session}
+        createBloc={() => new CheckInBloc({ repository, odooHive: () => ({ empty: async () => {} }) })}
+        location={port}
+        close={close}
+        content={content}
+        baseApi="https://super.example"
+        loadAnimation={(uri) => (loads.push(uri), nextTask().then(() => ANIMATION))}
+      />
+    </PaperProvider>,
+  );
+  return {
+    session,
+    sent,
+    port,
+    close,
+    loads,
+    async verdict(type: OdooVerdict['type'] = verdict) {
+      await act(async () => session.verdict(type));
+      await settle();
+    },
+  };
+}
+
+const nextTask = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
+/** The answer, then the animation file it asks for (a task later, so it arrives inside act). */
+const settle = async () => {
+  for (let turn = 0; turn < 3; turn++) await act(nextTask);
+};
+const textOf = (id: string) => screen.getByTestId(id).props.children as string;
+const colourOf = (id: string) => StyleSheet.flatten(screen.getByTestId(id).props.style).backgroundColor;
+
+beforeAll(() => setBlocErrorReporter(() => {}));
+beforeEach(() => setAnalyticsSink(recordingAnalytics(false)));
+
+describe('CheckInPage: the session', () => {
+  it('asks for the session on opening and shows the progress until the verdict', async () => {
+    const page = renderPage();
+    expect(page.session.starts).toBe(1);
+    expect(screen.getByTestId('check-in-session-waiting')).toBeTruthy();
+    expect(screen.getByLabelText('ย้อนกลับ').props.accessibilityRole).toBe('button');
+  });
+
+  it('a valid session goes to the placeholder, then the panel, without the login sheet', async () => {
+    const page = renderPage();
+    await page.verdict('authenticated');
+    expect(page.session.sheets).toBe(0);
+    expect(page.sent).toEqual(['/hr_attendance/attendance_user_data']);
+    expect(screen.getByTestId('check-in-panel')).toBeTruthy();
+  });
+
+  it('without a session shows the login sheet once; when it closes the screen closes', async () => {
+    const page = renderPage();
+    await page.verdict('needOdooAuth');
+    await page.verdict('needOdooAuth');
+    expect(page.session.sheets).toBe(1);
+    expect(page.close).not.toHaveBeenCalled();
+    await act(async () => page.session.closeSheet());
+    expect(page.close).toHaveBeenCalledTimes(1);
+  });
+
+  it('a session the server rejects is looked at again; a failed verdict then shows the sheet', async () => {
+    const page = renderPage({ replies: [EXPIRED] });
+    await page.verdict('authenticated');
+    expect(page.session.starts).toBe(2);
+    expect(screen.getByTestId('check-in-loading')).toBeTruthy();
+    await page.verdict('needOdooAuth');
+    expect(page.session.sheets).toBe(1);
+  });
+});
+
+describe('CheckInBodyWidget', () => {
+  it('checked in today and still in: the red check-out button, the check-out animation, no check-out line', async () => {
+    const page = renderPage({ replies: [OPEN] });
+    await page.verdict();
+    expect([textOf('check-in-name'), textOf('check-in-hours'), textOf('check-in-time')]).toEqual([
+      'สมชาย ใจดี',
+      'ทำงาน รวม 3 ชม. 30 นาที',
+      'เวลาเข้างาน 5 ม.ค. 2568 เวลา 8 : 30 น.',
+    ]);
+    expect(screen.queryByTestId('check-out-time')).toBeNull();
+    expect(colourOf('check-out-button')).toBe('#D7263D');
+    expect(screen.getByLabelText('ลงเวลาออกงาน').props.accessibilityRole).toBe('button');
+    expect(screen.getByTestId('check-in-animation-check-out').props.accessibilityLabel).toBe('ภาพเคลื่อนไหว ลงเวลาออกงาน');
+    expect(page.loads.at(-1)).toBe('https://super.example/uploads/attendance/check-out.json');
+  });
+
+  it('closed: the green check-in button, the check-in animation and the check-out line with its time', async () => {
+    const page = renderPage({ replies: [CLOSED] });
+    await page.verdict();
+    expect(textOf('check-out-time')).toBe('เวลาออกงาน 5 ม.ค. 2568 เวลา 12 : 0 น.');
+    expect(colourOf('check-in-button')).toBe('#1E9E4A');
+    expect(screen.getByTestId('check-in-animation-check-in')).toBeTruthy();
+    expect(page.loads.at(-1)).toBe('https://super.example/uploads/attendance/check-in.json');
+  });
+
+  it('never checked in: the green button, the check-in and check-out lines with empty times', async () => {
+    const page = renderPage({ replies: [NEVER] });
+    await page.verdict();
+    expect([textOf('check-in-name'), textOf('check-in-time'), textOf('check-out-time')]).toEqual(['', 'เวลาเข้างาน  น.', 'เวลาออกงาน  น.']);
+    expect(screen.getByTestId('check-in-button')).toBeTruthy();
+  });
+
+  it.each([
+    ['absent', AttendancePageContent.create(), CHECK_IN_FALLBACK_COLOR, CHECK_OUT_FALLBACK_COLOR],
+    ['not "#" and six hexadecimal digits', AttendancePageContent.create({ checkInColor: 'green', checkOutColor: '#ef333fff' }), CHECK_IN_FALLBACK_COLOR, CHECK_OUT_FALLBACK_COLOR],
+  ])('colours that are %s fall back to green and red; absent labels print null', async (_what, content, green, red) => {
+    const page = renderPage({ replies: [CLOSED, OPEN], content });
+    await page.verdict();
+    expect(colourOf('check-in-button')).toBe(green);
+    fireEvent.press(screen.getByTestId('check-in-button'));
+    await settle();
+    expect(colourOf('check-out-button')).toBe(red);
+    expect(screen.getByTestId('check-out-button')).toHaveTextContent('null');
+    expect(textOf('check-in-time')).toBe('null 5 ม.ค. 2568 เวลา 8 : 30 น.');
+    // Without an animation path nothing is loaded, and the space stays.
+    expect(page.loads).toEqual([]);
+  });
+
+  it('the button toggles: placeholder while it runs, then the next action with its colour and picture', async () => {
+    const page = renderPage({ replies: [CLOSED, OPEN, CLOSED] });
+    await page.verdict();
+    fireEvent.press(screen.getByTestId('check-in-button'));
+    expect(screen.getByTestId('check-in-loading').props.accessibilityRole).toBe('progressbar');
+    await settle();
+    expect(screen.getByTestId('check-out-button')).toBeTruthy();
+    expect(screen.getByTestId('check-in-animation-check-out')).toBeTruthy();
+    fireEvent.press(screen.getByTestId('check-out-button'));
+    await settle();
+    expect(screen.getByTestId('check-in-button')).toBeTruthy();
+    expect(screen.getByTestId('check-in-animation-check-in')).toBeTruthy();
+    expect(page.sent).toEqual(['/hr_attendance/attendance_user_data', '/hr_attendance/systray_check_in_out', '/hr_attendance/systray_check_in_out']);
+  });
+
+  it.each([
+    ['the server text', TEXTS, TEXTS.needLocationText!],
+    ['"Need access location" when absent', AttendancePageContent.create(), NEED_LOCATION_FALLBACK],
+  ])('no position: the location button with %s opens the settings and closes the screen on return', async (_what, content, label) => {
+    const page = renderPage({ content, location: { serviceEnabled: false } });
+    await page.verdict();
+    const button = screen.getByTestId('check-in-location');
+    expect(button).toHaveTextContent(label);
+    expect(button.props.accessibilityRole).toBe('button');
+    expect(StyleSheet.flatten(button.props.style).borderColor).toBe(CHECK_OUT_FALLBACK_COLOR);
+    fireEvent.press(button);
+    await settle();
+    expect([page.port.calls.openLocationSettings, page.close.mock.calls.length]).toEqual([1, 1]);
+  });
+
+  it('logs the attendance event once when the body first shows', async () => {
+    const sink = recordingAnalytics(false);
+    setAnalyticsSink(sink);
+    const page = renderPage();
+    expect(sink.events).toEqual([]);
+    await page.verdict();
+    await page.verdict();
+    expect(sink.events).toEqual([{ name: 'qiro_super_apps_user_checkin', params: { attendance_service: 'ลงเวลางาน' } }]);
+  });
+});

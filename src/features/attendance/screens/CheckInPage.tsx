@@ -1,0 +1,106 @@
+import { useLocalSearchParams } from 'expo-router';
+import { useEffect, useRef, useState } from 'react';
+import { Platform, StyleSheet, View } from 'react-native';
+import { ActivityIndicator, Appbar, useTheme } from 'react-native-paper';
+import { useBlocListener, useBlocState } from '@/core/bloc/react';
+import { location as platformLocation } from '@/platform/location';
+import type { LocationPort } from '@/platform/location/types';
+import { EXTRA_PARAM, goHome, pop } from '@/ui/navigation';
+import { showSnackBar } from '@/ui/snack-bar';
+import { CheckInBloc, CheckInEvent } from '../bloc/check-in-bloc';
+import type { AttendancePageContent } from '@/features/super-app/model/super-app-content';
+import type { AnimationLoader } from './animation-file';
+import { CheckInBodyWidget } from './CheckInBodyWidget';
+import { WEB_LOCATION_HINT } from './check-in-texts';
+import { appOdooSession, type OdooSession } from './odoo-session';
+
+export interface CheckInPageProps {
+  /** The Odoo session holder and its login sheet; the app's root holder unless given. */
+  session?: OdooSession;
+  createBloc?: () => CheckInBloc;
+  location?: LocationPort;
+  /** Closes the screen; by default it pops, or goes home when it is the only page. */
+  close?: () => void;
+  content?: AttendancePageContent;
+  baseApi?: string;
+  loadAnimation?: AnimationLoader;
+}
+
+/** `${surface}` at 40 %: the title bar the body runs behind. */
+function translucent(colour: string, alpha: number): string {
+  const m = /^#([0-9a-f]{6})$/i.exec(colour);
+  if (!m) return colour;
+  const n = parseInt(m[1], 16);
+  return `rgba(${(n >> 16) & 255}, ${(n >> 8) & 255}, ${n & 255}, ${alpha})`;
+}
+
+/** The attendance screen: an Odoo session first, then the attendance body. */
+export function CheckInPage({ session: given, createBloc = () => new CheckInBloc(), location = platformLocation, close: givenClose, content, baseApi, loadAnimation }: CheckInPageProps) {
+  const theme = useTheme();
+  const key = useLocalSearchParams()[EXTRA_PARAM];
+  const [session] = useState(() => given ?? appOdooSession());
+  const verdict = useBlocState(session.holder);
+  // Made the first time it is needed, closed with the screen.
+  const bloc = useRef<CheckInBloc | undefined>(undefined);
+  const checkIn = () => (bloc.current ??= createBloc());
+  useEffect(() => () => void bloc.current?.close(), []);
+  const closed = useRef(false);
+  const close = () => {
+    if (closed.current) return;
+    closed.current = true;
+    if (givenClose) givenClose();
+    else if (!pop(key)) goHome();
+  };
+  const sheetOpen = useRef(false);
+
+  useBlocListener(session.holder, (next) => {
+    if (next.type === 'authenticated') {
+      checkIn().add(CheckInEvent.started());
+    } else if (next.type === 'needOdooAuth' && !sheetOpen.current && !closed.current) {
+      // After a sign-in the user opens the service again, and the stored session answers then.
+      sheetOpen.current = true;
+      void session.showLogin().finally(close);
+    }
+  });
+  useEffect(() => {
+    session.start();
+    // Once per opening.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  const openSettings = () => {
+    if (Platform.OS === 'web') showSnackBar(WEB_LOCATION_HINT);
+    location.openLocationSettings().catch(() => undefined).finally(close);
+  };
+
+  return (
+    <View style={[styles.page, { backgroundColor: theme.colors.background }]} testID="check-in-page">
+      {verdict.type === 'authenticated' ? (
+        <CheckInBodyWidget
+          bloc={checkIn()}
+          onNeedSession={() => session.start()}
+          onLocationSettings={openSettings}
+          content={content}
+          baseApi={baseApi}
+          loadAnimation={loadAnimation}
+        />
+      ) : (
+        <View style={styles.centre}>
+          <ActivityIndicator accessibilityLabel="กำลังตรวจสอบการเข้าสู่ระบบ Odoo" testID="check-in-session-waiting" />
+        </View>
+      )}
+      <View style={styles.bar}>
+        <Appbar.Header style={{ backgroundColor: translucent(theme.colors.surface, 0.4) }}>
+          <Appbar.BackAction onPress={close} accessibilityLabel="ย้อนกลับ" testID="check-in-back" />
+        </Appbar.Header>
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1 },
+  // Over the body, which runs behind it.
+  bar: { position: 'absolute', top: 0, left: 0, right: 0 },
+  centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+});
