@@ -44,9 +44,9 @@ describe('HRIS services in the browser', () => {
     const page = await phonePage(stack.browser);
     await openHomeAndTap(page, 'ข้อมูลกำลังพล');
     await passLocalFactor(page);
-    // Registration is not built yet: its route answers with the not-available page, above the sheet.
+    // The registration screen opens above the sheet (registration.e2e.ts goes on from there).
     await page.waitForURL(/\/hris-register/, { timeout: 15_000 });
-    await byTestId(page, 'oops-page').waitFor({ timeout: 10_000 });
+    await byTestId(page, 'hris-register').waitFor({ timeout: 10_000 });
     await page.context().close();
   });
 

@@ -131,7 +131,7 @@ export function hrisDescriptorAttributes(settings: DemoSettings): (ctx: RequestC
               id: 1,
               title: 'ยืนยันตัวตนด้วยบัญชีอีเมลหน่วยงาน',
               password: 'รหัสผ่าน',
-              username: 'ชื่อผู้ใช้อีเมลหน่วยงาน (ไม่ต้องใส่ @)',
+              username: 'ชื่อผู้ใช้อีเมล',
             },
             registerByOfficer: 'เลขประจำตัวประชาชน',
           },

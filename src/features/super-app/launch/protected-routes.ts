@@ -5,8 +5,9 @@ export type RouteAccess = 'localFactor' | 'hris';
 
 /**
  * Every service screen of the route table, built or not: a screen is protected from the moment its
- * route file exists. The home, the local factor, the HRIS connection and the registration screens
- * are how the gate itself is passed, so they stay open.
+ * route file exists. The home, the local factor and the HRIS connection are how the gate itself is
+ * passed, so they stay open; the registration and the device change come after the local factor
+ * (the connection sheet offers them), so they ask for it, never for the connection they make.
  */
 export const PROTECTED_ROUTES: Readonly<Record<string, RouteAccess>> = {
   '/webview': 'localFactor',
@@ -14,6 +15,8 @@ export const PROTECTED_ROUTES: Readonly<Record<string, RouteAccess>> = {
   '/super-app/check-in': 'localFactor',
   '/kuvar': 'localFactor',
   '/phone-book': 'localFactor',
+  '/hris-register': 'localFactor',
+  '/hris-register/mfa-check': 'localFactor',
   '/hris-category': 'hris',
   '/hris-profile': 'hris',
   '/hris-register/request-profile-picture': 'hris',

@@ -1,0 +1,15 @@
+import { Button } from 'react-native-paper';
+import { push } from '@/ui/navigation';
+import type { LoginPageContent } from '../model/hris-service';
+
+export const MFA_CHECK_PATH = '/hris-register/mfa-check';
+
+/** The way to the device change, for a user whose account is bound to another phone. */
+export function HrisRegisterByRemoveDeviceWidget({ content, colour }: { content: LoginPageContent | undefined; colour?: string }) {
+  const label = content?.forgotDevice ?? '';
+  return (
+    <Button mode="text" textColor={colour} onPress={() => void push(MFA_CHECK_PATH)} accessibilityLabel={label || 'เปลี่ยนอุปกรณ์ใหม่'} testID="register-forgot-device">
+      {label}
+    </Button>
+  );
+}

@@ -1,0 +1,79 @@
+import { StyleSheet, type StyleProp, type ViewStyle } from 'react-native';
+import { ActivityIndicator, Button, TextInput, useTheme } from 'react-native-paper';
+import type { HrisRegistrationState } from '../model/hris-registration';
+import { HrisProvider, type SuperAppServiceHrisState } from '../model/hris-service';
+
+/** The loaded descriptor's provider; an empty one until it is loaded. */
+export const loadedProvider = (state: SuperAppServiceHrisState): HrisProvider =>
+  (state.type === 'loaded' ? state.content.hrisProvider : undefined) ?? HrisProvider.create();
+
+/** What was typed, with every character but a digit dropped and cut to the longest allowed. */
+export const digitsOnly = (text: string, maxLength?: number): string => text.replace(/[^0-9]/g, '').slice(0, maxLength);
+
+export interface DigitFieldProps {
+  value: string;
+  onChangeText(value: string): void;
+  label: string;
+  hint?: string;
+  maxLength?: number;
+  /** Marked in error, with no text of its own. */
+  error?: boolean;
+  style?: StyleProp<ViewStyle>;
+  testID?: string;
+}
+
+/** A digits-only input on the number keyboard. */
+export function DigitField({ value, onChangeText, label, hint, maxLength, error, style, testID }: DigitFieldProps) {
+  return (
+    <TextInput
+      mode="outlined"
+      dense
+      value={value}
+      onChangeText={(text) => onChangeText(digitsOnly(text, maxLength))}
+      keyboardType="number-pad"
+      inputMode="numeric"
+      maxLength={maxLength}
+      placeholder={hint}
+      error={error}
+      autoComplete="off"
+      autoCorrect={false}
+      accessibilityLabel={label}
+      style={[styles.field, style]}
+      contentStyle={styles.content}
+      testID={testID}
+    />
+  );
+}
+
+export interface RegistrationSubmitButtonProps {
+  state: HrisRegistrationState;
+  label: string;
+  onPress(): void;
+  testID?: string;
+}
+
+/** Filled with its label; while an operation runs or has just succeeded, inactive with a small progress indicator. */
+export function RegistrationSubmitButton({ state, label, onPress, testID = 'registration-submit' }: RegistrationSubmitButtonProps) {
+  const theme = useTheme();
+  const busy = state.type === 'loading' || state.type === 'success';
+  return (
+    <Button
+      mode="contained"
+      disabled={busy}
+      onPress={busy ? undefined : onPress}
+      accessibilityLabel={busy ? `${label} กำลังดำเนินการ` : label}
+      style={styles.submit}
+      contentStyle={styles.submitContent}
+      testID={testID}
+    >
+      {busy ? <ActivityIndicator size={18} color={theme.colors.onSurfaceDisabled} testID={`${testID}-busy`} /> : label}
+    </Button>
+  );
+}
+
+const styles = StyleSheet.create({
+  field: { backgroundColor: 'transparent' },
+  content: { textAlign: 'center' },
+  submit: { alignSelf: 'stretch', marginTop: 8 },
+  submitContent: { height: 48 },
+});
