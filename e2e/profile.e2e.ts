@@ -71,4 +71,29 @@ describe('the HRIS profile in the browser', () => {
     await byTestId(page, 'visual-card-front').getByText('ร.ต.อ. สมชาย ใจดี', { exact: true }).waitFor({ timeout: 20_000 });
     await page.context().close();
   });
+
+  it('a name too long for its line shrinks to a whole size between 9 and 12 and stays on one line', async () => {
+    const long = 'พลตำรวจตรีหญิง ศิริลักษณ์ประภาพรรณ เจริญรุ่งเรืองศักดิ์ศรีสกุล';
+    const person = stack.demo.seedPerson({ demo: 'somchai', deviceId: 'e2e-long-name', fields: { FULL_NAME: long } });
+    const page = await phonePage(stack.browser);
+    await seedBoxes(page, await authorisationBox(stack, { personHash: person.personHash, deviceId: 'e2e-long-name' }));
+    await page.goto(stack.appUrl);
+    await openProfileFromHome(page, 'create');
+    const name = byTestId(page, 'visual-card-full-name');
+    await name.getByText(long).waitFor({ timeout: 20_000 });
+    // The fit settles over a few frames.
+    await page.waitForTimeout(500);
+    const fit = await name.evaluate((el) => {
+      const range = document.createRange();
+      range.selectNodeContents(el);
+      const tops = new Set(Array.from(range.getClientRects(), (r) => Math.round(r.top)));
+      return { size: parseFloat(getComputedStyle(el).fontSize), fits: el.scrollWidth <= el.clientWidth + 0.5, width: el.clientWidth, lines: tops.size };
+    });
+    expect(fit).toMatchObject({ width: 210, lines: 1 });
+    expect(Number.isInteger(fit.size) && fit.size >= 9 && fit.size < 12).toBe(true);
+    // Past what the smallest size holds, the line is cut rather than wrapped over the next one.
+    expect(fit.fits || fit.size === 9).toBe(true);
+    await screenshot(page, 'profile-card-long-name');
+    await page.context().close();
+  });
 });

@@ -94,6 +94,13 @@ describe('FitText on the web', () => {
     expect(screen.getByTestId('fit').props.children).toBe('บรรทัดแรก\nบรรทัดที่สอง');
   });
 
+  it('with overflow "ellipsis", at the smallest size it keeps to its lines and is cut', () => {
+    const { createNodeMock } = fakeLayout(40);
+    render(inTheme(<WebFitText style={{ fontSize: 16 }} minFontSize={8} overflow="ellipsis" testID="fit">{'บรรทัดแรก\nบรรทัดที่สอง'}</WebFitText>), { createNodeMock });
+    expect(styleOf('fit')).toMatchObject({ fontSize: 8, whiteSpace: 'pre' });
+    expect(screen.getByTestId('fit').props.numberOfLines).toBe(2);
+  });
+
   it('starts again from its largest size when its width changes or its text does', () => {
     const layout = fakeLayout(20);
     const tree = (text: string) => inTheme(<WebFitText style={{ fontSize: 16 }} minFontSize={8} testID="fit">{text}</WebFitText>);

@@ -8,7 +8,8 @@ export type { FitTextProps } from './fit-text';
  * wherever a text must shrink to fit. On Android the platform does it; at the smallest size the
  * platform cuts the rest with "…".
  */
-export function FitText({ children, style, minFontSize = DEFAULT_MIN_FONT_SIZE, maxLines, ...rest }: FitTextProps) {
+// The platform cuts at the smallest size whatever `overflow` says: it is the web's choice alone.
+export function FitText({ children, style, minFontSize = DEFAULT_MIN_FONT_SIZE, maxLines, overflow: _cutAsAlways, ...rest }: FitTextProps) {
   const themed = useFitTextStyle(style);
   return (
     <Text

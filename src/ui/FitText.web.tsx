@@ -1,6 +1,6 @@
 import { useLayoutEffect, useRef, useState } from 'react';
 import { Text, type LayoutChangeEvent, type TextStyle } from 'react-native';
-import { DEFAULT_MIN_FONT_SIZE, nextFitSize, useFitTextStyle, type FitTextProps } from './fit-text';
+import { DEFAULT_MIN_FONT_SIZE, linesOf, nextFitSize, useFitTextStyle, type FitTextProps } from './fit-text';
 
 export type { FitTextProps } from './fit-text';
 
@@ -17,7 +17,7 @@ interface Fit {
  * wherever a text must shrink to fit. Browsers have no such setting: the text is measured and
  * stepped down before it is painted; at the smallest size it wraps rather than lose its end.
  */
-export function FitText({ children, style, minFontSize = DEFAULT_MIN_FONT_SIZE, maxLines, onLayout, ...rest }: FitTextProps) {
+export function FitText({ children, style, minFontSize = DEFAULT_MIN_FONT_SIZE, maxLines, overflow = 'wrap', onLayout, ...rest }: FitTextProps) {
   const flat = useFitTextStyle(style);
   const base = flat.fontSize;
   const ref = useRef<HTMLElement | null>(null);
@@ -32,7 +32,7 @@ export function FitText({ children, style, minFontSize = DEFAULT_MIN_FONT_SIZE, 
     const fill = fillOf(element, maxLines);
     const next = nextFitSize(current.size, minFontSize, fill);
     if (next !== null) setFit({ ...current, size: next });
-    else if (fill < 1) setFit({ ...current, free: true });
+    else if (fill < 1 && overflow === 'wrap') setFit({ ...current, free: true });
     // Measured again after each step: every step changes the size or frees the text.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [current.key, current.size, current.free]);
@@ -49,7 +49,7 @@ export function FitText({ children, style, minFontSize = DEFAULT_MIN_FONT_SIZE, 
     whiteSpace: current.free || maxLines !== undefined ? 'pre-wrap' : 'pre',
   } as TextStyle;
   return (
-    <Text {...rest} ref={ref as never} style={[flat, fitted]} onLayout={measured}>
+    <Text {...rest} ref={ref as never} style={[flat, fitted]} onLayout={measured} numberOfLines={overflow === 'ellipsis' ? linesOf(children, maxLines) : undefined}>
       {children}
     </Text>
   );

@@ -9,6 +9,8 @@ export interface FitTextProps extends Omit<TextProps, 'children' | 'numberOfLine
   minFontSize?: number;
   /** Lines the text may wrap into. Without it each line of the text stays whole, on one line. */
   maxLines?: number;
+  /** Still too big at the smallest size: wrap freely (the default), or keep to its lines, cut with "…" as on Android. */
+  overflow?: 'wrap' | 'ellipsis';
 }
 
 export const DEFAULT_FONT_SIZE = 14;

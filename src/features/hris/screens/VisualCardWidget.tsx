@@ -169,7 +169,7 @@ function CardLine({ at, size, centred, children, testID }: { at: Place; size: nu
 function FittedLine({ at, min, max, children, testID }: { at: Place; min: number; max: number; children: string; testID: string }) {
   return (
     <View style={[styles.line, styles.nameBox, at]} importantForAccessibility="no">
-      <FitText style={ink(max)} minFontSize={min} testID={testID}>
+      <FitText style={ink(max)} minFontSize={min} overflow="ellipsis" testID={testID}>
         {children}
       </FitText>
     </View>
