@@ -60,13 +60,14 @@ export async function startStack(): Promise<Stack> {
   };
 }
 
-export function launchChromium(): Promise<Browser> {
+/** extraArgs: more switches, such as a host-resolver rule that sends some names to a local server. */
+export function launchChromium(extraArgs: string[] = []): Promise<Browser> {
   const executablePath = process.env.QIRO_CHROMIUM;
   if (!executablePath) throw new Error('QIRO_CHROMIUM is not set: run the journeys through "npm test"');
   return chromium.launch({
     executablePath,
     headless: true,
-    args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
+    args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync', ...extraArgs],
   });
 }
 
