@@ -70,10 +70,12 @@ interface Setup {
   content?: AttendancePageContent;
   location?: Parameters<typeof fakeLocation>[0];
   verdict?: OdooVerdict['type'];
+  /** The holder's state before the screen opens. */
+  first?: OdooVerdict['type'];
 }
 
-function renderPage({ replies = [OPEN], content = TEXTS, location = { current: { latitude: 13.75, longitude: 100.5 } }, verdict = 'authenticated' }: Setup = {}) {
-  const session = fakeSession();
+function renderPage({ replies = [OPEN], content = TEXTS, location = { current: { latitude: 13.75, longitude: 100.5 } }, verdict = 'authenticated', first }: Setup = {}) {
+  const session = fakeSession(first);
   const sent: string[] = [];
   const port = fakeLocation(location);
   const repository = new TimeOffRepository({
@@ -124,10 +126,12 @@ beforeAll(() => setBlocErrorReporter(() => {}));
 beforeEach(() => setAnalyticsSink(recordingAnalytics(false)));
 
 describe('CheckInPage: the session', () => {
-  it('asks for the session on opening and shows the progress until the verdict', async () => {
-    const page = renderPage();
+  it('asks for the session on opening and shows the progress until the verdict of this opening', async () => {
+    // The holder still says "authenticated" from an earlier opening: that is not this one's verdict.
+    const page = renderPage({ first: 'authenticated' });
     expect(page.session.starts).toBe(1);
     expect(screen.getByTestId('check-in-session-waiting')).toBeTruthy();
+    expect(page.sent).toEqual([]);
     expect(screen.getByLabelText('ย้อนกลับ').props.accessibilityRole).toBe('button');
   });
 

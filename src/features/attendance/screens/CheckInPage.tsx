@@ -2,7 +2,7 @@ import { useLocalSearchParams } from 'expo-router';
 import { useEffect, useRef, useState } from 'react';
 import { Platform, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Appbar, useTheme } from 'react-native-paper';
-import { useBlocListener, useBlocState } from '@/core/bloc/react';
+import { useBlocListener } from '@/core/bloc/react';
 import { location as platformLocation } from '@/platform/location';
 import type { LocationPort } from '@/platform/location/types';
 import { EXTRA_PARAM, goHome, pop } from '@/ui/navigation';
@@ -12,7 +12,7 @@ import type { AttendancePageContent } from '@/features/super-app/model/super-app
 import type { AnimationLoader } from './animation-file';
 import { CheckInBodyWidget } from './CheckInBodyWidget';
 import { WEB_LOCATION_HINT } from './check-in-texts';
-import { appOdooSession, type OdooSession } from './odoo-session';
+import { appOdooSession, type OdooSession, type OdooVerdict } from './odoo-session';
 
 export interface CheckInPageProps {
   /** The Odoo session holder and its login sheet; the app's root holder unless given. */
@@ -39,7 +39,8 @@ export function CheckInPage({ session: given, createBloc = () => new CheckInBloc
   const theme = useTheme();
   const key = useLocalSearchParams()[EXTRA_PARAM];
   const [session] = useState(() => given ?? appOdooSession());
-  const verdict = useBlocState(session.holder);
+  // Only a verdict of this opening counts: the holder's state may be one of an earlier screen.
+  const [verdict, setVerdict] = useState<OdooVerdict['type']>('initial');
   // Made the first time it is needed, closed with the screen.
   const bloc = useRef<CheckInBloc | undefined>(undefined);
   const checkIn = () => (bloc.current ??= createBloc());
@@ -54,6 +55,7 @@ export function CheckInPage({ session: given, createBloc = () => new CheckInBloc
   const sheetOpen = useRef(false);
 
   useBlocListener(session.holder, (next) => {
+    setVerdict(next.type);
     if (next.type === 'authenticated') {
       checkIn().add(CheckInEvent.started());
     } else if (next.type === 'needOdooAuth' && !sheetOpen.current && !closed.current) {
@@ -75,7 +77,7 @@ export function CheckInPage({ session: given, createBloc = () => new CheckInBloc
 
   return (
     <View style={[styles.page, { backgroundColor: theme.colors.background }]} testID="check-in-page">
-      {verdict.type === 'authenticated' ? (
+      {verdict === 'authenticated' ? (
         <CheckInBodyWidget
           bloc={checkIn()}
           onNeedSession={() => session.start()}
