@@ -33,6 +33,12 @@ afterAll(() => {
 });
 
 describe('the generated Android manifest', () => {
+  it('asks for the camera and the microphone, which web services\' pages may use', async () => {
+    const manifest = await AndroidConfig.Manifest.readAndroidManifestAsync(join(android, 'AndroidManifest.xml'));
+    const permissions = (manifest.manifest['uses-permission'] ?? []).map((p) => p.$['android:name']);
+    expect(permissions).toEqual(expect.arrayContaining(['android.permission.CAMERA', 'android.permission.RECORD_AUDIO']));
+  });
+
   it('turns backup off and points at data extraction rules', async () => {
     const manifest = await AndroidConfig.Manifest.readAndroidManifestAsync(join(android, 'AndroidManifest.xml'));
     const application = AndroidConfig.Manifest.getMainApplicationOrThrow(manifest).$;
