@@ -25,7 +25,8 @@ describe('demo defaults follow the demo address', () => {
     ['QIRO_BASE_API with a gateway path and a slash', { QIRO_BASE_API: 'http://192.168.1.20:9000/gw/' }, 'http://192.168.1.20:9000/gw', '192.168.1.20:9000/gw'],
     // The app calls the address it is given; the demo's listening port moves on its own.
     ['both: QIRO_BASE_API wins', { QIRO_BASE_API: 'http://localhost:7000', QIRO_DEMO_PORT: '9310' }, 'http://localhost:7000', 'localhost:7000'],
-  ])('%s', (_name, env, origin, host) => {
+  ])('%s', (_name, given, origin, host) => {
+    const env: Record<string, string | undefined> = given;
     const r = resolveSettings(env, LOCAL);
     expect(pagesOf(r)).toEqual({
       baseApi: env.QIRO_BASE_API ?? origin,

@@ -43,7 +43,8 @@ async function freePort(): Promise<number> {
 }
 
 function run(args: string[], env: Record<string, string>): Promise<{ code: number | null; stdout: string; stderr: string }> {
-  const clean = Object.fromEntries(Object.entries(process.env).filter(([k]) => !k.startsWith('QIRO_')));
+  const clean: NodeJS.ProcessEnv = { ...process.env };
+  for (const k of Object.keys(clean)) if (k.startsWith('QIRO_')) delete clean[k];
   const child = spawn(process.execPath, args, {
     cwd: ROOT,
     detached: true,

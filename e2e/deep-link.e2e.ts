@@ -1,14 +1,8 @@
 import type { Page } from 'playwright-core';
+import { enterPin } from './hris-support';
 import { byTestId, phonePage, screenshot, withStack } from './support';
 
 const stack = withStack();
-
-async function enterPin(page: Page, mode: 'create' | 'validate', pin: string) {
-  await byTestId(page, `auth-factor-mode-${mode}`).waitFor({ state: 'attached', timeout: 20_000 });
-  await byTestId(page, 'pin-confirm').getByText('ยืนยัน').waitFor({ timeout: 10_000 });
-  await byTestId(page, 'pin-input').fill(pin);
-  await byTestId(page, 'pin-confirm').click();
-}
 
 const pathOf = (page: Page) => new URL(page.url()).pathname;
 

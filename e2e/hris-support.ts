@@ -1,25 +1,35 @@
 import type { Page } from 'playwright-core';
 import { encodeBase64 } from '@/core/base64';
-import { BoxStore, HrisAuthorizedKeyAdapter, type BoxFiles, type HrisAuthorizedKey } from '@/store';
+import { BoxStore, HrisAuthorizedKeyAdapter, TwoFactorAuthenticationAdapter, type BoxFiles, type HrisAuthorizedKey, type TypeAdapter } from '@/store';
 import { secureRandomBytes } from '@/store/random.node';
 import { byTestId, type Stack } from './support';
 
-/** The encrypted authorisation box as the web build keeps it in localStorage, made with the build's key. */
-export async function authorisationBox(stack: Stack, record: HrisAuthorizedKey): Promise<Record<string, string>> {
+/** One record's encrypted box as the web build keeps it in localStorage, made with the build's key. */
+async function webBox<T>(adapter: TypeAdapter<T>, name: string, key: string, cipher: string, record: T): Promise<Record<string, string>> {
   const saved: Record<string, string> = {};
   const files: BoxFiles = {
     read: async () => null,
     readTemp: async () => null,
-    writeAtomic: async (name, bytes) => void (saved[`qiro.box.${name}`] = encodeBase64(bytes)),
+    writeAtomic: async (file, bytes) => void (saved[`qiro.box.${file}`] = encodeBase64(bytes)),
     commitTemp: async () => {},
-    setAside: async (name, suffix) => `${name}.box.${suffix}`,
+    setAside: async (file, suffix) => `${file}.box.${suffix}`,
     removeTemp: async () => {},
   };
   const store = new BoxStore({ files, random: secureRandomBytes });
-  store.registerAdapter(HrisAuthorizedKeyAdapter);
-  const box = await store.openBox('HrisAuthorizedKey', stack.settings.hrisCipher);
-  await box.put('HRIS_AUTHORIZER', record, HrisAuthorizedKeyAdapter);
+  store.registerAdapter(adapter);
+  const box = await store.openBox(name, cipher);
+  await box.put(key, record, adapter);
   return saved;
+}
+
+/** The phone's HRIS authorisation box. */
+export function authorisationBox(stack: Stack, record: HrisAuthorizedKey): Promise<Record<string, string>> {
+  return webBox(HrisAuthorizedKeyAdapter, 'HrisAuthorizedKey', 'HRIS_AUTHORIZER', stack.settings.hrisCipher, record);
+}
+
+/** The local-factor box holding only the member's mail (the HRIS connection stores it there). */
+export function mailBox(stack: Stack, mail: string): Promise<Record<string, string>> {
+  return webBox(TwoFactorAuthenticationAdapter, 'TwoFactorAuthentication', 'TWOFACTOR_AUTH', stack.settings.appCipher, { mail });
 }
 
 /** Puts the boxes into the page's storage before its first script, once: the app's later writes stay. */

@@ -1,48 +1,20 @@
 import type { Page } from 'playwright-core';
-import { encodeBase64 } from '@/core/base64';
-import { BoxStore, TwoFactorAuthenticationAdapter, type BoxFiles } from '@/store';
-import { secureRandomBytes } from '@/store/random.node';
 import { HOUSE_REQUEST_CONTENTS } from '../server/data/kuvar';
+import { enterPin, mailBox, seedBoxes } from './hris-support';
 import { byTestId, phonePage, screenshot, withStack } from './support';
 
 const stack = withStack();
 
-/** The local-factor box holding the member's mail, as the web build keeps it in localStorage. */
-async function mailBox(mail: string): Promise<Record<string, string>> {
-  const saved: Record<string, string> = {};
-  const files: BoxFiles = {
-    read: async () => null,
-    readTemp: async () => null,
-    writeAtomic: async (name, bytes) => void (saved[`qiro.box.${name}`] = encodeBase64(bytes)),
-    commitTemp: async () => {},
-    setAside: async (name) => name,
-    removeTemp: async () => {},
-  };
-  const store = new BoxStore({ files, random: secureRandomBytes });
-  store.registerAdapter(TwoFactorAuthenticationAdapter);
-  const box = await store.openBox('TwoFactorAuthentication', stack.settings.appCipher);
-  await box.put('TWOFACTOR_AUTH', { mail }, TwoFactorAuthenticationAdapter);
-  return saved;
-}
-
 /** A phone whose local-factor box knows the member's mail (the HRIS connection stores it there). */
 async function memberPhone(mailbox: string): Promise<Page> {
-  const boxes = await mailBox(`${mailbox}@${stack.settings.mailDomain}`);
   const page = await phonePage(stack.browser);
-  // A string, so the test's transpiler cannot rewrite what runs in the page.
-  await page.addInitScript(
-    `Object.entries(${JSON.stringify(boxes)}).forEach(([k, v]) => { if (localStorage.getItem(k) === null) localStorage.setItem(k, v); });`,
-  );
+  await seedBoxes(page, await mailBox(stack, `${mailbox}@${stack.settings.mailDomain}`));
   return page;
 }
 
 async function passLocalFactor(page: Page) {
-  for (const mode of ['create', 'validate']) {
-    await byTestId(page, `auth-factor-mode-${mode}`).waitFor({ state: 'attached', timeout: 10_000 });
-    await byTestId(page, 'pin-confirm').getByText('ยืนยัน').waitFor();
-    await byTestId(page, 'pin-input').fill('864200');
-    await byTestId(page, 'pin-confirm').click();
-  }
+  await enterPin(page, 'create', '864200');
+  await enterPin(page, 'validate', '864200');
 }
 
 const lineOf = (page: Page, id: string) => byTestId(page, id).innerText();
