@@ -26,15 +26,15 @@ describe('addresses typed into the browser', () => {
     expect(pathOf(page)).toBe('/kuvar');
 
     // An HRIS screen then asks for the HRIS connection. This phone has none, so the sheet sends it to
-    // registration (not built yet); back from there, the sheet is refused and the screen never shows.
+    // registration; back from there, the sheet is refused and the screen never shows.
     await page.goto(`${stack.appUrl}/hris-profile`);
     await enterPin(page, 'validate', '135790');
     await page.waitForURL(/\/hris-register/, { timeout: 15_000 });
-    await byTestId(page, 'oops-page').waitFor({ timeout: 10_000 });
-    await byTestId(page, 'oops-back').click();
+    await byTestId(page, 'hris-register').waitFor({ timeout: 10_000 });
+    await byTestId(page, 'hris-register-back').click();
     await byTestId(page, 'hris-connection-close').waitFor({ timeout: 10_000 });
     expect(pathOf(page)).toBe('/hris-profile');
-    await expect(byTestId(page, 'oops-page').count()).resolves.toBe(0);
+    await expect(byTestId(page, 'profile-page').count()).resolves.toBe(0);
     // Lets the sheet finish sliding back in before the picture.
     await page.waitForTimeout(600);
     await screenshot(page, 'deep-link-hris-gate');
@@ -59,11 +59,11 @@ describe('addresses typed into the browser', () => {
     // The phone book needs no gate by the catalogue (useLocalAuth false): its route guard, which
     // asks for the local factor at a typed address, lets the launch through without a sheet.
     await page.getByLabel('สมุดโทรศัพท์').first().click();
-    await byTestId(page, 'oops-page').waitFor({ timeout: 10_000 });
+    await byTestId(page, 'phone-book').waitFor({ timeout: 10_000 });
     expect(pathOf(page)).toBe('/phone-book');
     await page.waitForTimeout(600);
     await expect(byTestId(page, 'auth-factor').count()).resolves.toBe(0);
-    await byTestId(page, 'oops-back').click();
+    await byTestId(page, 'screen-back').click();
     await byTestId(page, 'home-menu').waitFor({ timeout: 10_000 });
 
     await page.getByLabel('หน้าต้อนรับต่างโดเมน').click();
