@@ -6,9 +6,11 @@ export const screenCapture: ScreenCapture = {
   prevent: (key) => ExpoScreenCapture.preventScreenCaptureAsync(key),
   allow: (key) => ExpoScreenCapture.allowScreenCaptureAsync(key),
   addListener(onScreenshot) {
-    // Under Jest the module gives no subscription back.
-    const subscription: { remove(): void } | undefined = ExpoScreenCapture.addScreenshotListener(onScreenshot);
-    return () => subscription?.remove();
+    // Under Jest the module's mock gives back no real subscription.
+    const subscription: { remove?: unknown } | undefined = ExpoScreenCapture.addScreenshotListener(onScreenshot);
+    return () => {
+      if (typeof subscription?.remove === 'function') subscription.remove();
+    };
   },
   isBeingRecorded: async () => false,
 };
