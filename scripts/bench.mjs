@@ -34,9 +34,12 @@ const filesUnder = (dir, ext) =>
     ? fs.readdirSync(dir, { recursive: true }).map((f) => path.join(dir, String(f))).filter((f) => f.endsWith(ext))
     : [];
 const sizeOf = (files) => files.reduce((n, f) => n + fs.statSync(f).size, 0);
+// What a cold load fetches is the entry bundle; chunks split off by import() come when a screen needs them.
 const webJs = filesUnder(path.join(WEB_DIR, '_expo'), '.js');
-const webRaw = sizeOf(webJs);
-const webGzip = webJs.reduce((n, f) => n + zlib.gzipSync(fs.readFileSync(f)).length, 0);
+const webEntry = webJs.filter((f) => path.basename(f).startsWith('entry-'));
+const webRaw = sizeOf(webEntry);
+const webGzip = webEntry.reduce((n, f) => n + zlib.gzipSync(fs.readFileSync(f)).length, 0);
+const webChunks = sizeOf(webJs) - webRaw;
 const androidBundle = sizeOf([...filesUnder(path.join(ANDROID_DIR, '_expo'), '.hbc'), ...filesUnder(path.join(ANDROID_DIR, '_expo'), '.js')]);
 
 // Cold loads: a fresh browser context each time, so nothing is cached.
@@ -76,8 +79,9 @@ const median = (xs) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
 const kb = (n) => `${(n / 1024).toFixed(0)} KB`;
 const mb = (n) => `${(n / 1024 / 1024).toFixed(2)} MB`;
 const rows = [
-  ['web JavaScript, raw', mb(webRaw), '2.20 MB', webRaw <= 2.2 * 1024 * 1024],
-  ['web JavaScript, gzip', kb(webGzip), '600 KB', webGzip <= 600 * 1024],
+  ['web JavaScript at start, raw', mb(webRaw), '2.20 MB', webRaw <= 2.2 * 1024 * 1024],
+  ['web JavaScript at start, gzip', kb(webGzip), '600 KB', webGzip <= 600 * 1024],
+  ['web JavaScript loaded later, raw', mb(webChunks), '(no budget)', true],
   ['Android bundle (Hermes)', mb(androidBundle), '(no budget)', true],
   [`navigation → splash, median of ${LOADS}`, `${median(splash).toFixed(0)} ms`, '800 ms', median(splash) <= 800],
   [`splash → loaded, median of ${LOADS}`, `${median(loaded).toFixed(0)} ms`, '1150 ms (1000 ms wait)', median(loaded) <= 1150],

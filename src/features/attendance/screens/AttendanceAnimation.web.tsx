@@ -1,11 +1,10 @@
-import { DotLottieReact, setWasmUrl } from '@lottiefiles/dotlottie-react';
-import { Asset } from 'expo-asset';
+import { lazy, Suspense } from 'react';
 import { View } from 'react-native';
 import { ANIMATION_CLOCK_MS, useAnimationFile } from './animation-file';
 import type { AttendanceAnimationProps } from './AttendanceAnimation';
 
-// The player's WASM is one of the app's own assets: without this the player fetches it from a CDN.
-setWasmUrl(Asset.fromModule(require('@lottiefiles/dotlottie-web/dist/dotlottie-player.wasm')).uri);
+// The player and its loader are about a fifth of the web bundle: fetched when the screen first draws one.
+const DotLottiePlayer = lazy(() => import('./DotLottiePlayer'));
 
 /** The looping animation at the top of the check-in screen, one pass every 2 seconds. */
 export function AttendanceAnimation({ uri, label, size, load, testID }: AttendanceAnimationProps) {
@@ -13,18 +12,10 @@ export function AttendanceAnimation({ uri, label, size, load, testID }: Attendan
   return (
     <View style={size} accessible accessibilityRole="image" accessibilityLabel={label} testID={testID}>
       {file ? (
-        <DotLottieReact
-          data={JSON.stringify(file.json)}
-          autoplay
-          loop
-          speed={file.durationMs / ANIMATION_CLOCK_MS}
-          style={FILL}
-          aria-hidden
-        />
+        <Suspense fallback={null}>
+          <DotLottiePlayer json={file.json} speed={file.durationMs / ANIMATION_CLOCK_MS} />
+        </Suspense>
       ) : null}
     </View>
   );
 }
-
-// A style of the canvas element itself, in CSS.
-const FILL = { width: '100%', height: '100%' };
