@@ -74,7 +74,14 @@ export function HrisRegisterPage({
     <View style={styles.page} testID="hris-register">
       <Appbar.Header style={styles.bar}>
         <Appbar.BackAction onPress={() => pop(key)} accessibilityLabel="ย้อนกลับ" testID="hris-register-back" />
-        <Appbar.Content title={service.type === 'loaded' ? show(content?.title) : ''} />
+        {/* The title is long: it shrinks to the bar's width rather than lose its end. */}
+        <Appbar.Content
+          title={
+            <FitText style={[theme.fonts.titleLarge, { color: theme.colors.onSurface }]} minFontSize={14} accessibilityRole="header">
+              {service.type === 'loaded' ? show(content?.title) : ''}
+            </FitText>
+          }
+        />
       </Appbar.Header>
       {service.type !== 'loaded' ? (
         <View style={styles.centre}>
