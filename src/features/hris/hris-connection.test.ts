@@ -1,46 +1,31 @@
-import { JWTHandle, MethodApi } from '@/api';
-import { overrideSettings, settings } from '@/config/env';
+import { JWTHandle } from '@/api';
+import { settings } from '@/config/env';
 import { encodeBase64 } from '@/core/base64';
-import { setBlocErrorReporter } from '@/core/bloc';
 import { FailureText } from '@/core/failure-text';
 import { instantClock } from '@/core/clock';
 import { show } from '@/core/show';
 import { encodeUtf8 } from '@/core/utf8';
-import { SuperAppApi } from '@/features/super-app/api/super-app-api';
 import { getHrisHive, getTwoFactorHive, resetBoxStore, type HrisAuthorizedKey, type TwoFactorAuthentication } from '@/store';
 import { nodeBoxFiles } from '@/store/node-box-files';
 import { initTempBoxStore } from '@/store/testing';
 import { unusedPort } from '@/testing/net';
-import { createDemoServer, type DemoServer } from '../../../server/app';
+import { type DemoServer } from '../../../server/app';
 import type { SeedPersonInput } from '../../../server/data/hris-persons';
 import { apiKeyLabel, HRIS_CHANNEL, hrisApiKeys } from '../../../server/data/hris-service';
-import { SERVICE_PATHS } from '../../../server/data/super-app-service';
 import { HRIS_PROFILE_ROUTE } from '../../../server/hris';
 import { HrisApi } from './api/hris-api';
 import { HrisConnectionBloc, HrisConnectionEvent, HrisConnectionState } from './bloc/hris-connection-bloc';
 import { emptyHrisProfile, HrisProfileData } from './model/hris-profile';
 import { HrisProvider } from './model/hris-service';
 import { HrisServiceRepository } from './repository/hris-service-repository';
-import { SuperAppServiceHrisRepository } from './repository/super-app-service-hris-repository';
+import { withHrisDemo } from './testing';
 
 const DEVICE = 'a1b2c3d4e5f60718';
 
+const hrisDemo = withHrisDemo();
 let demo: DemoServer;
 let provider: HrisProvider;
-beforeAll(async () => {
-  demo = await createDemoServer({ settings: settings(), port: 0 });
-  overrideSettings({ baseApi: demo.url });
-  const descriptor = await new SuperAppServiceHrisRepository(new SuperAppApi(new MethodApi())).getSuperServiceHris(SERVICE_PATHS.hrisService);
-  provider = descriptor.hrisProvider!;
-  setBlocErrorReporter(() => {});
-});
-afterAll(() => demo.close());
-beforeEach(async () => {
-  await initTempBoxStore();
-  demo.hris.clear();
-  demo.hris.clearRequests();
-});
-afterEach(() => demo.faults.clear());
+beforeAll(() => ({ demo, provider } = hrisDemo));
 
 const requests = () => demo.hris.requests(HRIS_PROFILE_ROUTE);
 

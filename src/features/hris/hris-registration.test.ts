@@ -1,12 +1,8 @@
-import { MethodApi } from '@/api';
-import { overrideSettings, settings } from '@/config/env';
 import { decodeBase64, encodeBase64 } from '@/core/base64';
-import { setBlocErrorReporter } from '@/core/bloc';
 import { instantClock } from '@/core/clock';
 import { FailureText } from '@/core/failure-text';
 import { show } from '@/core/show';
 import { decodeUtf8, encodeUtf8 } from '@/core/utf8';
-import { SuperAppApi } from '@/features/super-app/api/super-app-api';
 import { storedDeviceIdentity } from '@/platform/device-id/index.web';
 import { getHrisHive, getTwoFactorHive, type HrisAuthorizedKey, type TwoFactorAuthentication } from '@/store';
 import { nodeBoxFiles } from '@/store/node-box-files';
@@ -17,30 +13,21 @@ import { DEMO_CARDS } from '../../../server/data/hris-cards';
 import { DEMO_PERSONS } from '../../../server/data/hris-persons';
 import { HRIS_CHANNEL, OTP_VERIFY_PATH } from '../../../server/data/hris-service';
 import { HRIS_REGISTRATION_ROUTES, REGISTRATION_REASONS } from '../../../server/hris-registration';
-import { startDemoServer } from '../../../server/testing';
 import { HrisRegistrationBloc, HrisRegistrationEvent, HrisRegistrationState } from './bloc/hris-registration-bloc';
 import { RegistrationFailure } from './model/hris-registration';
 import { HrisProvider } from './model/hris-service';
 import { clearDeviceTimestamp, deviceId, encodeTwice } from './repository/hris-registration';
 import { HrisServiceRepository, type RegistrationDeps } from './repository/hris-service-repository';
-import { SuperAppServiceHrisRepository } from './repository/super-app-service-hris-repository';
+import { withHrisDemo } from './testing';
 
 const DEVICE = 'a1b2c3d4e5f60718';
 const PIN = { pincode: '135790', reservedText: 'r' };
 
+const hrisDemo = withHrisDemo();
 let demo: DemoServer;
 let provider: HrisProvider;
-beforeAll(async () => {
-  demo = await startDemoServer({ settings: settings() });
-  overrideSettings({ baseApi: demo.url });
-  provider = (await new SuperAppServiceHrisRepository(new SuperAppApi(new MethodApi())).getSuperServiceHris('/api/hris-service')).hrisProvider!;
-  setBlocErrorReporter(() => {});
-});
-afterAll(() => demo.close());
-beforeEach(async () => {
-  await initTempBoxStore();
-  demo.hris.clear();
-  demo.hris.clearRequests();
+beforeAll(() => ({ demo, provider } = hrisDemo));
+beforeEach(() => {
   demo.otp.takeConfirmation('somchai_j');
 });
 afterEach(() => demo.faults.clear());

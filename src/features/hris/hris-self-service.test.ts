@@ -1,41 +1,22 @@
-import { MethodApi } from '@/api';
-import { overrideSettings, settings } from '@/config/env';
-import { setBlocErrorReporter } from '@/core/bloc';
 import { show } from '@/core/show';
-import { SuperAppApi } from '@/features/super-app/api/super-app-api';
 import { getHrisHive, getTwoFactorHive } from '@/store';
-import { initTempBoxStore } from '@/store/testing';
 import type { DemoServer } from '../../../server/app';
 import type { DemoPersonName } from '../../../server/data/hris-persons';
-import { SERVICE_PATHS } from '../../../server/data/super-app-service';
 import type { Fault } from '../../../server/faults';
 import { HRIS_MENU_ROUTE, HRIS_PICTURE_ROUTE } from '../../../server/hris-self-service';
-import { startDemoServer } from '../../../server/testing';
 import { HrisFeatureServiceBloc, HrisFeatureServiceEvent } from './bloc/hris-feature-service-bloc';
 import { RequestHrisPictureBloc, RequestHrisPictureEvent } from './bloc/request-hris-picture-bloc';
 import type { HrisFeatureServiceState } from './model/hris-feature';
 import { HrisProvider } from './model/hris-service';
 import { HrisServiceRepository } from './repository/hris-service-repository';
-import { SuperAppServiceHrisRepository } from './repository/super-app-service-hris-repository';
+import { withHrisDemo } from './testing';
 
 const DEVICE = 'a1b2c3d4e5f60718';
 
+const hrisDemo = withHrisDemo();
 let demo: DemoServer;
 let provider: HrisProvider;
-beforeAll(async () => {
-  demo = await startDemoServer({ settings: settings() });
-  overrideSettings({ baseApi: demo.url });
-  const descriptor = await new SuperAppServiceHrisRepository(new SuperAppApi(new MethodApi())).getSuperServiceHris(SERVICE_PATHS.hrisService);
-  provider = descriptor.hrisProvider!;
-  setBlocErrorReporter(() => {});
-});
-afterAll(() => demo.close());
-beforeEach(async () => {
-  await initTempBoxStore();
-  demo.hris.clear();
-  demo.hris.clearRequests();
-});
-afterEach(() => demo.faults.clear());
+beforeAll(() => ({ demo, provider } = hrisDemo));
 
 /** A person the service knows, bound to this phone with the token their profile request gave, and their mail stored. */
 async function bound(demoPerson: DemoPersonName = 'somchai', mail?: string | null) {
