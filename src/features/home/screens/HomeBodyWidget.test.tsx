@@ -1,4 +1,4 @@
-import { fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { PaperProvider } from 'react-native-paper';
 import { settings } from '@/config/env';
 import { show } from '@/core/show';
@@ -36,6 +36,9 @@ const catalogue = SuperAppFeatureData.fromJson({
   applicationMenu: [{ tag: 'SUPER APP', name: 'สารบรรณ', url: 'https://saraban' }, { tag: 'HRIS', name: 'ประวัติ', url: 'http://x' }],
 });
 
+/** Paper's field shows its placeholder 50 ms after mounting: let that happen inside the test. */
+const placeholderShown = () => act(() => new Promise<void>((resolve) => setTimeout(resolve, 100)));
+
 function renderHome(props: { showMailbox?: boolean; news?: number | object[]; history?: number } = {}) {
   for (const key of Object.keys(mockHolders)) delete mockHolders[key];
   mockHolders.superAppFeature = { state: { type: 'loaded', feature: catalogue }, add: jest.fn(), subscribe: () => () => {} };
@@ -56,8 +59,9 @@ describe('HomeBodyWidget', () => {
     expect(sent('superAppServiceHris')).toEqual(['SuperAppServiceHrisEvent.started(servicePath: /api/hris)']);
   });
 
-  it('in mailbox mode asks for none of them, and shows the e-mail field, history and footer', () => {
+  it('in mailbox mode asks for none of them, and shows the e-mail field, history and footer', async () => {
     renderHome({ showMailbox: true });
+    await placeholderShown();
     expect(mockHolders.superAppFeature.add).not.toHaveBeenCalled();
     expect(mockHolders.localFactorConnection).toBeUndefined();
     expect(mockHolders.superAppServiceHris).toBeUndefined();
@@ -142,8 +146,9 @@ describe('HomeBodyWidget', () => {
     expect(tapEveryKind(logEvent)).toEqual(['launch ลงเวลาทำงาน', 'launch สลิปเงินเดือน', 'launch สารบรรณ', 'launch ประวัติ']);
   });
 
-  it('shows "รูปแบบ E-mail ยังไม่ถูกต้อง" for an address that does not match', () => {
+  it('shows "รูปแบบ E-mail ยังไม่ถูกต้อง" for an address that does not match', async () => {
     renderHome({ showMailbox: true });
+    await placeholderShown();
     fireEvent.changeText(screen.getByTestId('mailbox-field'), 'not-an-address');
     fireEvent.press(screen.getByTestId('mailbox-send'));
     expect(screen.getByText('รูปแบบ E-mail ยังไม่ถูกต้อง')).toBeVisible();
