@@ -1,32 +1,12 @@
 import path from 'node:path';
 import { HISTORY, newsArticles, NEWS_INDEX_PATH, PAGE_FONT_PATH, WELCOME_PATH, type Article } from './data/super-app-content';
+import { escapeHtml as escape, thaiPage } from './html';
 import { handlerRoute, type Reply, type Route } from './router';
 import { serveStatic } from './static';
 
 const FONT_FILE = require.resolve('@expo-google-fonts/noto-sans-thai/400Regular/NotoSansThai_400Regular.ttf');
 
-export const escape = (text: string) =>
-  text.replace(/[&<>"']/g, (c) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' })[c]!);
-
-/**
- * Links are relative to the page, so they hold under a baseApi path prefix and on any port the
- * server happens to listen on.
- */
-function rootOf(pagePath: string): string {
-  const depth = pagePath.split('/').filter(Boolean).length - 1;
-  return depth === 0 ? './' : '../'.repeat(depth);
-}
-
-export function page(pagePath: string, title: string, body: string): Reply {
-  const root = rootOf(pagePath);
-  const html = `<!DOCTYPE html>
-<html lang="th">
-<head>
-<meta charset="utf-8">
-<meta name="viewport" content="width=device-width, initial-scale=1">
-<title>${escape(title)}</title>
-<style>
-@font-face { font-family: "Noto Sans Thai"; src: url("${root}${PAGE_FONT_PATH.slice(1)}") format("truetype"); font-display: swap; }
+const PAGE_CSS = `
 body { margin: 0; font-family: "Noto Sans Thai", sans-serif; color: #2B2D42; background: #FFF8EC; line-height: 1.6; }
 header { background: #1D3557; color: #FFF8EC; padding: 16px 20px; }
 header a { color: #D9A441; text-decoration: none; }
@@ -39,13 +19,20 @@ ul.list li { margin: 0 0 20px; }
 ul.list a { color: inherit; text-decoration: none; }
 ul.list h2 { font-size: 1.1rem; margin: 8px 0 0; }
 .band { height: 130px; background: #1D3557; color: #FFF8EC; display: flex; align-items: center; padding: 0 20px; }
-</style>
-</head>
-<body>
-${body}
-</body>
-</html>
 `;
+
+/**
+ * Links are relative to the page, so they hold under a baseApi path prefix and on any port the
+ * server happens to listen on.
+ */
+function rootOf(pagePath: string): string {
+  const depth = pagePath.split('/').filter(Boolean).length - 1;
+  return depth === 0 ? './' : '../'.repeat(depth);
+}
+
+export function page(pagePath: string, title: string, body: string): Reply {
+  const root = rootOf(pagePath);
+  const html = thaiPage(title, `${root}${PAGE_FONT_PATH.slice(1)}`, PAGE_CSS, body);
   return {
     status: 200,
     headers: { 'Content-Type': 'text/html; charset=utf-8', 'Cache-Control': 'no-cache' },

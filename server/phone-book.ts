@@ -1,6 +1,7 @@
 import { DIRECTORY, lookUp, type DirectoryEntry } from './data/phone-book';
 import { PHONE_BOOK_PATH } from './data/hris-service';
-import { escape, page } from './pages';
+import { escapeHtml as escape } from './html';
+import { page } from './pages';
 import { handlerRoute, type Reply, type Route } from './router';
 
 export const PHONE_BOOK_QUERY = 'sch_txt';

@@ -4,6 +4,7 @@ import type { AddressInfo } from 'node:net';
 import path from 'node:path';
 import { EMULATOR_HOST, splitHost } from './access';
 import { featureAttributes } from './data/super-app-feature';
+import { escapeHtml as escape, thaiPage } from './html';
 import { serveStatic } from './static';
 
 const FONT_FILE = require.resolve('@expo-google-fonts/noto-sans-thai/400Regular/NotoSansThai_400Regular.ttf');
@@ -40,30 +41,17 @@ export interface WebServicesServer {
   close(): Promise<void>;
 }
 
-const escape = (text: string) => text.replace(/[&<>"']/g, (c) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' })[c]!);
-
 function page(title: string, body: string): string {
-  return `<!DOCTYPE html>
-<html lang="th">
-<head>
-<meta charset="utf-8">
-<meta name="viewport" content="width=device-width, initial-scale=1">
-<title>${escape(title)}</title>
-<style>
-@font-face { font-family: "Noto Sans Thai"; src: url("${FONT_PATH}") format("truetype"); }
+  return thaiPage(title, FONT_PATH, WEB_SERVICE_CSS, `<main>
+${body}
+</main>`);
+}
+
+const WEB_SERVICE_CSS = `
 body { margin: 0; font-family: "Noto Sans Thai", sans-serif; background: #F4F7FB; color: #14213D; }
 main { padding: 24px 20px; }
 .lock { color: #2A9D8F; font-weight: bold; }
-</style>
-</head>
-<body>
-<main>
-${body}
-</main>
-</body>
-</html>
 `;
-}
 
 /** A self-signed certificate for the catalogue's hosts, localhost and the emulator's name for this machine. */
 async function certificate(hostnames: string[]): Promise<{ key: string; cert: string; fingerprint: string }> {

@@ -1,3 +1,4 @@
+import { escapeHtml } from '../html';
 import type { Reply } from '../router';
 import type { OdooRequest } from './sessions';
 
@@ -9,9 +10,6 @@ export interface OdooRoute {
   path: string;
   handle(req: OdooRequest): Reply | Promise<Reply>;
 }
-
-export const escapeHtml = (text: string) =>
-  text.replace(/[&<>"']/g, (c) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' })[c]!);
 
 export const htmlReply = (status: number, html: string, headers: Record<string, string> = {}): Reply => ({
   status,

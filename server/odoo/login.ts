@@ -1,5 +1,6 @@
 import { userByLogin } from './employees';
-import { escapeHtml, htmlReply, isReply, readRpc, rpcResult, seeOther, sessionExpired, textReply, toLogin, type OdooRoute, type Reply } from './http';
+import { escapeHtml } from '../html';
+import { htmlReply, isReply, readRpc, rpcResult, seeOther, sessionExpired, textReply, toLogin, type OdooRoute, type Reply } from './http';
 import { odooPage } from './pages';
 import { userOfRequest, type OdooRequest, type OdooSession } from './sessions';
 

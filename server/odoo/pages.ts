@@ -1,17 +1,16 @@
-import { escapeHtml } from './http';
+import { thaiPage } from '../html';
 
 export const FONT_PATH = '/web/static/fonts/NotoSansThai.ttf';
 
-/** The frame of every demo Odoo page; the font is embedded since headless Chromium has no Thai one. */
+/** The frame of every demo Odoo page. */
 export function odooPage(title: string, body: string): string {
-  return `<!DOCTYPE html>
-<html lang="th">
-<head>
-<meta charset="utf-8">
-<meta name="viewport" content="width=device-width, initial-scale=1">
-<title>${escapeHtml(title)}</title>
-<style>
-@font-face { font-family: "Noto Sans Thai"; src: url("${FONT_PATH}") format("truetype"); font-display: swap; }
+  return thaiPage(title, FONT_PATH, ODOO_CSS, `<div class="brand">Odoo · QIRO</div>
+<main>
+${body}
+</main>`);
+}
+
+const ODOO_CSS = `
 body { margin: 0; font-family: "Noto Sans Thai", sans-serif; color: #212529; background: #F8F9FA; }
 .brand { background: #714B67; color: #FFF; padding: 14px 20px; font-weight: bold; letter-spacing: .5px; }
 main { max-width: 420px; margin: 0 auto; padding: 24px 20px; }
@@ -23,14 +22,4 @@ button { width: 100%; }
 ul { padding-left: 20px; }
 li { margin: 8px 0; }
 a { color: #017E84; }
-</style>
-</head>
-<body>
-<div class="brand">Odoo · QIRO</div>
-<main>
-${body}
-</main>
-</body>
-</html>
 `;
-}
