@@ -1,6 +1,6 @@
-// 10 MB answers: the UTF-8 decode alone (the platform's TextDecoder, and the hand decoder that stands
-// in where there is none) and a whole service call of that size from a local server, with the
-// longest time the JS thread was held. Rows as scripts/bench.mjs prints them: name, measured, budget, ok.
+// Base64 with a long inner run of "=", and 10 MB answers: the UTF-8 decode alone (the platform's
+// TextDecoder, and the hand decoder that stands in where there is none) and a whole service call of
+// that size from a local server, with the longest time the JS thread was held. Rows as scripts/bench.mjs prints them: name, measured, budget, ok.
 import { Buffer } from 'node:buffer';
 import http from 'node:http';
 import { monitorEventLoopDelay } from 'node:perf_hooks';
@@ -72,8 +72,23 @@ export async function decodeRows() {
     await new Promise((resolve) => server.close(resolve));
   }
 
+  // A token whose payload holds a long run of "=" short of its end: the decoder must refuse it in
+  // one pass (a run of 80,000 once held the thread for seconds).
+  const { decodeBase64 } = await tsImport('../src/core/base64.ts', import.meta.url);
+  const padded = `eyJleHAiOjF9${'='.repeat(80_000)}QQ`;
+  const refuse = () => {
+    try {
+      decodeBase64(padded);
+    } catch {
+      return;
+    }
+    throw new Error('the decoder took a run of "=" before digits');
+  };
+  const paddingMs = timed(refuse);
+
   const ms = (n) => `${n.toFixed(0)} ms`;
   return [
+    ['Base64, 80k "=" before digits', `${paddingMs.toFixed(1)} ms`, '20 ms', paddingMs <= 20],
     ['10 MB UTF-8, TextDecoder', ms(platformMs), '150 ms', platformMs <= 150],
     ['10 MB UTF-8, hand decoder', ms(handMs), '1000 ms', handMs <= 1000],
     [`10 MB service call, median of ${RUNS}`, ms(median(calls)), '500 ms', median(calls) <= 500],

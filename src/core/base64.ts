@@ -15,16 +15,19 @@ export class Base64FormatError extends Error {
 
 /** Decodes standard or URL-safe Base64, with or without padding. */
 export function decodeBase64(text: string): Uint8Array {
-  const clean = text.replace(/=+$/, '');
-  if (clean.length % 4 === 1) throw new Base64FormatError(`Invalid length: ${text.length}`);
-  const out = new Uint8Array(Math.floor((clean.length * 6) / 8));
+  // Trailing padding found by walking back: /=+$/ retries from every "=" of a run that is not at
+  // the end, which is quadratic in the run (an 80k run in a token held the thread for seconds).
+  let end = text.length;
+  while (end > 0 && text.charCodeAt(end - 1) === 0x3d) end--;
+  if (end % 4 === 1) throw new Base64FormatError(`Invalid length: ${text.length}`);
+  const out = new Uint8Array(Math.floor((end * 6) / 8));
   let bits = 0;
   let value = 0;
   let o = 0;
-  for (let i = 0; i < clean.length; i++) {
-    const code = clean.charCodeAt(i);
+  for (let i = 0; i < end; i++) {
+    const code = text.charCodeAt(i);
     const digit = code < 128 ? lookup[code] : -1;
-    if (digit < 0) throw new Base64FormatError(`Invalid character at ${i}: ${clean[i]}`);
+    if (digit < 0) throw new Base64FormatError(`Invalid character at ${i}: ${text[i]}`);
     value = (value << 6) | digit;
     bits += 6;
     if (bits >= 8) {

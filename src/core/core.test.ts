@@ -1,4 +1,4 @@
-import { decodeBase64, encodeBase64 } from './base64';
+import { Base64FormatError, decodeBase64, encodeBase64 } from './base64';
 import { timestampMicros } from './clock';
 import { failureText, failureTextOfBody, FailureText } from './failure-text';
 import { HexColor } from './hex-color';
@@ -41,6 +41,41 @@ describe('codecs', () => {
     expect(decodeBase64(encodeBase64(bytes))).toEqual(bytes);
     expect(decodeBase64(encodeBase64(bytes, true).replace(/=+$/, ''))).toEqual(bytes);
     expect(() => decodeBase64('ab$d')).toThrow('Invalid character');
+  });
+
+  const bytesOf = (text: string) => Array.from(text, (c) => c.charCodeAt(0));
+  const run = (n: number) => '='.repeat(n);
+  it.each([
+    ['empty', '', []],
+    ['padding only', '====', []],
+    ['two digits, no padding', 'QQ', bytesOf('A')],
+    ['two digits, short padding', 'QQ=', bytesOf('A')],
+    ['two digits, padded', 'QQ==', bytesOf('A')],
+    ['three digits, padded', 'QUI=', bytesOf('AB')],
+    ['a whole quantum', 'QUJD', bytesOf('ABC')],
+    ['nine "=" at the end', `QUJD${run(9)}`, bytesOf('ABC')],
+    ['a thousand "=" at the end', `QQ${run(1000)}`, bytesOf('A')],
+    ['URL-safe digits', '-_-_', [251, 255, 191]],
+    ['standard digits', '+/+/', [251, 255, 191]],
+  ])('Base64 with %s decodes', (_, text, bytes) => {
+    expect(Array.from(decodeBase64(text))).toEqual(bytes);
+  });
+
+  it.each([
+    ['one digit', 'Q', 'Invalid length: 1'],
+    ['one digit, padded', 'Q===', 'Invalid length: 4'],
+    ['one digit past a quantum', 'QUJDR', 'Invalid length: 5'],
+    ['"=" in front', '=QUJD', 'Invalid length: 5'],
+    ['one "=" between quanta', 'QUJD=QUJD', 'Invalid length: 9'],
+    ['padding between quanta', 'QQ==QQ==', 'Invalid character at 2: ='],
+    ['"=" before the last digit', 'AA=A', 'Invalid character at 2: ='],
+    ['a thousand "=" before digits', `QQ${run(1000)}QQ`, 'Invalid character at 2: ='],
+    ['a thousand "=" before padded digits', `QQ${run(1000)}QQ==`, 'Invalid character at 2: ='],
+    ['a character outside ASCII', 'abcé', 'Invalid character at 3: é'],
+    ['a trailing line break', 'QUJD\n', 'Invalid length: 5'],
+  ])('Base64 with %s is refused', (_, text, message) => {
+    expect(() => decodeBase64(text)).toThrow(Base64FormatError);
+    expect(() => decodeBase64(text)).toThrow(new Base64FormatError(message));
   });
 
   it('round-trips Thai text and replaces malformed UTF-8 with U+FFFD', () => {
