@@ -1,6 +1,7 @@
 import { useEffect, useState, useSyncExternalStore } from 'react';
 import { StyleSheet, useWindowDimensions, View } from 'react-native';
 import { Portal, Snackbar, Text, useTheme } from 'react-native-paper';
+import { APP_MAX_WIDTH } from './width-limits';
 
 /** A bar's button and what its line of text does; the text wraps unless `oneLineWidth` is given. */
 export interface SnackBarOptions {
@@ -116,6 +117,6 @@ export function SnackBarHost() {
 
 const styles = StyleSheet.create({
   host: { justifyContent: 'flex-end', alignItems: 'center' },
-  column: { width: '100%', maxWidth: 480 },
+  column: { width: '100%', maxWidth: APP_MAX_WIDTH },
   action: { fontWeight: 'bold', color: '#FFFFFF' },
 });

@@ -9,7 +9,8 @@ export const NONE_COOKIE: WebCookie = Object.freeze({ name: 'None' });
 /** The Odoo origin without a trailing slash, as the login and attendance addresses start with it. */
 export const odooBase = (appsOrigin: string) => appsOrigin.replace(/\/+$/, '');
 
-const hostOf = (address: string) => {
+/** The address's host name alone (no port), as a cookie's domain names it. */
+const hostNameOf = (address: string) => {
   try {
     return new URL(address).hostname;
   } catch {
@@ -19,7 +20,7 @@ const hostOf = (address: string) => {
 
 /** The first "session_id" cookie whose domain is exactly the Odoo host, else the "None" cookie. */
 export function pickSessionCookie(cookies: readonly WebCookie[], base: string): WebCookie {
-  const host = hostOf(base);
+  const host = hostNameOf(base);
   return cookies.find((c) => c.name === SESSION_COOKIE_NAME && host !== undefined && c.domain === host) ?? NONE_COOKIE;
 }
 

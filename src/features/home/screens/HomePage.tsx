@@ -15,6 +15,7 @@ import { HomeBodyWidget } from './HomeBodyWidget';
 import { HomeLoadingWidget } from './HomeLoadingWidget';
 import { VersionUpdateNotificationWidget } from './VersionUpdateNotificationWidget';
 import { androidLogo } from '@/ui/assets';
+import { APP_MAX_WIDTH, APP_MIN_WIDTH } from '@/ui/width-limits';
 
 
 interface ServiceValues {
@@ -93,7 +94,7 @@ export function HomePage() {
 const styles = StyleSheet.create({
   page: { flex: 1, alignItems: 'center' },
   // A phone-width column, centred on anything wider.
-  column: { flex: 1, width: '100%', minWidth: 320, maxWidth: 479 },
+  column: { flex: 1, width: '100%', minWidth: APP_MIN_WIDTH, maxWidth: APP_MAX_WIDTH },
   scroll: { paddingBottom: 24 },
   center: { textAlign: 'center' },
   refresh: { position: 'absolute', top: 8, right: 8 },

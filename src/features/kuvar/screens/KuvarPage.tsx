@@ -14,6 +14,7 @@ import { HouseRequestEvent } from '../model/house-request';
 import { KuvarContentEvent, KuvarProvider } from '../model/kuvar-content';
 import { KuvarBodyWidget, RETRY_LABEL } from './KuvarBodyWidget';
 import { KuvarScreenContext, useScreenBloc, type KuvarScreen } from './kuvar-screen';
+import { APP_MAX_WIDTH, APP_MIN_WIDTH } from '@/ui/width-limits';
 
 export interface KuvarPageProps {
   /** The page's holders; tests hand in ones on their own repository. */
@@ -96,7 +97,7 @@ export function KuvarPage({
 const styles = StyleSheet.create({
   page: { flex: 1, alignItems: 'center' },
   // A phone-width column, centred on anything wider.
-  column: { flex: 1, width: '100%', minWidth: 320, maxWidth: 479 },
+  column: { flex: 1, width: '100%', minWidth: APP_MIN_WIDTH, maxWidth: APP_MAX_WIDTH },
   bar: { backgroundColor: 'transparent' },
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24, gap: 24 },
   message: { textAlign: 'center' },

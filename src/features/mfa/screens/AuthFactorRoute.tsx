@@ -4,6 +4,7 @@ import { useTheme } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import { EXTRA_PARAM, goHome, pop } from '@/ui/navigation';
 import { AuthFactorPage } from './AuthFactorPage';
+import { APP_MAX_WIDTH } from '@/ui/width-limits';
 
 /** The local-factor page as a route of its own; it pops with the verdict. */
 export function AuthFactorRoute() {
@@ -23,5 +24,5 @@ export function AuthFactorRoute() {
 
 const styles = StyleSheet.create({
   page: { flex: 1, alignItems: 'center' },
-  column: { width: '100%', maxWidth: 480 },
+  column: { width: '100%', maxWidth: APP_MAX_WIDTH },
 });

@@ -4,6 +4,7 @@ import { CodeField } from 'react-native-confirmation-code-field';
 import { Appbar, Text, TextInput, useTheme } from 'react-native-paper';
 import type { HrisRegistrationState } from '@/features/hris/model/hris-registration';
 import { RegistrationSubmitButton } from '@/features/hris/screens/registration-widgets';
+import { APP_MAX_WIDTH } from '@/ui/width-limits';
 
 export const OTP_LENGTH = 6;
 export const USER_NAME_MAX = 30;
@@ -110,7 +111,7 @@ const styles = StyleSheet.create({
   page: { flex: 1 },
   bar: { backgroundColor: 'transparent' },
   scroll: { flexGrow: 1, alignItems: 'center', paddingHorizontal: 16, paddingBottom: 32 },
-  column: { width: '100%', maxWidth: 480, gap: 20 },
+  column: { width: '100%', maxWidth: APP_MAX_WIDTH, gap: 20 },
   user: { alignSelf: 'stretch' },
   cells: { justifyContent: 'center', gap: 8 },
   cell: { width: 44, height: 52, borderWidth: 1.5, borderRadius: 10, alignItems: 'center', justifyContent: 'center' },

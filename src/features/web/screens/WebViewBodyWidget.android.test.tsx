@@ -8,7 +8,8 @@ import { showSheet } from '@/ui/sheet/sheets';
 import { SnackBarHost } from '@/ui/snack-bar';
 import { ODOO_LOGIN_TITLE, type WebUrlModel } from '../model/web-url-model';
 import { WebViewBodyWidget } from './WebViewBodyWidget';
-import { RECORDING_MESSAGE, type WebViewBodyPorts } from './web-view-body';
+import { RECORDING_MESSAGE } from './web-view-guards';
+import type { WebViewBodyPorts } from './web-view-ports';
 
 // The native view, reduced to its props and the one command the body uses.
 const views: { props: Record<string, (...args: never[]) => unknown> & { source: { uri: string } }; goBack: jest.Mock }[] = [];

@@ -2,18 +2,14 @@ import { useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import WebView, { type WebViewNavigation } from 'react-native-webview';
 import type { WebUrlModel } from '../model/web-url-model';
+import { captureOdooSession } from '../odoo-session-capture';
+import { downloadFromPage } from './page-download';
+import { useSystemBack } from './system-back';
+import { useMounted } from './use-mounted';
 import { WebViewLoading, WebViewTitleBar } from './WebViewChrome';
-import {
-  bodyPorts,
-  captureAfterLoad,
-  downloadFromPage,
-  showsWelcomePage,
-  useMounted,
-  useSystemBack,
-  useWebViewGuards,
-  WELCOME_OFFSET,
-  type WebViewBodyPorts,
-} from './web-view-body';
+import { useWebViewGuards } from './web-view-guards';
+import { bodyPorts, type WebViewBodyPorts } from './web-view-ports';
+import { showsWelcomePage, WELCOME_OFFSET } from './welcome-page';
 
 export interface WebViewBodyProps {
   model: WebUrlModel;
@@ -47,7 +43,14 @@ export function WebViewBodyWidget({ model, onClose, ports: given }: WebViewBodyP
   };
   const onLoadEnd = ({ nativeEvent }: { nativeEvent: { url: string } }) => {
     setLoading(false);
-    void captureAfterLoad(nativeEvent.url, history.current.url, model.title, ports, () => mounted.current, onClose);
+    void captureOdooSession(nativeEvent.url, history.current.url, {
+      appsOrigin: ports.appsOrigin,
+      cookies: ports.cookies,
+      title: model.title,
+      isShown: () => mounted.current,
+      send: ports.sendOdooCookie,
+      closeRoute: onClose,
+    });
   };
   const onFileDownload = ({ nativeEvent }: DownloadEvent) =>
     void downloadFromPage({ url: nativeEvent.downloadUrl, suggestedFilename: nativeEvent.suggestedFilename }, ports, () => mounted.current);

@@ -5,11 +5,15 @@ import { odooBase } from '../odoo-session-capture';
 import { probeOdooSession } from '../web-odoo-session';
 import type { WebViewBodyProps } from './WebViewBodyWidget';
 import { WebViewLoading, WebViewTitleBar } from './WebViewChrome';
-import { bodyPorts, showsWelcomePage, useMounted, useWebViewGuards, WELCOME_OFFSET } from './web-view-body';
+import { useMounted } from './use-mounted';
+import { useWebViewGuards } from './web-view-guards';
+import { bodyPorts } from './web-view-ports';
+import { showsWelcomePage, WELCOME_OFFSET } from './welcome-page';
 
 export type { WebViewBodyProps } from './WebViewBodyWidget';
 
-const hostOf = (url: string) => {
+/** The address's origin (scheme, host and port), or undefined for one that is not absolute. */
+const originOf = (url: string) => {
   try {
     return new URL(url).origin;
   } catch {
@@ -40,7 +44,7 @@ export function WebViewBodyWidget({ model, onClose, ports: given }: WebViewBodyP
   };
 
   const welcome = showsWelcomePage(model.url, ports.welcomePageHost);
-  const origin = hostOf(model.url);
+  const origin = originOf(model.url);
   const frame = createElement('iframe', {
     src: model.url,
     title: model.title,

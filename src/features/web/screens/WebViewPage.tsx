@@ -8,7 +8,8 @@ import { rootBlocs } from '@/root/blocs';
 import { EXTRA_PARAM, goHome, pop } from '@/ui/navigation';
 import { webUrlModelOf } from '../model/web-url-model';
 import { WebViewBodyWidget } from './WebViewBodyWidget';
-import type { WebViewBodyPorts } from './web-view-body';
+import type { WebViewBodyPorts } from './web-view-ports';
+import { APP_MAX_WIDTH } from '@/ui/width-limits';
 
 /** The screen of "/webview": the page the latest launch decision names, or a progress indicator. */
 export function WebViewPage({ ports }: { ports?: Partial<WebViewBodyPorts> }) {
@@ -37,6 +38,6 @@ export function WebViewPage({ ports }: { ports?: Partial<WebViewBodyPorts> }) {
 const styles = StyleSheet.create({
   page: { flex: 1, alignItems: 'center' },
   // The phone's whole screen; a browser gets a phone-wide column.
-  column: { flex: 1, width: '100%', ...(Platform.OS === 'web' ? { maxWidth: 479 } : null) },
+  column: { flex: 1, width: '100%', ...(Platform.OS === 'web' ? { maxWidth: APP_MAX_WIDTH } : null) },
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
 });

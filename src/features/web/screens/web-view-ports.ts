@@ -1,0 +1,46 @@
+import { settings } from '@/config/env';
+import { OdooAuthenticationEvent } from '@/features/super-app/model/odoo-authentication';
+import { cookieStore } from '@/platform/cookies';
+import type { CookieStore, WebCookie } from '@/platform/cookies/types';
+import { documentFiles } from '@/platform/document-files';
+import type { DocumentFiles } from '@/platform/document-files/types';
+import { fileOpener } from '@/platform/file-opener';
+import type { FileOpener } from '@/platform/file-opener/types';
+import { orientation } from '@/platform/orientation';
+import type { Orientation } from '@/platform/orientation/types';
+import { screenCapture } from '@/platform/screen-capture';
+import type { ScreenCapture } from '@/platform/screen-capture/types';
+import { rootBlocs } from '@/root/blocs';
+import { downloadFileByDio } from '../download/download-file';
+
+/** What the web-view body reaches outside itself; tests hand in their own. */
+export interface WebViewBodyPorts {
+  appsOrigin: string;
+  welcomePageHost: string;
+  cookies: CookieStore;
+  screenCapture: ScreenCapture;
+  orientation: Pick<Orientation, 'unlockAll' | 'allowPortrait'>;
+  files: DocumentFiles;
+  opener: FileOpener;
+  download: typeof downloadFileByDio;
+  /** To the root Odoo session holder. */
+  sendOdooCookie(cookie: WebCookie): void;
+  /** The diagnostic lines of the capture guard. */
+  log(line: string): void;
+}
+
+export function bodyPorts(given: Partial<WebViewBodyPorts> = {}): WebViewBodyPorts {
+  return {
+    appsOrigin: given.appsOrigin ?? settings().appsOrigin,
+    welcomePageHost: given.welcomePageHost ?? settings().welcomePageHost,
+    cookies: cookieStore,
+    screenCapture,
+    orientation,
+    files: documentFiles,
+    opener: fileOpener,
+    download: downloadFileByDio,
+    sendOdooCookie: (cookie) => rootBlocs.get('odooAuthentication').add(OdooAuthenticationEvent.startedLoginOdoo({ cookie })),
+    log: (line) => console.log(line),
+    ...given,
+  };
+}
