@@ -9,6 +9,9 @@ const uiTransformIgnore = [
 ];
 
 module.exports = {
+  // Jest 29 takes the test limit from the top level only: inside a project it is an unknown option and
+  // tests fall back to 5 s. It holds for every project; the browser journeys set their own (e2e/support.ts).
+  testTimeout: 30_000,
   projects: [
     {
       displayName: 'logic',
@@ -27,7 +30,6 @@ module.exports = {
       testPathIgnorePatterns: ['\\.android\\.test\\.tsx$'],
       setupFiles: ['<rootDir>/src/testing/ui-setup.tsx'],
       setupFilesAfterEnv: ['<rootDir>/src/testing/ui-after-env.ts'],
-      testTimeout: 30_000,
       moduleNameMapper: uiAlias,
       transformIgnorePatterns: uiTransformIgnore,
     },
@@ -38,7 +40,6 @@ module.exports = {
       testMatch: ['<rootDir>/src/**/*.android.test.tsx'],
       setupFiles: ['<rootDir>/src/testing/ui-setup.tsx'],
       setupFilesAfterEnv: ['<rootDir>/src/testing/ui-after-env.ts'],
-      testTimeout: 30_000,
       moduleNameMapper: uiAlias,
       transformIgnorePatterns: uiTransformIgnore,
     },

@@ -16,7 +16,8 @@ const { E2E_API, E2E_ENV, E2E_ODOO, E2E_WEB, E2E_WEB_DIR } = await orStop(() => 
 // Checked now rather than after the minutes the other tests and the export take.
 await portsFreeOrStop([E2E_API, E2E_WEB, E2E_ODOO]);
 
+// The caller's arguments go first: after --selectProjects, a test path would be read as one more project.
 const jestArgs = process.argv.slice(2);
-run('npx', ['jest', '--selectProjects', 'logic', 'ui', 'ui-android', ...jestArgs]);
+run('npx', ['jest', ...jestArgs, '--selectProjects', 'logic', 'ui', 'ui-android']);
 exportWeb(E2E_WEB_DIR, E2E_ENV);
-run('npx', ['jest', '--selectProjects', 'e2e', '--runInBand', ...jestArgs], { env: { ...process.env, QIRO_CHROMIUM: chromium } });
+run('npx', ['jest', ...jestArgs, '--runInBand', '--selectProjects', 'e2e'], { env: { ...process.env, QIRO_CHROMIUM: chromium } });
