@@ -1,5 +1,6 @@
 import { router } from 'expo-router';
 import { routeAddress } from './route-address';
+import { sheetStack } from './sheet/sheets';
 
 // Extra values (JSON-like maps) stay in memory: route parameters are texts, and a map such as
 // {"name", "url", "useSecureScreen"} must reach the screen whole. Results flow back the same way.
@@ -72,8 +73,9 @@ export function releaseScreen(key: unknown): void {
   gatePasses.delete(key);
 }
 
-/** Replaces the whole stack by the home screen. */
+/** Replaces the whole stack, sheets included, by the home screen. */
 export function goHome(): void {
+  sheetStack.closeAll();
   if (router.canDismiss()) router.dismissAll();
   router.replace('/');
 }

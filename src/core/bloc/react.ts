@@ -11,11 +11,23 @@ export function useBlocState<S>(bloc: AnyBloc<S>): S {
   );
 }
 
-/** Runs a reaction (navigation, a snack bar) for every new state, not for the one already there. */
-export function useBlocListener<S>(bloc: AnyBloc<S>, onState: (state: S) => void): void {
+/**
+ * Runs a reaction (navigation, a snack bar) for every new state, not for the one already there.
+ * With `seenRef`, a ref that outlives the component (the last state reacted to), a state that came
+ * while the component was unmounted is reacted to when it mounts again, and an old one is not.
+ */
+export function useBlocListener<S>(bloc: AnyBloc<S>, onState: (state: S) => void, seenRef?: { current: S }): void {
   const latest = useRef(onState);
   useLayoutEffect(() => {
     latest.current = onState;
   });
-  useEffect(() => bloc.subscribe((s) => latest.current(s)), [bloc]);
+  useEffect(() => {
+    const react = (s: S) => {
+      if (seenRef) seenRef.current = s;
+      latest.current(s);
+    };
+    if (seenRef && seenRef.current !== bloc.state) react(bloc.state);
+    return bloc.subscribe(react);
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [bloc]);
 }

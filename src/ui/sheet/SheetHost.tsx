@@ -4,7 +4,7 @@ import { Modal, Pressable, StyleSheet, useWindowDimensions, View } from 'react-n
 import { useTheme } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { SnackBarLayer } from '../snack-bar';
-import { SheetBackContext, sheetStack, type OpenSheet } from './sheets';
+import { SheetBackContext, SheetMemoryProvider, sheetStack, type OpenSheet } from './sheets';
 
 /** Renders the open sheets; mounted once inside the theme so sheets take the app's colours. */
 export function SheetHost() {
@@ -48,7 +48,9 @@ function Sheet({ sheet, pathname }: { sheet: OpenSheet; pathname: string }) {
           style={[styles.sheet, { backgroundColor: withOpacity(theme.colors.surface, sheet.options.surfaceOpacity), maxHeight, paddingBottom: insets.bottom }]}
           testID="sheet"
         >
-          <SheetBackContext.Provider value={registerBack}>{sheet.content}</SheetBackContext.Provider>
+          <SheetMemoryProvider value={sheet.memory}>
+            <SheetBackContext.Provider value={registerBack}>{sheet.content}</SheetBackContext.Provider>
+          </SheetMemoryProvider>
         </View>
         <SnackBarLayer />
       </View>

@@ -1,4 +1,4 @@
-import { createContext, type ReactNode } from 'react';
+import { createContext, useContext, useRef, type ReactNode } from 'react';
 
 export interface SheetOptions {
   /** Share of the screen height the sheet may take; undefined lets it grow with its content. */
@@ -11,6 +11,11 @@ export interface OpenSheet {
   id: number;
   content: ReactNode;
   options: SheetOptions;
+  /**
+   * What the content must remember for as long as the sheet is open: a platform may unmount the
+   * content while a screen pushed from the sheet lies above it (an Android Modal does).
+   */
+  memory: Map<string, { current: unknown }>;
   /** Closes the sheet; the opener's promise yields the value. */
   close(value: unknown): void;
 }
@@ -20,6 +25,25 @@ export interface OpenSheet {
  * handler that returns true keeps the sheet open. Registering returns the remover.
  */
 export const SheetBackContext = createContext<((handler: () => boolean) => () => void) | null>(null);
+
+const SheetMemoryContext = createContext<OpenSheet['memory'] | null>(null);
+export const SheetMemoryProvider = SheetMemoryContext.Provider;
+
+/**
+ * A ref that lives as long as the sheet the component is shown in (as long as the component when it
+ * is not in a sheet), so a remount of the content does not repeat what it did once.
+ */
+export function useSheetRef<T>(name: string, initial: T): { current: T } {
+  const memory = useContext(SheetMemoryContext);
+  const local = useRef(initial);
+  if (!memory) return local;
+  let ref = memory.get(name);
+  if (!ref) {
+    ref = { current: initial };
+    memory.set(name, ref);
+  }
+  return ref as { current: T };
+}
 
 type Listener = (sheets: readonly OpenSheet[]) => void;
 
@@ -31,6 +55,10 @@ const publish = () => listeners.forEach((l) => l(sheets));
 
 export const sheetStack = {
   current: () => sheets,
+  /** Closes every open sheet without a value, as a move to the home does. */
+  closeAll() {
+    for (const sheet of [...sheets].reverse()) sheet.close(false);
+  },
   subscribe(listener: Listener) {
     listeners.add(listener);
     return () => listeners.delete(listener);
@@ -52,7 +80,7 @@ export function showSheet<T>(render: (close: (value: T) => void) => ReactNode, o
       publish();
       resolve(value as T | false);
     };
-    sheets = [...sheets, { id, content: render(close as (value: T) => void), options, close }];
+    sheets = [...sheets, { id, content: render(close as (value: T) => void), options, memory: new Map(), close }];
     publish();
   });
 }

@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useState } from 'react';
 import { Image, ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { ActivityIndicator, IconButton, Text, TouchableRipple, useTheme } from 'react-native-paper';
 import { useBlocListener, useBlocState } from '@/core/bloc/react';
@@ -6,9 +6,10 @@ import { show } from '@/core/show';
 import { rootBlocs } from '@/root/blocs';
 import { FitText } from '@/ui/FitText';
 import { push } from '@/ui/navigation';
+import { useSheetRef } from '@/ui/sheet/sheets';
 import { HrisConnectionEvent, type HrisConnectionBloc } from '../bloc/hris-connection-bloc';
 import { HrisFeatureServiceEvent } from '../model/hris-feature';
-import { HrisProvider, SuperAppServiceHrisEvent, type SuperAppServiceHrisState } from '../model/hris-service';
+import { hrisProviderOf, type HrisProvider, SuperAppServiceHrisEvent, type SuperAppServiceHrisState } from '../model/hris-service';
 import { androidLogo } from '@/ui/assets';
 
 const NAME_SIZE = 24;
@@ -30,9 +31,6 @@ export interface HrisConntectionPageProps {
   /** Asks for the HRIS descriptor again after it failed; resolves once the answer is in. */
   retryDescriptor?(): Promise<void>;
 }
-
-const providerOf = (state: SuperAppServiceHrisState): HrisProvider =>
-  (state.type === 'loaded' ? state.content.hrisProvider : undefined) ?? HrisProvider.create();
 
 // The holder has no loading state, and a second failure with the same text is no change of state:
 // only the end of the request tells the sheet to show what came.
@@ -58,37 +56,40 @@ export function HrisConntectionPage({
   const theme = useTheme();
   const service = useBlocState(hrisService);
   const state = useBlocState(bloc);
-  const provider = providerOf(service);
-  const sent = useRef(provider);
-  const closed = useRef(false);
-  const started = useRef(false);
+  const provider = hrisProviderOf(service);
+  // Kept with the sheet: the content remounts when the registration pushed from it is popped, and
+  // must neither start again nor take the denial it already acted on for a new one.
+  const sentRef = useSheetRef('sent', provider);
+  const closedRef = useSheetRef('closed', false);
+  const startedRef = useSheetRef('started', false);
+  const seenRef = useSheetRef('seen', state);
   const [retrying, setRetrying] = useState(false);
 
   const start = (chosen: HrisProvider) => {
-    sent.current = chosen;
+    sentRef.current = chosen;
     bloc.add(HrisConnectionEvent.started({ provider: chosen }));
   };
   const close = (connected: boolean) => {
-    if (closed.current) return;
-    closed.current = true;
+    if (closedRef.current) return;
+    closedRef.current = true;
     onClose(connected);
   };
 
   useBlocListener(bloc, (next) => {
     if (next.type === 'connected') {
-      onConnected?.(sent.current);
+      onConnected?.(sentRef.current);
       close(true);
     } else if (next.type === 'denied') {
       void push('/hris-register');
     }
-  });
+  }, seenRef);
 
   // Once per opening, and only with a loaded descriptor: an empty provider would post to no
   // address, and its failure would pass for a refusal.
   useEffect(() => {
-    if (service.type !== 'loaded' || started.current) return;
-    started.current = true;
-    start(providerOf(service));
+    if (service.type !== 'loaded' || startedRef.current) return;
+    startedRef.current = true;
+    start(hrisProviderOf(service));
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [service]);
 
