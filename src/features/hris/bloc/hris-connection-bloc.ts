@@ -29,6 +29,8 @@ function expired(token: string, now: number): boolean {
  */
 export class HrisConnectionBloc extends Bloc<HrisConnectionEvent, HrisConnectionState> {
   private cached: HrisProfileData = emptyHrisProfile;
+  // The person hash the cached profile was fetched for: another binding never sees it.
+  private cachedFor: string | undefined;
   // A profile that arrives after a logout belongs to the session that ended.
   private session = 0;
 
@@ -45,6 +47,7 @@ export class HrisConnectionBloc extends Bloc<HrisConnectionEvent, HrisConnection
       if (session !== this.session) return;
       // A blank hash names no binding, so it is not worth a request.
       if (!key.personHash) return emit(HrisConnectionState.denied());
+      if (key.personHash !== this.cachedFor) this.cached = emptyHrisProfile;
       if (this.cached.jwt && !expired(this.cached.jwt, clock.now())) {
         return emit(HrisConnectionState.connected({ user: this.cached }));
       }
@@ -55,6 +58,7 @@ export class HrisConnectionBloc extends Bloc<HrisConnectionEvent, HrisConnection
       if (answer.type === 'failed') return emit(HrisConnectionState.failed({ msg: answer.msg }));
       const profile = answer.type === 'profile' ? answer.profile : emptyHrisProfile;
       this.cached = profile;
+      this.cachedFor = key.personHash;
       emit(profile.mail ? HrisConnectionState.connected({ user: profile }) : HrisConnectionState.denied());
     });
 

@@ -9,13 +9,14 @@ export interface HrisFeatureServiceDeps {
 }
 
 /**
- * The HRIS feature menu, fetched once while a binding is stored and kept for the run; an empty
- * answer is asked for again at the next request. A request without a binding empties it.
+ * The HRIS feature menu, fetched once per binding and kept for the run; an empty answer is asked
+ * for again at the next request. A request without a binding empties it, and a menu fetched for one
+ * binding is never shown under another.
  */
 export class HrisFeatureServiceBloc extends Bloc<HrisFeatureServiceEvent, HrisFeatureServiceState> {
   private cached: readonly HrisFeatureServiceData[] = [];
-  // A menu that arrives after the binding was found gone belongs to the binding that ended.
-  private binding = 0;
+  // The person hash the cached menu (and any menu on its way) belongs to.
+  private owner: string | undefined;
 
   constructor(deps: HrisFeatureServiceDeps = {}) {
     super(unboundFeatureState());
@@ -24,16 +25,15 @@ export class HrisFeatureServiceBloc extends Bloc<HrisFeatureServiceEvent, HrisFe
 
     this.on('requestFeatureMenu', async ({ provider }, emit) => {
       emit(HrisFeatureServiceState.loading());
-      const key = await hive().keys();
-      if (!key.personHash) {
-        this.binding += 1;
+      const binding = (await hive().keys()).personHash ?? '';
+      if (binding !== this.owner) {
+        this.owner = binding;
         this.cached = [];
-        return emit(unboundFeatureState());
       }
+      if (!binding) return emit(unboundFeatureState());
       if (this.cached.length > 0) return emit(HrisFeatureServiceState.loaded({ featureHris: this.cached }));
-      const binding = this.binding;
       const menu = await repository.getHrisFeatureMenu(provider);
-      if (binding !== this.binding) return;
+      if (binding !== this.owner) return;
       this.cached = menu;
       emit(HrisFeatureServiceState.loaded({ featureHris: menu }));
     });
