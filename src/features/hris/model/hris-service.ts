@@ -219,3 +219,8 @@ export const SuperAppServiceHrisState = union<SuperAppServiceHrisState>('SuperAp
   loaded: ['content'],
   failed: ['msg'],
 });
+
+/** The loaded descriptor's provider; an empty one until the descriptor is loaded. */
+export function hrisProviderOf(state: SuperAppServiceHrisState): HrisProvider {
+  return (state.type === 'loaded' ? state.content.hrisProvider : undefined) ?? HrisProvider.create();
+}

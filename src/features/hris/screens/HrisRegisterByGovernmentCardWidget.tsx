@@ -9,8 +9,8 @@ import { showSnackBar } from '@/ui/snack-bar';
 import type { HrisRegistrationBloc } from '../bloc/hris-registration-bloc';
 import type { SuperAppServiceHrisBloc } from '../bloc/super-app-service-hris-bloc';
 import { HrisRegistrationEvent, RegistrationType } from '../model/hris-registration';
-import { BodyRegisterByCard, HrisCredentials, HrisProvider, type GovCard } from '../model/hris-service';
-import { DigitField, loadedProvider, RegistrationSubmitButton } from './registration-widgets';
+import { BodyRegisterByCard, HrisCredentials, HrisProvider, hrisProviderOf, type GovCard } from '../model/hris-service';
+import { DigitField, RegistrationSubmitButton } from './registration-widgets';
 
 /** The twelve inputs of the card, by name. */
 const INPUTS = {
@@ -76,7 +76,7 @@ export function HrisRegisterByGovernmentCardWidget({
   hrisService = rootBlocs.get('superAppServiceHris'),
 }: HrisRegisterByGovernmentCardWidgetProps) {
   const state = useBlocState(bloc);
-  const [provider] = useState(() => loadedProvider(hrisService.state));
+  const [provider] = useState(() => hrisProviderOf(hrisService.state));
   const [input, setInput] = useState<CardInput>(emptyInput);
   const [invalid, setInvalid] = useState<ReadonlySet<InputName>>(new Set());
   const [bloodGroup, setBloodGroup] = useState('');

@@ -7,8 +7,8 @@ import { rootBlocs } from '@/root/blocs';
 import type { HrisRegistrationBloc } from '../bloc/hris-registration-bloc';
 import type { SuperAppServiceHrisBloc } from '../bloc/super-app-service-hris-bloc';
 import { HrisRegistrationEvent, RegistrationType } from '../model/hris-registration';
-import { BodyRegisterById, HrisCredentials, HrisProvider } from '../model/hris-service';
-import { DigitField, loadedProvider, RegistrationSubmitButton } from './registration-widgets';
+import { BodyRegisterById, HrisCredentials, HrisProvider, hrisProviderOf } from '../model/hris-service';
+import { DigitField, RegistrationSubmitButton } from './registration-widgets';
 
 export const NATIONAL_ID_HINT = 'ระบุรหัสประชาชน 13 หลัก';
 const NATIONAL_ID_LENGTH = 13;
@@ -34,7 +34,7 @@ export function HrisRegisterByOfficerWidget({
   hrisService = rootBlocs.get('superAppServiceHris'),
 }: HrisRegisterByOfficerWidgetProps) {
   const state = useBlocState(bloc);
-  const [provider] = useState(() => loadedProvider(hrisService.state));
+  const [provider] = useState(() => hrisProviderOf(hrisService.state));
   const [nationalId, setNationalId] = useState('');
   const [invalid, setInvalid] = useState(false);
   const texts = provider.contents?.loginPageContent;

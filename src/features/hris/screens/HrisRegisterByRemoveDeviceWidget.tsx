@@ -1,6 +1,7 @@
 import { Button } from 'react-native-paper';
 import { push } from '@/ui/navigation';
 import type { LoginPageContent } from '../model/hris-service';
+import type { OutcomeShownBelow } from './registration-reactions';
 
 export const MFA_CHECK_PATH = '/hris-register/mfa-check';
 
@@ -8,7 +9,7 @@ export const MFA_CHECK_PATH = '/hris-register/mfa-check';
 export function HrisRegisterByRemoveDeviceWidget({ content, colour }: { content: LoginPageContent | undefined; colour?: string }) {
   const label = content?.forgotDevice ?? '';
   return (
-    <Button mode="text" textColor={colour} onPress={() => void push(MFA_CHECK_PATH)} accessibilityLabel={label || 'เปลี่ยนอุปกรณ์ใหม่'} testID="register-forgot-device">
+    <Button mode="text" textColor={colour} onPress={() => void push(MFA_CHECK_PATH, { outcomeShownBelow: true } satisfies OutcomeShownBelow)} accessibilityLabel={label || 'เปลี่ยนอุปกรณ์ใหม่'} testID="register-forgot-device">
       {label}
     </Button>
   );

@@ -6,6 +6,7 @@ import QRCode from 'react-native-qrcode-svg';
 import { useBlocState } from '@/core/bloc/react';
 import { show } from '@/core/show';
 import type { SuperAppServiceState } from '@/features/super-app/model/super-app-service';
+import { rootRegistrationHolders } from './root-registration-holders';
 import { rootBlocs } from '@/root/blocs';
 import { androidLogo } from '@/ui/assets';
 import { readableOn } from '@/ui/contrast';
@@ -20,7 +21,7 @@ import { deviceId as readDeviceId } from '../repository/hris-registration';
 import { HrisRegisterByGovernmentCardWidget } from './HrisRegisterByGovernmentCardWidget';
 import { HrisRegisterByOfficerWidget } from './HrisRegisterByOfficerWidget';
 import { HrisRegisterByRemoveDeviceWidget } from './HrisRegisterByRemoveDeviceWidget';
-import { useRegistrationReactions } from './registration-reactions';
+import { useRegistrationReactions, type RegistrationReactionHolders } from './registration-reactions';
 
 /** What the identifier shows until the phone's is known. */
 export const NO_DEVICE_ID = '----------';
@@ -31,6 +32,8 @@ export interface HrisRegisterPageProps {
   hrisService?: Pick<SuperAppServiceHrisBloc, 'state' | 'subscribe' | 'add'>;
   superAppService?: () => SuperAppServiceState;
   deviceId?: () => Promise<string>;
+  /** What a registration outcome moves. */
+  reactionHolders?: () => RegistrationReactionHolders;
 }
 
 /** Binds the phone to the user's HR account, by the ID card or the national ID, or leads to the device change. */
@@ -39,6 +42,7 @@ export function HrisRegisterPage({
   hrisService = rootBlocs.get('superAppServiceHris'),
   superAppService = () => rootBlocs.get('superAppService').state,
   deviceId = () => readDeviceId(),
+  reactionHolders = rootRegistrationHolders,
 }: HrisRegisterPageProps) {
   const theme = useTheme();
   const { width } = useWindowDimensions();
@@ -46,7 +50,7 @@ export function HrisRegisterPage({
   const service = useBlocState(hrisService);
   const [method, setMethod] = useState(0);
   const [shownId, setShownId] = useState(NO_DEVICE_ID);
-  useRegistrationReactions(registration, 'register');
+  useRegistrationReactions(registration, reactionHolders);
 
   useEffect(() => {
     let open = true;

@@ -2,7 +2,7 @@ import { useLocalSearchParams } from 'expo-router';
 import { useEffect, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Appbar, Button, Dialog, Divider, Portal, Text, TouchableRipple, useTheme } from 'react-native-paper';
-import { useBlocListener, useBlocState } from '@/core/bloc/react';
+import { useBlocState } from '@/core/bloc/react';
 import { show } from '@/core/show';
 import { LocalFactorPincodeEvent } from '@/features/mfa/model/local-factor';
 import { AppIcon } from '@/ui/icons';
@@ -13,11 +13,12 @@ import { useScreenShown } from '@/ui/use-screen-shown';
 import { HrisConnectionEvent, type HrisProfileData } from '../model/hris-profile';
 import { HrisFeatureServiceEvent } from '../model/hris-feature';
 import { HrisRegistrationEvent, RegistrationType } from '../model/hris-registration';
-import { HrisProvider, ProfilePageContent, type HistoryTopic, type SuperAppServiceHrisState } from '../model/hris-service';
+import { HrisProvider, hrisProviderOf, ProfilePageContent, type HistoryTopic, type SuperAppServiceHrisState } from '../model/hris-service';
 import { HrisUserHistoryEvent } from '../model/hris-user-history';
 import { HrisVisualCardEvent } from '../model/visual-card';
 import { DetailInformationWidget } from './DetailInformationWidget';
 import type { ProfilePorts, Watched } from './profile-ports';
+import type { HrisRegistrationState } from '../model/hris-registration';
 import { ProfileLoadingWidget } from './ProfileLoadingWidget';
 import { rootProfilePorts } from './root-profile-ports';
 import { useCaptureGuard } from './use-capture-guard';
@@ -41,8 +42,6 @@ interface LaunchArguments {
   useSecureScreen?: unknown;
 }
 
-const providerOf = (state: SuperAppServiceHrisState): HrisProvider =>
-  (state.type === 'loaded' ? state.content.hrisProvider : undefined) ?? HrisProvider.create();
 const textsOf = (state: SuperAppServiceHrisState): ProfilePageContent =>
   (state.type === 'loaded' ? state.content.hrisProvider?.contents?.profilePageContent : undefined) ?? ProfilePageContent.create();
 
@@ -63,7 +62,7 @@ export function ProfilePage({ ports = rootProfilePorts }: { ports?: ProfilePorts
   useEffect(() => {
     if (!ready || cardStarted.current) return;
     cardStarted.current = true;
-    card.add(HrisVisualCardEvent.started({ provider: providerOf(service) }));
+    card.add(HrisVisualCardEvent.started({ provider: hrisProviderOf(service) }));
   }, [ready, card, service]);
 
   const title = typeof launch.name === 'string' ? launch.name : textsOf(service).title ?? DEFAULT_TITLE;
@@ -99,7 +98,7 @@ interface BodyProps {
 export function ProfileBodyWidget({ ports, card, user }: BodyProps) {
   const [service] = useState(() => ports.hrisService.state);
   const texts = textsOf(service);
-  const provider = providerOf(service);
+  const provider = hrisProviderOf(service);
   return (
     <ScrollView contentContainerStyle={styles.body} testID="profile-body">
       <View style={styles.column}>
@@ -232,10 +231,9 @@ function useConfirmation(testID: string) {
   return { ask, dialog };
 }
 
-/** What logout and account removal both reset: the feature menu and the proven local factor. */
-function resetSession(ports: ProfilePorts): void {
+/** The menu request of logout and account removal: without a binding it empties the menu. */
+function requestEmptyMenu(ports: ProfilePorts): void {
   ports.featureService.add(HrisFeatureServiceEvent.requestFeatureMenu({ provider: HrisProvider.create() }));
-  ports.pincode.add(LocalFactorPincodeEvent.started({}));
 }
 
 function LogoutWidget({ ports, texts }: { ports: ProfilePorts; texts: ProfilePageContent }) {
@@ -247,7 +245,8 @@ function LogoutWidget({ ports, texts }: { ports: ProfilePorts; texts: ProfilePag
     if (!yes || !shown.current) return;
     // The binding stays: only this run's profile and proven factor are forgotten.
     ports.connection.add(HrisConnectionEvent.logout());
-    resetSession(ports);
+    requestEmptyMenu(ports);
+    ports.pincode.add(LocalFactorPincodeEvent.started({}));
     goHome();
   };
   return (
@@ -260,30 +259,39 @@ function LogoutWidget({ ports, texts }: { ports: ProfilePorts; texts: ProfilePag
   );
 }
 
+/** The next outcome the registration holder reaches: the operation started just before ends there. */
+function nextOutcome(registration: Watched<HrisRegistrationState>): Promise<HrisRegistrationState> {
+  return new Promise((resolve) => {
+    const stop = registration.subscribe((state) => {
+      if (state.type !== 'success' && state.type !== 'failed') return;
+      stop();
+      resolve(state);
+    });
+  });
+}
+
 function RemoveAccountWidget({ ports, texts }: { ports: ProfilePorts; texts: ProfilePageContent }) {
   const theme = useTheme();
   const shown = useScreenShown();
   const { ask, dialog } = useConfirmation('remove-account-dialog');
-  // Only a removal asked for here is answered here: the holder is shared with the registration screens.
-  const asked = useRef(false);
-  useBlocListener(ports.registration, (state) => {
-    if (!asked.current || !shown.current) return;
-    if (state.type === 'success') {
-      asked.current = false;
-      showSnackBar(REMOVED_TEXT, 4000);
-      ports.connection.add(HrisConnectionEvent.logout());
-      goHome();
-    } else if (state.type === 'failed') {
-      asked.current = false;
-      showSnackBar(state.msg);
-    }
-  });
   const remove = async () => {
     const yes = await ask({ title: show(texts.deleteConfirm), body: show(texts.deleteDesc), confirm: show(texts.confirm), cancel: show(texts.cancel) });
     if (!yes || !shown.current) return;
-    asked.current = true;
-    ports.registration.add(HrisRegistrationEvent.started({ type: RegistrationType.newAccess, provider: providerOf(ports.hrisService.state) }));
-    resetSession(ports);
+    // Waited for outside the screen: a member who leaves during the wait must not be left
+    // connected to a binding that is gone.
+    const outcome = nextOutcome(ports.registration);
+    ports.registration.add(HrisRegistrationEvent.started({ type: RegistrationType.newAccess, provider: hrisProviderOf(ports.hrisService.state) }));
+    ports.pincode.add(LocalFactorPincodeEvent.started({}));
+    const state = await outcome;
+    // Asked once the box is emptied, so the menu holder lets go of this person's menu.
+    requestEmptyMenu(ports);
+    if (state.type === 'failed') {
+      if (shown.current) showSnackBar(state.msg);
+      return;
+    }
+    ports.connection.add(HrisConnectionEvent.logout());
+    showSnackBar(REMOVED_TEXT, 4000);
+    if (shown.current) goHome();
   };
   return (
     <View style={styles.action}>

@@ -1,11 +1,6 @@
 import { StyleSheet, type StyleProp, type ViewStyle } from 'react-native';
 import { ActivityIndicator, Button, TextInput, useTheme } from 'react-native-paper';
 import type { HrisRegistrationState } from '../model/hris-registration';
-import { HrisProvider, type SuperAppServiceHrisState } from '../model/hris-service';
-
-/** The loaded descriptor's provider; an empty one until it is loaded. */
-export const loadedProvider = (state: SuperAppServiceHrisState): HrisProvider =>
-  (state.type === 'loaded' ? state.content.hrisProvider : undefined) ?? HrisProvider.create();
 
 /** What was typed, with every character but a digit dropped and cut to the longest allowed. */
 export const digitsOnly = (text: string, maxLength?: number): string => text.replace(/[^0-9]/g, '').slice(0, maxLength);

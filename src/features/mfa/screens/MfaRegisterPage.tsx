@@ -7,12 +7,12 @@ import { useBlocState } from '@/core/bloc/react';
 import { show } from '@/core/show';
 import type { HrisRegistrationBloc } from '@/features/hris/bloc/hris-registration-bloc';
 import type { SuperAppServiceHrisBloc } from '@/features/hris/bloc/super-app-service-hris-bloc';
-import { HrisRegistrationEvent, RegistrationType } from '@/features/hris/model/hris-registration';
-import { HrisCredentials, HrisProvider, OtpServerAuth } from '@/features/hris/model/hris-service';
-import { useRegistrationReactions } from '@/features/hris/screens/registration-reactions';
-import { loadedProvider } from '@/features/hris/screens/registration-widgets';
+import { HrisRegistrationEvent, HrisRegistrationState, RegistrationType } from '@/features/hris/model/hris-registration';
+import { HrisCredentials, HrisProvider, hrisProviderOf, OtpServerAuth } from '@/features/hris/model/hris-service';
+import { isOutcomeShownBelow, useRegistrationReactions, type RegistrationReactionHolders } from '@/features/hris/screens/registration-reactions';
+import { rootRegistrationHolders } from '@/features/hris/screens/root-registration-holders';
 import { rootBlocs } from '@/root/blocs';
-import { EXTRA_PARAM, pop } from '@/ui/navigation';
+import { EXTRA_PARAM, extraOf, pop } from '@/ui/navigation';
 import { MfaRegisterByOtpBodyPageWidget } from './MfaRegisterByOtpBodyPageWidget';
 
 /** The loaded provider whose credentials (when it has any) carry the user name and the code for the OTP check. */
@@ -26,15 +26,25 @@ export function otpRegistrationProvider(provider: HrisProvider, user: string, co
 export interface MfaRegisterPageProps {
   registration?: HrisRegistrationBloc;
   hrisService?: Pick<SuperAppServiceHrisBloc, 'state'>;
+  /** What a registration outcome moves, when this screen is the one that shows it. */
+  reactionHolders?: () => RegistrationReactionHolders;
 }
 
 /** The device change: the user proves who they are with the mail user name and a one-time code. */
-export function MfaRegisterPage({ registration = rootBlocs.get('hrisRegistration'), hrisService = rootBlocs.get('superAppServiceHris') }: MfaRegisterPageProps) {
+export function MfaRegisterPage({
+  registration = rootBlocs.get('hrisRegistration'),
+  hrisService = rootBlocs.get('superAppServiceHris'),
+  reactionHolders = rootRegistrationHolders,
+}: MfaRegisterPageProps) {
   const key = useLocalSearchParams()[EXTRA_PARAM];
-  const state = useBlocState(registration);
-  const [provider] = useState(() => loadedProvider(hrisService.state));
+  const current = useBlocState(registration);
+  // An outcome that was there before this screen opened belongs to an earlier operation: a success
+  // left from it must not hold the button inactive.
+  const [opening] = useState(current);
+  const state = current === opening && opening.type === 'success' ? HrisRegistrationState.initial() : current;
+  const [provider] = useState(() => hrisProviderOf(hrisService.state));
   // The registration screen below shows the outcome; reached by its address, this screen does.
-  useRegistrationReactions(registration, 'otp');
+  useRegistrationReactions(registration, reactionHolders, !isOutcomeShownBelow(extraOf(key)));
   const contents = provider.contents;
   return (
     <MfaRegisterByOtpBodyPageWidget

@@ -1,5 +1,4 @@
-import { HrisProvider } from '@/features/hris/model/hris-service';
-import type { SuperAppServiceHrisState } from '@/features/hris/model/hris-service';
+import { hrisProviderOf, type HrisProvider, type SuperAppServiceHrisState } from '@/features/hris/model/hris-service';
 import type { LocalFactorPincodeState } from '@/features/mfa/model/local-factor';
 import { unreachable } from '@/core/union';
 import type { ApplicationService } from '../model/super-app-feature';
@@ -52,10 +51,7 @@ export interface LaunchContext extends AccessGateContext {
 export const WEB_VIEW_PATH = '/webview';
 export const HRIS_TAG = 'HRIS';
 
-/** The loaded descriptor's provider; an empty one until the descriptor is loaded. */
-export function hrisProviderOf(state: SuperAppServiceHrisState): HrisProvider {
-  return (state.type === 'loaded' ? state.content.hrisProvider : undefined) ?? HrisProvider.create();
-}
+export { hrisProviderOf };
 
 export function nativeRouteExtra(feature: ApplicationService): NativeRouteExtra {
   // The feature's own useSecureScreen belongs to the web view; built-in screens go by this name.
