@@ -167,6 +167,15 @@ describe('CheckInBloc against the demo Odoo', () => {
     expect(panel(states.at(-1))).toMatchObject({ ...flags, checkInAt: '5 ม.ค. 2568 เวลา 8 : 30', checkOutAt: '5 ม.ค. 2568 เวลา 12 : 0' });
   });
 
+  it('an Odoo origin set with a trailing slash reaches the same routes and keeps the session', async () => {
+    overrideSettings({ appsOrigin: `${odoo.url}/` });
+    const session = await signedIn([CHECK_IN]);
+    const { states } = await run(['started']);
+    expect(panel(states.at(-1))).toMatchObject({ employeeName: 'สมชาย ใจดี', readyToCheckIn: false });
+    expect(received().map((r) => r.path)).toEqual([ATTENDANCE_STATUS_PATH]);
+    expect(await getOdooHive().keys()).toEqual(session);
+  });
+
   it('checked in on an earlier UTC day and still in: the check-in is offered', async () => {
     // 23:30 on the 4th in UTC is 06:30 on the 5th in Bangkok: the same local day, another UTC day.
     await signedIn([{ checkIn: at('2025-01-04T23:30:00Z') }]);

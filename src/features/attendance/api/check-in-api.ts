@@ -1,5 +1,6 @@
 import { ApiCallType, type HandleApi, type MethodApi } from '@/api';
 import { settings } from '@/config/env';
+import { odooBase } from '@/features/web/odoo-session-capture';
 import { odooMethodApi } from './odoo-method-api';
 
 export class CheckInApi {
@@ -7,6 +8,6 @@ export class CheckInApi {
 
   /** JSON-RPC to the Odoo server; the caller supplies every header, the session cookie included. */
   requestWithBodyToCheckInService(headers: Record<string, unknown>, body: Record<string, unknown>, path: string): Promise<HandleApi> {
-    return this.api.call(settings().appsOrigin, headers, ApiCallType.POST, path, { params: body });
+    return this.api.call(odooBase(settings().appsOrigin), headers, ApiCallType.POST, path, { params: body });
   }
 }
