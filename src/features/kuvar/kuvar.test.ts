@@ -46,7 +46,11 @@ const repository = () =>
     createApi: () => new KuvarApi(new MethodApi({ timers: held.timers })),
   });
 const storeMail = (mail: string) => getTwoFactorHive().update((record) => ({ ...record, mail }));
-const demoProvider = async () => (await repository().getKuvarContents(route)).provider!;
+const demoProvider = async () => {
+  const answer = await repository().getKuvarContents(route);
+  if (answer.type !== 'loaded') throw new Error(`no demo descriptor: ${answer.msg}`);
+  return answer.data.provider!;
+};
 /** The active flags of the four steps, as 1 and 0. */
 const marks = (d: HouseRequestData) => [d.step1, d.step2, d.step3, d.step4].map((s) => (s?.status ? 1 : 0)).join('');
 
@@ -216,7 +220,7 @@ describe('the user name of the status query', () => {
 
   it.each([
     ['a plain name', 'somchai.j', '/api/house-request/somchai.j'],
-    ['a mail at another domain', 'somchai@gmail.com', '/api/house-request/somchai%40gmail.com'],
+    ['a mail at another domain, its "@" as it is', 'somchai@gmail.com', '/api/house-request/somchai@gmail.com'],
     ['"/", "?" and "#"', 'a/../b?x=1#y', '/api/house-request/a%2F..%2Fb%3Fx%3D1%23y'],
     ['Thai letters and a blank', 'สม ชาย', '/api/house-request/%E0%B8%AA%E0%B8%A1%20%E0%B8%8A%E0%B8%B2%E0%B8%A2'],
     ['no name', '', '/api/house-request/'],
@@ -253,10 +257,10 @@ describe('the housing descriptor against the demo back end', () => {
     ['a token of the wrong type', { body: 'wrong-type', field: 'provider.credentials.token' }, FailureText.malformed],
     ['a truncated answer', { body: 'truncated' }, FailureText.server],
     ['a slow answer', { delayMs: 60_000 }, FailureText.timeout],
-  ])('%s: an empty descriptor, and the holder fails with its text', async (_name, fault, msg) => {
+  ])('%s: no descriptor, and the holder fails with its text', async (_name, fault, msg) => {
     demo.faults.set(route, fault);
     if ('delayMs' in fault) held.expire();
-    expect(await repository().getKuvarContents(route)).toEqual(KuvarContentData.create());
+    expect(await repository().getKuvarContents(route)).toEqual({ type: 'failed', msg });
     const bloc = new KuvarContentBloc(repository());
     bloc.add(KuvarContentEvent.started({ api: route }));
     await bloc.settled();
@@ -265,12 +269,12 @@ describe('the housing descriptor against the demo back end', () => {
 
   it('sends the app token: a wrong one, and no descriptor path, fail', async () => {
     overrideSettings({ appService: 'wrong' });
-    expect(await repository().fetchKuvarContents(route)).toEqual({
+    expect(await repository().getKuvarContents(route)).toEqual({
       type: 'failed',
       msg: 'โปรดลองใหม่ในภายหลัง\n{status: 401, name: UnauthorizedError, message: Missing or invalid credentials, details: {}}',
     });
     overrideSettings({ appService: demo.settings.appService });
-    expect(await repository().getKuvarContents('')).toEqual(KuvarContentData.create());
+    expect(await repository().getKuvarContents('')).toEqual({ type: 'failed', msg: FailureText.malformed });
   });
 
   it('KuvarContentBloc: loaded, failed for a document without provider, and a retry after a failure', async () => {
@@ -297,7 +301,7 @@ describe('the status query against the demo back end', () => {
     ['nattaya.k', '0000', undefined, [undefined, undefined], false],
   ])('the demo member %s: steps %s', async (user, steps, requestType, scores, allocated) => {
     await storeMail(`${user}@${DOMAIN}`);
-    const { data, msg } = await repository().fetchUserHouseRequestStatus(await demoProvider());
+    const { data, msg } = await repository().getUserHouseRequestStatus(await demoProvider());
     expect(msg).toBeUndefined();
     expect(marks(data)).toBe(steps);
     expect([data.requestType, [data.unitTroubleScore, data.personTroubleScore], isAllocated(data)]).toEqual([requestType, scores, allocated]);
@@ -322,7 +326,7 @@ describe('the status query against the demo back end', () => {
     const provider = await demoProvider();
     demo.faults.set(somchai, fault);
     if ('delayMs' in fault) held.expire();
-    expect(await repository().fetchUserHouseRequestStatus(provider)).toEqual({ data: noHouseRequest, msg });
+    expect(await repository().getUserHouseRequestStatus(provider)).toEqual({ data: noHouseRequest, msg });
   });
 
   it('the empty request of a failed query keeps the four steps, named and inactive, and nothing else', () => {
@@ -338,7 +342,7 @@ describe('the status query against the demo back end', () => {
     await storeMail(`somchai.j@${DOMAIN}`);
     const row = houseRequestReply('somchai.j', demo.today)!;
     demo.faults.set(somchai, { body: { ...row, UnitReciever: '50123', UnitTroubleScore: '72', PersonTroubleScore: 'ไม่ระบุ' } });
-    const { data, msg } = await repository().fetchUserHouseRequestStatus(await demoProvider());
+    const { data, msg } = await repository().getUserHouseRequestStatus(await demoProvider());
     expect([msg, data.step1?.unitReciever, data.unitTroubleScore, data.personTroubleScore, marks(data)]).toEqual([undefined, 50123, 72, undefined, '1110']);
   });
 
@@ -346,11 +350,11 @@ describe('the status query against the demo back end', () => {
     await storeMail(`somchai.j@${DOMAIN}`);
     const provider = await demoProvider();
     const wrong = KuvarProvider.create({ ...provider, credentials: { token: 'wrong' } });
-    expect((await repository().fetchUserHouseRequestStatus(wrong)).msg).toBe('โปรดลองใหม่ในภายหลัง\nnull');
+    expect((await repository().getUserHouseRequestStatus(wrong)).msg).toBe('โปรดลองใหม่ในภายหลัง\nnull');
     await getTwoFactorHive().update((record) => ({ ...record, mail: undefined }));
     // The query goes out anyway, for the user name "": the demo knows no such route.
-    expect((await repository().fetchUserHouseRequestStatus(provider)).msg).toBe(FailureText.malformed);
-    expect(await repository().getUserHouseRequestStatus(KuvarProvider.create())).toEqual(noHouseRequest);
+    expect((await repository().getUserHouseRequestStatus(provider)).msg).toBe(FailureText.malformed);
+    expect((await repository().getUserHouseRequestStatus(KuvarProvider.create())).data).toEqual(noHouseRequest);
   });
 
   it('HouseRequestBloc: loading, then loaded, the empty request after a failure too', async () => {
@@ -407,10 +411,10 @@ describe('what the status query sends', () => {
       ...more,
     });
 
-  it('a mail holding "/", "?", "#" and "@" stays inside its place in the path', async () => {
+  it('a mail holding "/", "?" and "#" stays inside its place in the path, and its "@" reaches the server as "@"', async () => {
     await storeMail('a/../b?x=1#y@other.example');
     await repository().getUserHouseRequestStatus(provider());
-    expect(seen.map((s) => s.url)).toEqual(['/housing/status/a%2F..%2Fb%3Fx%3D1%23y%40other.example?source=app']);
+    expect(seen.map((s) => s.url)).toEqual(['/housing/status/a%2F..%2Fb%3Fx%3D1%23y@other.example?source=app']);
   });
 
   it('sends the descriptor\'s header and token, and none of either when the descriptor has none', async () => {

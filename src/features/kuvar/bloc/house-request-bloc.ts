@@ -11,7 +11,7 @@ export class HouseRequestBloc extends Bloc<HouseRequestEvent, HouseRequestState>
     super(HouseRequestState.initial());
     this.on('started', async ({ provider }, emit) => {
       emit(HouseRequestState.loading());
-      const { data, msg } = await repository.fetchUserHouseRequestStatus(provider);
+      const { data, msg } = await repository.getUserHouseRequestStatus(provider);
       emit(msg === undefined ? HouseRequestState.loaded({ data }) : HouseRequestState.loaded({ data, msg }));
     });
   }

@@ -14,7 +14,7 @@ export class KuvarContentBloc extends Bloc<KuvarContentEvent, KuvarContentState>
     super(KuvarContentState.initial());
     this.on('started', async ({ api }, emit) => {
       emit(KuvarContentState.initial());
-      const answer = await repository.fetchKuvarContents(api);
+      const answer = await repository.getKuvarContents(api);
       if (answer.type === 'failed') emit(KuvarContentState.failed({ msg: answer.msg }));
       else if (answer.data.provider === undefined) emit(KuvarContentState.failed({ msg: FailureText.malformed }));
       else emit(KuvarContentState.loaded({ data: answer.data }));

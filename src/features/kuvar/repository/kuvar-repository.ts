@@ -33,11 +33,12 @@ export function houseRequestUser(mail: string | undefined, mailDomain: string): 
 }
 
 /**
- * The status query's path. The user name goes in percent-encoded, so a mail holding "/", "?", "#"
- * or "@" stays inside its place in the path and cannot change the address.
+ * The status query's path. The user name goes in percent-encoded, so a mail holding "/", "?" or "#"
+ * stays inside its place in the path and cannot change the address. "@" is left as it is: it is
+ * legal in a path segment, and a server that does not decode the path would not know "%40".
  */
 export function houseRequestPath(template: string | undefined, user: string): string {
-  return (template ?? '').split(USER_PLACEHOLDER).join(encodeURIComponent(user));
+  return (template ?? '').split(USER_PLACEHOLDER).join(encodeURIComponent(user).replaceAll('%40', '@'));
 }
 
 const isObject = (v: unknown): v is Record<string, unknown> => typeof v === 'object' && v !== null && !Array.isArray(v);
@@ -63,14 +64,8 @@ export interface KuvarRepositoryDeps {
 export class KuvarRepository {
   constructor(private readonly deps: KuvarRepositoryDeps = {}) {}
 
-  /** The housing descriptor; an empty one (no provider) when it cannot be had. */
-  async getKuvarContents(api: string): Promise<KuvarContentData> {
-    const answer = await this.fetchKuvarContents(api);
-    return answer.type === 'loaded' ? answer.data : KuvarContentData.create();
-  }
-
   /** The housing descriptor, or the Thai text of why it cannot be had. */
-  async fetchKuvarContents(api: string): Promise<KuvarContentAnswer> {
+  async getKuvarContents(api: string): Promise<KuvarContentAnswer> {
     const client = (this.deps.createContentApi ?? (() => new SuperAppKuvarApi()))();
     return readDocument<KuvarContentAnswer>(
       await client.callKuvarContent(api),
@@ -79,12 +74,8 @@ export class KuvarRepository {
     );
   }
 
-  /** The user's request; noHouseRequest when the query fails. */
-  async getUserHouseRequestStatus(provider: KuvarProvider): Promise<HouseRequestData> {
-    return (await this.fetchUserHouseRequestStatus(provider)).data;
-  }
-
-  async fetchUserHouseRequestStatus(provider: KuvarProvider): Promise<HouseRequestAnswer> {
+  /** The user's request; noHouseRequest, with the Thai text of why, when the query fails. */
+  async getUserHouseRequestStatus(provider: KuvarProvider): Promise<HouseRequestAnswer> {
     const { mail } = await (this.deps.hive ?? getTwoFactorHive)().keys();
     const user = houseRequestUser(mail, settings().mailDomain);
     const contentType = provider.headers?.contentType;
