@@ -2,6 +2,7 @@ import { createDecipheriv } from 'node:crypto';
 import type { DemoServer } from './app';
 import { hrisApiKeys } from './data/hris-service';
 import { HRIS_RECORD_ROUTES } from './hris-personal';
+import { HRIS_MENU_ROUTE } from './hris-self-service';
 import { startDemoServer, testSettings } from './testing';
 
 const IV = 'q1w2e3r4t5y6u7i8';
@@ -68,6 +69,24 @@ describe('HRIS personal record routes', () => {
     // wipawee's tokens are born expired; they still open her records.
     expect((await ask(HRIS_RECORD_ROUTES.urlHistoryFamily, other.body)).status).toBe(200);
     expect((await ask(HRIS_RECORD_ROUTES.urlHistoryFamily, bound({ demo: 'anan' }).body)).status).toBe(200);
+  });
+
+  // The records and the feature menu share one check: a Channel one of them takes, the other takes too.
+  it.each<[string, (b: ReturnType<typeof bound>) => unknown, boolean]>([
+    ['the token issued to the person', (b) => b.body.Channel, true],
+    ['a token of another person', () => bound({ demo: 'wipawee' }).body.Channel, false],
+    ['the token with its signature changed', (b) => (b.body.Channel as string).replace(/.$/, (c) => (c === 'A' ? 'B' : 'A')), false],
+    ['the token cut to two parts', (b) => (b.body.Channel as string).split('.').slice(0, 2).join('.'), false],
+    ['null for a person who has a token', () => null, false],
+    ['a number', () => 7, false],
+    ['no Channel at all', () => undefined, false],
+  ])('the records and the feature menu agree on %s', async (_case, channel, taken) => {
+    const b = bound();
+    const body = { ...b.body, Channel: channel(b) };
+    const records = await ask(HRIS_RECORD_ROUTES.urlHistoryTitle, body);
+    const menu = await ask(HRIS_MENU_ROUTE, body);
+    expect([records.status, menu.status]).toEqual([taken ? 200 : 403, 200]);
+    expect(menu.json.length > 0).toBe(taken);
   });
 
   it('answers 500 for a person whose hash cannot key AES-192', async () => {

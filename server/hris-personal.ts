@@ -27,21 +27,6 @@ function readBody(ctx: RequestContext): Record<string, unknown> | undefined {
   }
 }
 
-/**
- * The self-service requests carry the person's HRIS token as "Channel": it must be one this service
- * signed for that person, or null for a person the profile gave none. Expiry is not judged, since
- * one demo person only ever gets tokens that have expired.
- */
-function channelAllowed(channel: unknown, person: HrisPerson, hris: HrisPersons): boolean {
-  if (channel === null) return person.tokenLifetime === null;
-  if (typeof channel !== 'string') return false;
-  try {
-    return hris.verifyToken(channel)?.sub === person.personHash;
-  } catch {
-    return false;
-  }
-}
-
 function recordRoute(path: string, content: string, hris: HrisPersons, answer: (records: PersonRecords, person: HrisPerson) => unknown[], label: (given: string | undefined) => string | undefined): Route {
   return handlerRoute({
     method: 'POST',
@@ -56,7 +41,7 @@ function recordRoute(path: string, content: string, hris: HrisPersons, answer: (
       if (!body) return json(400, { status: 400, message: 'The body must be a JSON object' });
       const person = hris.find(body.PERSON_HASH, body.IMEI);
       if (!person) return json(200, []);
-      if (!channelAllowed(body.Channel, person, hris)) return json(403, { status: 403, message: 'Invalid token' });
+      if (!hris.holdsToken(person, body.Channel)) return json(403, { status: 403, message: 'Invalid token' });
       try {
         return json(200, answer(recordsOf(person), person));
       } catch (e) {

@@ -8,23 +8,10 @@ import type { DemoSettings } from './settings';
 export const HRIS_MENU_ROUTE = HRIS_BASE_PATH + HRIS_PATHS.urlMenu;
 export const HRIS_PICTURE_ROUTE = HRIS_BASE_PATH + HRIS_PATHS.urlRequestPicture;
 
-/**
- * The person a self-service body speaks for: the binding it names, with a "Channel" that is a token
- * this service issued to that person, or null for a person the profile gives none. Expiry is not
- * judged, since one demo person only ever gets tokens that have expired.
- */
-export function tokenHolder(body: Record<string, unknown>, hris: HrisPersons): HrisPerson | undefined {
+/** The person a self-service body speaks for: the binding it names, when its "Channel" holds for them. */
+function tokenHolder(body: Record<string, unknown>, hris: HrisPersons): HrisPerson | undefined {
   const person = hris.find(body.PERSON_HASH, body.IMEI);
-  if (!person) return undefined;
-  if (body.Channel === null) return person.tokenLifetime === null ? person : undefined;
-  if (typeof body.Channel !== 'string') return undefined;
-  let claims: Record<string, unknown> | undefined;
-  try {
-    claims = hris.verifyToken(body.Channel);
-  } catch {
-    return undefined;
-  }
-  return claims?.sub === person.personHash ? person : undefined;
+  return person && hris.holdsToken(person, body.Channel) ? person : undefined;
 }
 
 /** The feature menu (content APIKEY) and the picture request (registration APIKEY), as arrays. */

@@ -239,6 +239,21 @@ export class HrisPersons {
     if (signature === undefined) return undefined;
     const expected = base64url(createHmac('sha256', this.secret).update(`${header}.${payload}`).digest());
     if (expected !== signature) return undefined;
-    return JSON.parse(Buffer.from(payload, 'base64url').toString('utf8')) as Record<string, unknown>;
+    try {
+      const claims: unknown = JSON.parse(Buffer.from(payload, 'base64url').toString('utf8'));
+      return typeof claims === 'object' && claims !== null ? (claims as Record<string, unknown>) : undefined;
+    } catch {
+      return undefined;
+    }
+  }
+
+  /**
+   * Whether the "Channel" of a self-service request speaks for the person: a token this service
+   * signed for them, or null for a person the profile gives none. Expiry is not judged, since one
+   * demo person only ever gets tokens that have expired.
+   */
+  holdsToken(person: HrisPerson, channel: unknown): boolean {
+    if (channel === null) return person.tokenLifetime === null;
+    return typeof channel === 'string' && this.verifyToken(channel)?.sub === person.personHash;
   }
 }
