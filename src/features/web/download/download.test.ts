@@ -26,14 +26,28 @@ describe('download file names', () => {
     ['control characters go', 'https://o.example/x?filename=a%0D%0Ab%00c.pdf', undefined, 'abc.pdf'],
     ['a broken escape stays as written', 'https://o.example/x?filename=100%ZZ.pdf', undefined, '100%ZZ.pdf'],
     ['a fragment is not part of the name', 'https://o.example/x?filename=a.pdf#page=2', undefined, 'a.pdf'],
+    ['a right-to-left override cannot turn ".apk" into "pdf"', `https://o.example/x?filename=${encodeURIComponent('invoice\u202Efdp.apk')}`, undefined, 'invoicefdp.apk'],
+    ['zero-width characters and marks go', 'https://o.example/x', 'a\u200Bb\u200C\u200D\u200E\u200Fc.pdf', 'abc.pdf'],
+    ['embeddings and isolates go', 'https://o.example/x', '\u202Aa\u202B\u202C\u202Db\u2066\u2067\u2068\u2069.csv', 'ab.csv'],
+    ['a byte-order mark goes', 'https://o.example/x', '\uFEFFreport.pdf', 'report.pdf'],
+    ['a name of format characters alone falls back', `https://o.example/x?filename=${encodeURIComponent('\u202E\u200B')}`, 'ok.pdf', 'ok.pdf'],
+    ['Thai vowels and tone marks stay', 'https://o.example/x', 'ใบลาป่วย.pdf', 'ใบลาป่วย.pdf'],
   ])('%s', (_name, url, suggested, expected) => {
     expect(downloadFileName(url, suggested)).toBe(expected);
   });
 
-  it('cuts a very long name to 200 bytes without splitting a character', () => {
-    const name = plainBaseName(`${'ก'.repeat(100)}.pdf`);
+  it.each<[string, string, string]>([
+    ['a Thai name keeps its extension', `${'ก'.repeat(100)}.pdf`, `${'ก'.repeat(65)}.pdf`],
+    ['a Latin name keeps its extension', `${'a'.repeat(300)}.xlsx`, `${'a'.repeat(195)}.xlsx`],
+    ['a cut that ends in blanks drops them before the extension', `${'a'.repeat(194)}${' '.repeat(20)}.pdf`, `${'a'.repeat(194)}.pdf`],
+    ['a name without an extension is cut at the limit', 'ก'.repeat(100), 'ก'.repeat(66)],
+    ['an over-long "extension" is not one', `a.${'b'.repeat(300)}`, `a.${'b'.repeat(198)}`],
+  ])('cuts a long name to 200 bytes without splitting a character: %s', (_name, long, expected) => {
+    const name = plainBaseName(long);
+    expect(name).toBe(expected);
     expect(Buffer.byteLength(name)).toBeLessThanOrEqual(200);
-    expect(name).toBe('ก'.repeat(66));
+    // The name downloadFileByDio is given must be one it accepts as it is.
+    expect(plainBaseName(name)).toBe(name);
   });
 });
 
