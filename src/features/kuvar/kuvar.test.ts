@@ -4,6 +4,7 @@ import { MethodApi } from '@/api';
 import { overrideSettings, settings } from '@/config/env';
 import { setBlocErrorReporter } from '@/core/bloc';
 import { FailureText } from '@/core/failure-text';
+import { RecordFormatError } from '@/core/records';
 import { show } from '@/core/show';
 import { getTwoFactorHive } from '@/store';
 import { initTempBoxStore } from '@/store/testing';
@@ -139,6 +140,30 @@ describe('HouseRequestData', () => {
     expect([d.step1?.unitReciever, d.unitTroubleScore, d.personTroubleScore]).toEqual([officer, unit, person]);
     expect(d.step1?.status).toBe(true);
     expect(d.requestType).toBe('ขอเข้าพักอาศัย');
+  });
+
+  it('a value of an unexpected type where the screen shows nothing reads as absent and costs nothing else', () => {
+    const d = read({
+      id: [2417], ProcessStep: { n: 2 }, RequesterDateSend: 20250110, IsUnitEval: 'Y', IsPersonEval: 1, TroubleScore: true,
+      num_coresident: {}, status: false, UnitReciever: { id: 50123 }, UnitApprover: [50177], PersonReciever: true,
+      UnitRecieverName: 'ร.ต.ท.หญิง สุภาพร แก้วมณี', UnitDateRecieved: '2025-01-12', UnitTroubleScore: 72, request_type: 'ขอเข้าพักอาศัย',
+    });
+    expect([d.id, d.processStep, d.requesterDateSend, d.isUnitEval, d.isPersonEval, d.troubleScore, d.numCoresident, d.status]).toEqual(Array(8).fill(undefined));
+    expect([d.step1?.unitReciever, d.step2?.unitApprover, d.step3?.personReciever]).toEqual([undefined, undefined, undefined]);
+    // The officers are still named, so their steps are reached.
+    expect([marks(d), d.step1?.unitRecieverName, d.step1?.unitDateRecieved, d.unitTroubleScore, d.requestType]).toEqual([
+      '1110', 'ร.ต.ท.หญิง สุภาพร แก้วมณี', '2025-01-12', 72, 'ขอเข้าพักอาศัย',
+    ]);
+  });
+
+  it.each([
+    ['a request type', { request_type: 5 }],
+    ['an officer name', { UnitReciever: 1, UnitRecieverName: 7 }],
+    ['a step date', { UnitReciever: 1, UnitDateRecieved: 20250305 }],
+    ['a telephone', { UnitReciever: 1, UnitRecieverPhone: [25487] }],
+    ['a score', { UnitTroubleScore: true }],
+  ])('%s of the wrong type, which the screen shows, is still a malformed reply', (_name, flat) => {
+    expect(() => read(flat)).toThrow(RecordFormatError);
   });
 
   it('reads a telephone given as a number as its digits, and prints its fields in order', () => {
@@ -318,7 +343,7 @@ describe('the status query against the demo back end', () => {
     ['a reply that is a JSON text', { body: 'wrong-type' }, FailureText.malformed],
     ['a reply that is a list', { body: [] }, FailureText.malformed],
     ['an officer name of the wrong type', { body: 'wrong-type', field: 'UnitRecieverName' }, FailureText.malformed],
-    ['an allocation flag of the wrong type', { body: 'wrong-type', field: 'IsUnitEval' }, FailureText.malformed],
+    ['a step date of the wrong type', { body: 'wrong-type', field: 'UnitDateRecieved' }, FailureText.malformed],
     ['a truncated answer', { body: 'truncated' }, FailureText.server],
     ['a slow answer', { delayMs: 60_000 }, FailureText.timeout],
   ])('%s gives the empty request with its named steps, and its text', async (_name, fault, msg) => {
@@ -337,6 +362,21 @@ describe('the status query against the demo back end', () => {
     expect(step4?.personApprover).toBe(0);
     expect(Object.values(rest).every((v) => v === undefined)).toBe(true);
   });
+
+  it.each(['IsUnitEval', 'IsPersonEval', 'status', 'RequesterDateSend'])(
+    '"%s" of the wrong type, never shown, leaves the rest of the request as it was',
+    async (field) => {
+      await storeMail(`somchai.j@${DOMAIN}`);
+      const provider = await demoProvider();
+      const whole = await repository().getUserHouseRequestStatus(provider);
+      demo.faults.set(somchai, { body: 'wrong-type', field });
+      const { data, msg } = await repository().getUserHouseRequestStatus(provider);
+      expect(msg).toBeUndefined();
+      expect([marks(data), data.requestType, data.unitTroubleScore, data.step1?.unitRecieverName]).toEqual([
+        marks(whole.data), whole.data.requestType, whole.data.unitTroubleScore, whole.data.step1?.unitRecieverName,
+      ]);
+    },
+  );
 
   it('reads scores and officer ids the service sends as texts', async () => {
     await storeMail(`somchai.j@${DOMAIN}`);

@@ -166,6 +166,14 @@ describe('KuvarPage', () => {
     expect(textOf(topic(2))).toBe('ผลการจัดสรร  : ได้บ้านแล้ว');
   });
 
+  it('values of an unexpected type in fields the screen never shows leave the panel as it is', async () => {
+    renderPage({ reply: [envelope(200, { ...REPLY, IsUnitEval: 'Y', status: 3, RequesterDateSend: 20250110, TroubleScore: {} })] });
+    await settle();
+    expect(screen.queryByTestId('house-request-failed')).toBeNull();
+    expect(textOf(topic(1))).toBe('ชนิดคำขอ  : ขอเข้าพักอาศัย');
+    expect(marks()).toBe('1100');
+  });
+
   it('a step whose officer is not named shows inactive, with officer "-", no date and telephone "--"', async () => {
     renderPage({ reply: [envelope(200, { ...REPLY, UnitRecieverName: null, UnitRecieverPhone: null, UnitDateRecieved: null, UnitReciever: null })] });
     await settle();
