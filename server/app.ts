@@ -9,11 +9,11 @@ import { controlCorsHeaders, corsHeaders } from './cors';
 import { HrisPersons, type HrisPerson, type SeedPersonInput } from './data/hris-persons';
 import { applyFault, FaultSwitch, MAX_DELAY_MS } from './faults';
 import { handleHrisControl, HRIS_CONTROL_PATHS } from './hris';
-import { handleOtpControl, OTP_CONTROL_PATHS, OtpService } from './otp';
+import { handleOtpControl, OTP_CONTROL_PATHS, OtpService, type OtpServiceOptions } from './otp';
 import { Overrides } from './overrides';
 import { Router, type Reply, type RequestContext } from './router';
 import { buildRoutes } from './routes';
-import { addressOf, appWebOrigins, loadDemoSettings, parseSwitch, withDefaults, type DemoSettings, type SettingsLike } from './settings';
+import { addressOf, appWebOrigins, loadDemoSettings, otpLockFromEnv, parseSwitch, withDefaults, type DemoSettings, type SettingsLike } from './settings';
 import { serveStatic } from './static';
 
 /** How long a client may take and how many may be connected at once; the defaults suit the app. */
@@ -59,6 +59,8 @@ export interface DemoServerOptions {
    */
   webOrigins?: string[];
   limits?: Partial<DemoServerLimits>;
+  /** The OTP lock (attempts, lockMs) and the clock it counts by; unless told, QIRO_DEMO_OTP_* then the defaults. */
+  otp?: OtpServiceOptions;
   /** The day the dated demo texts count from; the server's clock at start unless given. */
   today?: Date;
   log?: (line: string) => void;
@@ -199,7 +201,7 @@ export async function createDemoServer(options: DemoServerOptions = {}): Promise
   const log = options.log ?? (() => {});
 
   const hris = new HrisPersons(settings, { logRequests: controlOn });
-  const otp = new OtpService(settings);
+  const otp = new OtpService(settings, { ...otpLockFromEnv(), ...options.otp });
   const router = new Router(buildRoutes(settings, hris, today, otp));
   const faults = new FaultSwitch();
   const overrides = new Overrides((route) => router.find(route).some((r) => r.kind === 'cms'));

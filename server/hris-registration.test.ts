@@ -5,6 +5,7 @@ import { HRIS_CHANNEL, hrisApiKeys, OTP_VERIFY_PATH } from './data/hris-service'
 import { HRIS_PROFILE_ROUTE } from './hris';
 import { HRIS_REGISTRATION_ROUTES, REGISTRATION_REASONS } from './hris-registration';
 import { OtpService, totp } from './otp';
+import { otpLockFromEnv } from './settings';
 import { controlRequest, startDemoServer } from './testing';
 
 let server: DemoServer;
@@ -157,5 +158,123 @@ describe('OTP service and device clearing', () => {
     expect((await clear('somchai_j', 'สมชาย ใจดี')).json).toEqual([]);
     // The phone that was bound elsewhere registers now.
     expect((await byOfficer(fields('somchai').PER_CARDID!, 'new-phone')).json[0].PERSON_HASH).toEqual(expect.any(String));
+  });
+});
+
+describe('OTP lock', () => {
+  const LOCK = { attempts: 3, lockMs: 10 * 60_000 };
+  const wrongFor = (code: string) => String((Number(code) + 1) % 1_000_000).padStart(6, '0');
+
+  /** An OTP service on its own clock, and a way to send a wrong code. */
+  function service(lock: Partial<typeof LOCK> = LOCK) {
+    const clock = { now: Date.UTC(2026, 0, 5, 3, 15, 10) };
+    const otp = new OtpService(server.settings, { ...lock, now: () => clock.now });
+    const wrong = (user = 'anan_r') => otp.verify(user, wrongFor(otp.code(user)!));
+    return { otp, clock, wrong };
+  }
+
+  it('refuses every code, the right one too, for the lock window after the set number of wrong codes in a row', () => {
+    const { otp, clock, wrong } = service();
+    wrong();
+    wrong();
+    expect(otp.lockedFor('anan_r')).toBe(0);
+    wrong();
+    expect(otp.lockedFor('anan_r')).toBe(LOCK.lockMs);
+    clock.now += LOCK.lockMs - 1_000;
+    expect(otp.verify('anan_r', otp.code('anan_r'))).toBeUndefined();
+    // Codes sent during the lock do not make it longer.
+    expect(otp.lockedFor('anan_r')).toBe(1_000);
+    clock.now += 1_000;
+    expect(otp.verify('anan_r', otp.code('anan_r'))).toEqual(OTP_ACCOUNTS.anan_r);
+  });
+
+  it.each<[string, (s: ReturnType<typeof service>) => void, number]>([
+    ['a right code between wrong ones starts the count again', ({ otp, wrong }) => {
+      wrong();
+      wrong();
+      otp.verify('anan_r', otp.code('anan_r'));
+      wrong();
+      wrong();
+    }, 0],
+    ['wrong codes further apart than the lock window are not a run', ({ clock, wrong }) => {
+      for (let i = 0; i < 5; i++) {
+        wrong();
+        clock.now += LOCK.lockMs;
+      }
+    }, 0],
+    ['each account counts its own wrong codes', ({ otp, wrong }) => {
+      wrong('anan_r');
+      wrong('somchai_j');
+      wrong('anan_r');
+      wrong('somchai_j');
+      expect(otp.verify('somchai_j', otp.code('somchai_j'))).toEqual(OTP_ACCOUNTS.somchai_j);
+      wrong('anan_r');
+    }, LOCK.lockMs],
+    ['a code that is no text counts as wrong', ({ otp }) => {
+      for (const pass of [null, 123456, undefined]) otp.verify('anan_r', pass);
+    }, LOCK.lockMs],
+  ])('%s', (_name, act, lockedMs) => {
+    const s = service();
+    act(s);
+    expect(s.otp.lockedFor('anan_r')).toBe(lockedMs);
+  });
+
+  it('locks after five wrong codes for five minutes unless told', () => {
+    const { otp, wrong } = service({});
+    expect(otp.lock).toEqual({ attempts: 5, lockMs: 5 * 60_000 });
+    for (let i = 0; i < 4; i++) wrong();
+    expect(otp.lockedFor('anan_r')).toBe(0);
+    wrong();
+    expect(otp.lockedFor('anan_r')).toBe(5 * 60_000);
+  });
+
+  it.each([{ attempts: 0 }, { lockMs: 1.5 }, { attempts: -1 }])('refuses the setting %p', (lock) => {
+    expect(() => new OtpService(server.settings, lock)).toThrow(/must be a whole number from 1/);
+  });
+
+  it('answers a locked account with 429, a Retry-After and no "Process-Complete", and the control route lifts the lock', async () => {
+    const clock = { now: Date.now() };
+    const locked = await startDemoServer({ otp: { ...LOCK, now: () => clock.now } });
+    try {
+      const verify = async (pass: string) => {
+        const res = await fetch(locked.url + OTP_VERIFY_PATH, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify({ pass, user: 'somchai_j' }) });
+        return { status: res.status, retryAfter: res.headers.get('retry-after'), json: await res.json() };
+      };
+      const code = () => locked.otp.code('somchai_j')!;
+      expect((await verify(wrongFor(code()))).status).toBe(401);
+      expect((await verify(wrongFor(code()))).status).toBe(401);
+      const refusal = {
+        status: 429,
+        retryAfter: '600',
+        json: { result: 'Authentication-Locked', login_mode: 'SWC-AUTH-Login', message: 'ใส่รหัส OTP ผิดเกินจำนวนครั้งที่กำหนด โปรดลองใหม่ในอีก 10 นาที' },
+      };
+      expect(await verify(wrongFor(code()))).toEqual(refusal);
+      expect(await verify(code())).toEqual(refusal);
+      clock.now += 4 * 60_000 + 30_000;
+      expect(await verify(code())).toMatchObject({ retryAfter: '330', json: { message: expect.stringContaining('ในอีก 6 นาที') } });
+      expect(await (await controlRequest(locked, '/__otp/locks')).json()).toEqual({ locks: { somchai_j: 330 } });
+      expect(await (await controlRequest(locked, '/__otp/locks?user=somchai_j', { method: 'DELETE' })).json()).toEqual({ locks: {} });
+      expect(await verify(code())).toMatchObject({ status: 200, json: { result: 'Process-Complete' } });
+    } finally {
+      await locked.close();
+    }
+  });
+
+  it('never locks a name that is no account', () => {
+    const { otp } = service();
+    for (let i = 0; i < 10; i++) otp.verify('nobody', '000000');
+    expect(otp.lockedFor('nobody')).toBe(0);
+  });
+
+  it.each<[Record<string, string>, object]>([
+    [{}, {}],
+    [{ QIRO_DEMO_OTP_ATTEMPTS: '', QIRO_DEMO_OTP_LOCK_SECONDS: '' }, {}],
+    [{ QIRO_DEMO_OTP_ATTEMPTS: '2', QIRO_DEMO_OTP_LOCK_SECONDS: '60' }, { attempts: 2, lockMs: 60_000 }],
+  ])('reads the lock from the environment %p', (env, lock) => {
+    expect(otpLockFromEnv(env)).toEqual(lock);
+  });
+
+  it.each(['0', '-1', '1.5', '5 minutes', '1e3'])('stops the start on QIRO_DEMO_OTP_LOCK_SECONDS=%s', (raw) => {
+    expect(() => otpLockFromEnv({ QIRO_DEMO_OTP_LOCK_SECONDS: raw })).toThrow(`QIRO_DEMO_OTP_LOCK_SECONDS must be a whole number from 1 (not "${raw}")`);
   });
 });

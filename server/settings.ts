@@ -62,3 +62,18 @@ export function appWebOrigins(env: Readonly<Record<string, string | undefined>> 
   const ports = env as NodeJS.ProcessEnv;
   return [portOf('web', ports).port, portOf('testWeb', ports).port].filter((port) => port !== 0).map((port) => `http://localhost:${port}`);
 }
+
+/** A whole number from 1: unset or empty gives undefined; anything else stops the start. */
+export function parseCount(name: string, raw: string | undefined): number | undefined {
+  if (raw === undefined || raw === '') return undefined;
+  const value = /^\d+$/.test(raw) ? Number(raw) : NaN;
+  if (!Number.isSafeInteger(value) || value < 1) throw new DemoSettingError(`${name} must be a whole number from 1 (not ${JSON.stringify(raw)})`);
+  return value;
+}
+
+/** The OTP lock the environment asks for (QIRO_DEMO_OTP_ATTEMPTS, QIRO_DEMO_OTP_LOCK_SECONDS); unset keys keep the defaults. */
+export function otpLockFromEnv(env: Readonly<Record<string, string | undefined>> = process.env): { attempts?: number; lockMs?: number } {
+  const attempts = parseCount('QIRO_DEMO_OTP_ATTEMPTS', env.QIRO_DEMO_OTP_ATTEMPTS);
+  const seconds = parseCount('QIRO_DEMO_OTP_LOCK_SECONDS', env.QIRO_DEMO_OTP_LOCK_SECONDS);
+  return { ...(attempts === undefined ? {} : { attempts }), ...(seconds === undefined ? {} : { lockMs: seconds * 1000 }) };
+}
