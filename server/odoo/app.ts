@@ -31,6 +31,8 @@ export interface OdooServerOptions {
   webOrigins?: string[];
   /** The clock sessions age by. */
   now?: () => number;
+  /** Sessions without a user kept at most (MAX_ANONYMOUS_SESSIONS unless told). */
+  maxAnonymousSessions?: number;
   /** Extra routes, such as a feature's JSON-RPC routes, beside those of routes.ts. */
   routes?: readonly OdooRoute[];
   log?: (line: string) => void;
@@ -146,7 +148,7 @@ export async function createOdooServer(options: OdooServerOptions): Promise<Odoo
   const controlOn = options.control ?? isLoopbackBind(options.host);
   const controlToken = controlOn ? (options.controlToken ?? randomBytes(24).toString('base64url')) : undefined;
   const access = new AccessPolicy({ baseApi: appsOrigin, baseService: '' }, options.host, [...appWebOrigins(), ...(options.webOrigins ?? [])]);
-  const sessions = new OdooSessions(options.now);
+  const sessions = new OdooSessions(options.now, options.maxAnonymousSessions);
   const faults = new FaultSwitch();
   const overrides = new Overrides(() => false);
   const routes = [...odooRoutes(), ...(options.routes ?? [])];

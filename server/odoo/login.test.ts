@@ -138,6 +138,51 @@ describe('sessions', () => {
     expect(odoo.sessions.list()).toEqual([]);
   });
 
+  it('sweeps the sessions idle for more than 7 days when it makes one, without waiting for their cookies', async () => {
+    for (let i = 0; i < 5; i++) await openLogin();
+    const kept = await signIn();
+    clock += SESSION_IDLE_MS / 2;
+    expect((await get('/web', kept)).status).toBe(200);
+    clock += SESSION_IDLE_MS / 2 + 1;
+    await openLogin();
+    expect(odoo.sessions.list().map((s) => s.uid)).toEqual([6, null]);
+  });
+
+  it('keeps a bounded number of sessions without a user: a flood of login pages ends the longest idle ones only', async () => {
+    const capped = await startOdooServer({ now: () => clock, maxAnonymousSessions: 20 });
+    try {
+      const open = async () => {
+        const res = await fetch(`${capped.url}/web/login`);
+        const token = /name="csrf_token" value="([^"]+)"/.exec(await res.text())![1];
+        return { cookie: sessionCookie(res), token };
+      };
+      const post = (form: { cookie: string; token: string }) =>
+        fetch(`${capped.url}/web/login`, {
+          method: 'POST',
+          redirect: 'manual',
+          headers: { 'Content-Type': 'application/x-www-form-urlencoded', Cookie: form.cookie },
+          body: new URLSearchParams({ csrf_token: form.token, redirect: '', ...SOMCHAI }).toString(),
+        });
+      const signedIn = sessionCookie(await post(await open()));
+      for (let i = 0; i < 200; i++) await open();
+      const sessions = capped.sessions.list();
+      expect(sessions.filter((s) => s.uid === null)).toHaveLength(20);
+      expect(sessions.filter((s) => s.uid !== null)).toHaveLength(1);
+      expect((await fetch(`${capped.url}/web`, { redirect: 'manual', headers: { Cookie: signedIn } })).status).toBe(200);
+
+      const pending = await open();
+      const forgotten = await open();
+      for (let i = 0; i < 10; i++) await open();
+      // The pending form is in use again, so the next 15 pass it by and end the one left alone.
+      expect((await fetch(`${capped.url}/web/login`, { headers: { Cookie: pending.cookie } })).headers.getSetCookie()).toEqual([]);
+      for (let i = 0; i < 15; i++) await open();
+      expect((await post(forgotten)).status).toBe(400);
+      expect((await post(pending)).status).toBe(303);
+    } finally {
+      await capped.close();
+    }
+  });
+
   it('expires a session through the control route, which needs the run\'s token', async () => {
     const cookie = await signIn();
     const sid = cookie.slice('session_id='.length);

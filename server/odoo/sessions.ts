@@ -8,6 +8,11 @@ export const SESSION_COOKIE = 'session_id';
 export const SESSION_IDLE_MS = 7 * 24 * 3600 * 1000;
 /** The cookie's Expires lies a year ahead, while its Max-Age is the idle limit. */
 const COOKIE_EXPIRES_MS = 365 * 24 * 3600 * 1000;
+/**
+ * Every login page shown to a browser without a session makes one, so a flood of them would grow
+ * the store without end; past this many, the longest idle sessions without a user go first.
+ */
+export const MAX_ANONYMOUS_SESSIONS = 1_000;
 
 export interface OdooSession {
   sid: string;
@@ -42,21 +47,40 @@ export function parseCookies(header: string | string[] | undefined): Map<string,
 
 /** The sessions of one demo Odoo run, in memory; the clock is injected so tests can age them. */
 export class OdooSessions {
+  /** Least recently seen first, so the idle ones are swept from the front. */
   private readonly bySid = new Map<string, OdooSession>();
+  private anonymous = 0;
   private readonly secret = randomBytes(32);
 
-  constructor(readonly now: () => number = Date.now) {}
+  constructor(
+    readonly now: () => number = Date.now,
+    private readonly maxAnonymous = MAX_ANONYMOUS_SESSIONS,
+  ) {
+    if (!Number.isInteger(maxAnonymous) || maxAnonymous < 1) throw new Error('maxAnonymousSessions must be a whole number from 1');
+  }
+
+  private idle(session: OdooSession): boolean {
+    return this.now() - session.lastSeen > SESSION_IDLE_MS;
+  }
+
+  private drop(session: OdooSession): boolean {
+    if (!this.bySid.delete(session.sid)) return false;
+    if (session.uid === null) this.anonymous--;
+    return true;
+  }
 
   /** The live session of that id, its idle time renewed; an idle one is removed and gives undefined. */
   get(sid: string | undefined): OdooSession | undefined {
     if (sid === undefined) return undefined;
     const session = this.bySid.get(sid);
     if (!session) return undefined;
-    if (this.now() - session.lastSeen > SESSION_IDLE_MS) {
-      this.bySid.delete(sid);
+    if (this.idle(session)) {
+      this.drop(session);
       return undefined;
     }
     session.lastSeen = this.now();
+    this.bySid.delete(sid);
+    this.bySid.set(sid, session);
     return session;
   }
 
@@ -65,20 +89,36 @@ export class OdooSessions {
     return this.get(parseCookies(req.headers.cookie).get(SESSION_COOKIE));
   }
 
+  /** Sweeps the idle sessions first; past the cap, the longest idle session without a user ends. */
   create(uid: number | null = null): OdooSession {
+    for (const oldest of this.bySid.values()) {
+      if (!this.idle(oldest)) break;
+      this.drop(oldest);
+    }
     const session: OdooSession = { sid: randomBytes(20).toString('hex'), uid, lastSeen: this.now() };
     this.bySid.set(session.sid, session);
+    if (uid !== null) return session;
+    this.anonymous++;
+    if (this.anonymous > this.maxAnonymous) {
+      for (const oldest of this.bySid.values()) {
+        if (oldest.uid === null) {
+          this.drop(oldest);
+          break;
+        }
+      }
+    }
     return session;
   }
 
   /** A login gets a new id, so an id handed out before it (to a page, a proxy) is worth nothing after. */
   signIn(previous: OdooSession | undefined, uid: number): OdooSession {
-    if (previous) this.bySid.delete(previous.sid);
+    if (previous) this.drop(previous);
     return this.create(uid);
   }
 
   remove(sid: string): boolean {
-    return this.bySid.delete(sid);
+    const session = this.bySid.get(sid);
+    return session !== undefined && this.drop(session);
   }
 
   /** Ends the sessions that match; which: a session id, or a user's login; nothing ends them all. */
@@ -86,7 +126,7 @@ export class OdooSessions {
     let count = 0;
     for (const s of [...this.bySid.values()]) {
       if ((which.sid === undefined || s.sid === which.sid) && (which.uid === undefined || s.uid === which.uid)) {
-        this.bySid.delete(s.sid);
+        this.drop(s);
         count++;
       }
     }
