@@ -1,8 +1,12 @@
 // Expo's defaults, and one module of our own in place of Paper's icon font.
 const path = require('node:path');
 const { getDefaultConfig } = require('expo/metro-config');
+const { settingsCacheVersion } = require('./config/metro-cache');
 
 const config = getDefaultConfig(__dirname);
+// The settings are inlined at build time and the transform cache is shared across checkouts: a
+// digest of them keys the cache, so no bundle picks up another build's values.
+config.cacheVersion = `${config.cacheVersion}:${settingsCacheVersion(process.env)}`;
 // The web's Lottie player runs on WASM, served as one of the app's own assets (never from a CDN).
 config.resolver.assetExts.push('wasm');
 
