@@ -1,3 +1,4 @@
+import { MyHttpOverrides, type HttpClient, type HttpResponseLike } from '@/api/http-overrides';
 import { documentFiles as platformFiles } from '@/platform/document-files';
 import type { DocumentFiles } from '@/platform/document-files/types';
 import { fileOpener as platformOpener } from '@/platform/file-opener';
@@ -6,29 +7,79 @@ import type { FilePropertiy } from '../model/web-url-model';
 import { plainBaseName } from './download-name';
 
 export interface DownloadPorts {
-  fetch: typeof fetch;
+  fetch: HttpClient;
   files: DocumentFiles;
   /** A download that takes longer than this in all is dropped. */
   timeoutMs: number;
+  /** The most bytes of body kept; a longer body is dropped as soon as it passes this. */
+  maxBytes: number;
 }
-
-const defaults = (): DownloadPorts => ({ fetch: (...args) => fetch(...args), files: platformFiles, timeoutMs: 10 * 60_000 });
 
 /** Bigger than any document a page offers; what is larger would not fit in memory on a phone. */
 export const MAX_DOWNLOAD_BYTES = 200 * 1024 * 1024;
 
+const defaults = (): DownloadPorts => ({ fetch: MyHttpOverrides.httpClient(), files: platformFiles, timeoutMs: 10 * 60_000, maxBytes: MAX_DOWNLOAD_BYTES });
+
 /** A body whose length is not what the server declared was cut off (a declared length counts only without compression). */
-function complete(response: Response, bytes: Uint8Array): boolean {
+function complete(response: HttpResponseLike, size: number): boolean {
   const declared = response.headers.get('content-length');
   const encoding = (response.headers.get('content-encoding') ?? 'identity').trim().toLowerCase();
-  return declared === null || encoding !== 'identity' || !/^\d+$/.test(declared.trim()) || Number(declared) === bytes.length;
+  return declared === null || encoding !== 'identity' || !/^\d+$/.test(declared.trim()) || Number(declared) === size;
 }
+
+function joined(chunks: Uint8Array[], size: number): Uint8Array {
+  if (chunks.length === 1) return chunks[0];
+  const bytes = new Uint8Array(size);
+  let at = 0;
+  for (const chunk of chunks) {
+    bytes.set(chunk, at);
+    at += chunk.byteLength;
+  }
+  return bytes;
+}
+
+/**
+ * The body, counted as it arrives (after any decompression) and given up at once past max bytes:
+ * neither a missing nor a false Content-Length, nor a body without end, makes the app hold more.
+ * Undefined when it is too long.
+ */
+async function readCapped(response: HttpResponseLike, max: number, stop: () => void): Promise<Uint8Array | undefined> {
+  const stream = response.body;
+  if (!stream || typeof stream.getReader !== 'function') {
+    // A platform without body streams can only hand over the whole body.
+    const bytes = new Uint8Array(await response.arrayBuffer());
+    return bytes.byteLength > max ? undefined : bytes;
+  }
+  const reader = stream.getReader();
+  const chunks: Uint8Array[] = [];
+  let size = 0;
+  for (;;) {
+    const part = await reader.read();
+    if (part.done) return joined(chunks, size);
+    if (!part.value) continue;
+    size += part.value.byteLength;
+    if (size > max) {
+      await reader.cancel().catch(() => {});
+      stop();
+      return undefined;
+    }
+    chunks.push(part.value);
+  }
+}
+
+const discard = (response: HttpResponseLike) => {
+  try {
+    response.body?.cancel?.().catch(() => {});
+  } catch {
+    // a body already locked or gone
+  }
+};
 
 /**
  * GETs the address with the headers into the documents directory under the file name, replacing
  * a file of that name once the whole body is there. Nothing, and nothing written, when the answer
- * is not 200 itself (a redirect, to the login page say, is not followed), the transfer breaks, or
- * the name is not a plain file name.
+ * is not 200 itself (a redirect, to the login page say, is not followed), the body is longer than
+ * the cap, the transfer breaks, or the name is not a plain file name.
  */
 export async function downloadFileByDio(
   address: string,
@@ -36,20 +87,21 @@ export async function downloadFileByDio(
   headers: Record<string, string>,
   ports: Partial<DownloadPorts> = {},
 ): Promise<FilePropertiy | undefined> {
-  const { fetch: get, files, timeoutMs } = { ...defaults(), ...ports };
+  const { fetch: get, files, timeoutMs, maxBytes } = { ...defaults(), ...ports };
   const name = plainBaseName(fileName);
   if (name === '' || name !== fileName) return undefined;
   const abort = new AbortController();
   const timer = setTimeout(() => abort.abort(), timeoutMs);
   try {
     const response = await get(address, { method: 'GET', headers, redirect: 'manual', signal: abort.signal });
-    const declared = Number(response.headers.get('content-length') ?? '0');
-    if (response.status !== 200 || declared > MAX_DOWNLOAD_BYTES) {
-      await response.body?.cancel().catch(() => {});
+    const declared = response.headers.get('content-length')?.trim() ?? '';
+    if (response.status !== 200 || (/^\d+$/.test(declared) && Number(declared) > maxBytes)) {
+      discard(response);
+      abort.abort();
       return undefined;
     }
-    const bytes = new Uint8Array(await response.arrayBuffer());
-    if (!complete(response, bytes) || bytes.length > MAX_DOWNLOAD_BYTES) return undefined;
+    const bytes = await readCapped(response, maxBytes, () => abort.abort());
+    if (!bytes || !complete(response, bytes.byteLength)) return undefined;
     await files.write(name, bytes);
     return { path: files.directory(), filename: name };
   } catch {

@@ -1,6 +1,10 @@
 import { mkdir, mkdtemp, readdir, readFile, rm, writeFile } from 'node:fs/promises';
+import { createServer, type Server, type ServerResponse } from 'node:http';
+import type { AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { gzipSync } from 'node:zlib';
+import type { HttpClient, HttpResponseLike } from '@/api/http-overrides';
 import type { OdooServer } from '../../../../server/odoo/app';
 import { signInOdoo } from '../../../../server/odoo/testing';
 import { startOdooServer } from '../../../../server/testing';
@@ -162,5 +166,138 @@ describe('downloading from the demo Odoo over HTTP', () => {
   it('words the message by the name', () => {
     expect(downloadMessage('a.pdf')).toBe('ดาวโหลด a.pdf เรียบร้อย!');
     expect(downloadMessage('')).toBe('ดาวโหลดไม่สำเร็จ');
+  });
+});
+
+describe('a download larger than the cap, from a server of its own', () => {
+  // A small cap, so that "far too long" is a few megabytes here.
+  const CAP = 1024 * 1024;
+  const CHUNK = Buffer.alloc(64 * 1024, 0x61);
+  let server: Server;
+  let base: string;
+  let dir: string;
+  // Each answer's end as the server saw it: whether it sent the whole body or the client hung up first.
+  let ends: Promise<'finished' | 'cut off'>[];
+  const gzipped = gzipSync(Buffer.alloc(64 * CAP));
+
+  /** Writes the chunk until total bytes are out (forever for Infinity), as fast as the client takes them. */
+  async function pump(res: ServerResponse, total: number) {
+    for (let sent = 0; sent < total && !res.destroyed; sent += CHUNK.length) {
+      if (!res.write(CHUNK.subarray(0, Math.min(CHUNK.length, total - sent)))) {
+        await new Promise((resolve) => {
+          res.once('drain', resolve);
+          res.once('close', resolve);
+        });
+      }
+    }
+    res.end();
+  }
+
+  beforeAll(async () => {
+    server = createServer((req, res) => {
+      ends.push(new Promise((resolve) => res.on('close', () => resolve(res.writableFinished ? 'finished' : 'cut off'))));
+      const route = req.url ?? '';
+      if (route === '/no-length') {
+        res.writeHead(200, { 'Content-Type': 'application/octet-stream' });
+        void pump(res, 64 * CAP);
+      } else if (route === '/endless') {
+        res.writeHead(200, { 'Content-Type': 'application/octet-stream' });
+        void pump(res, Infinity);
+      } else if (route === '/gzip-bomb') {
+        // The length declared is the compressed one, far under the cap; the body is 64 times it.
+        res.writeHead(200, { 'Content-Type': 'application/pdf', 'Content-Encoding': 'gzip', 'Content-Length': String(gzipped.length) });
+        res.end(gzipped);
+      } else if (route === '/declared-too-long') {
+        res.writeHead(200, { 'Content-Type': 'application/pdf', 'Content-Length': String(64 * CAP) });
+        void pump(res, 64 * CAP);
+      } else if (route === '/at-the-cap') {
+        res.writeHead(200, { 'Content-Type': 'application/octet-stream' });
+        void pump(res, CAP);
+      } else if (route === '/small-gzip') {
+        const body = gzipSync(Buffer.from('วันที่,ชั่วโมง\n'.repeat(1000)));
+        res.writeHead(200, { 'Content-Type': 'text/csv', 'Content-Encoding': 'gzip', 'Content-Length': String(body.length) });
+        res.end(body);
+      } else {
+        res.writeHead(404).end();
+      }
+    });
+    await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+    base = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
+  });
+  afterAll(() => new Promise((resolve) => server.close(resolve)));
+  beforeEach(async () => {
+    ends = [];
+    dir = await mkdtemp(join(tmpdir(), 'qiro-documents-cap-'));
+    setDocumentsDirectory(dir);
+  });
+  afterEach(async () => {
+    setDocumentsDirectory(undefined);
+    await rm(dir, { recursive: true, force: true });
+  });
+
+  /** Node's fetch, telling how many body bytes the download read and whether it cancelled the stream. */
+  function watchedFetch() {
+    const seen = { read: 0, cancelled: false };
+    const client: HttpClient = async (address, init) => {
+      const response = await fetch(address, init);
+      const watched: HttpResponseLike = {
+        status: response.status,
+        headers: response.headers,
+        arrayBuffer: () => response.arrayBuffer(),
+        body: response.body && {
+          getReader() {
+            const reader = response.body!.getReader();
+            return {
+              read: async () => {
+                const part = await reader.read();
+                seen.read += part.value?.byteLength ?? 0;
+                return part;
+              },
+              cancel: (reason?: unknown) => {
+                seen.cancelled = true;
+                return reader.cancel(reason);
+              },
+            };
+          },
+          cancel: (reason?: unknown) => {
+            seen.cancelled = true;
+            return response.body!.cancel(reason);
+          },
+        },
+      };
+      return watched;
+    };
+    return { client, seen };
+  }
+
+  it.each([
+    ['a body without Content-Length', '/no-length', true],
+    ['a gzip body whose Content-Length is its small compressed size', '/gzip-bomb', false],
+    ['a body without end', '/endless', true],
+    ['a Content-Length above the cap, before any of the body is read', '/declared-too-long', true],
+  ])('refuses %s, cancelling the stream once past the cap, and writes nothing', async (_name, route, cutOff) => {
+    const { client, seen } = watchedFetch();
+    expect(await downloadFileByDio(`${base}${route}`, 'report.pdf', {}, { fetch: client, maxBytes: CAP })).toBeUndefined();
+    expect(seen.cancelled).toBe(true);
+    // Read no further than the cap and the chunk that passed it.
+    expect(seen.read).toBeLessThan(2 * CAP);
+    expect(await readdir(dir)).toEqual([]);
+    // The server saw the connection go before it had sent everything (the compressed body is sent at once).
+    if (cutOff) expect(await ends[0]).toBe('cut off');
+  }, 30_000);
+
+  it('still writes a body of exactly the cap whole', async () => {
+    const { client, seen } = watchedFetch();
+    expect(await downloadFileByDio(`${base}/at-the-cap`, 'at-the-cap.bin', {}, { fetch: client, maxBytes: CAP })).toEqual({ path: dir, filename: 'at-the-cap.bin' });
+    const written = await readFile(join(dir, 'at-the-cap.bin'));
+    expect(written.length).toBe(CAP);
+    expect(written.every((byte) => byte === 0x61)).toBe(true);
+    expect(seen.cancelled).toBe(false);
+    expect(await ends[0]).toBe('finished');
+  });
+
+  it('writes a small compressed body as the decompressed file, with the default cap and client', async () => {
+    expect(await downloadFileByDio(`${base}/small-gzip`, 'hours.csv', {})).toEqual({ path: dir, filename: 'hours.csv' });
+    expect(await readFile(join(dir, 'hours.csv'), 'utf8')).toBe('วันที่,ชั่วโมง\n'.repeat(1000));
   });
 });
