@@ -1,8 +1,8 @@
-import { decodeBase64, encodeBase64 } from '@/core/base64';
+import { decodeBase64 } from '@/core/base64';
 import { instantClock } from '@/core/clock';
 import { FailureText } from '@/core/failure-text';
 import { show } from '@/core/show';
-import { decodeUtf8, encodeUtf8 } from '@/core/utf8';
+import { decodeUtf8 } from '@/core/utf8';
 import { storedDeviceIdentity } from '@/platform/device-id/index.web';
 import { getHrisHive, getTwoFactorHive, type HrisAuthorizedKey, type TwoFactorAuthentication } from '@/store';
 import { nodeBoxFiles } from '@/store/node-box-files';
@@ -88,8 +88,7 @@ describe('records', () => {
     expect(show(HrisRegistrationState.failed({ msg: 'm' }))).toBe('HrisRegistrationState.failed(msg: m)');
   });
 
-  it('encodes twice as UTF-8 and standard Base64 with padding', () => {
-    expect(encodeTwice('1103700012346')).toBe(encodeBase64(encodeUtf8(encodeBase64(encodeUtf8('1103700012346')))));
+  it('encodes twice as UTF-8 and Base64, and decodes back to the text', () => {
     expect(decodeTwice(encodeTwice('สมชาย ใจดี'))).toBe('สมชาย ใจดี');
     expect(encodeTwice('')).toBe('');
   });

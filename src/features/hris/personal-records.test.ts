@@ -1,6 +1,8 @@
 import { settings } from '@/config/env';
 import { show } from '@/core/show';
 import { getHrisHive, type HrisAuthorizedKey } from '@/store';
+import { nodeBoxFiles } from '@/store/node-box-files';
+import { initTempBoxStore } from '@/store/testing';
 import { recordsOf } from '../../../server/data/hris-records';
 import type { SeedPersonInput } from '../../../server/data/hris-persons';
 import { encryptHrisRecord } from '../../../server/hris-cipher';
@@ -197,11 +199,14 @@ describe('HrisUserHistoryBloc against the demo HRIS service', () => {
   });
 
   it('moves to the request’s kind, empty, when the store cannot be read', async () => {
-    const bloc = new HrisUserHistoryBloc({
-      ...repository(),
-      getHrisUserTitle: () => Promise.reject(new Error('box unreadable')),
-    } as unknown as HrisServiceRepository);
+    const boxes = await initTempBoxStore();
+    await connected({ demo: 'anan' });
+    // After a restart the phone's storage fails every read: the binding cannot be known.
+    const files = nodeBoxFiles(boxes.dir);
+    boxes.restart({ files: { ...files, read: () => Promise.reject(Object.assign(new Error('EIO: i/o error, read'), { code: 'EIO' })) } });
+    const bloc = new HrisUserHistoryBloc();
     expect(await run(bloc, [HrisUserHistoryEvent.requestUserTitle({ provider })])).toEqual(['loading', 'hrisUserTitle(0)']);
+    expect(requests(HRIS_RECORD_ROUTES.urlHistoryTitle)).toEqual([]);
   });
 
   it('prints its events and states by union and variant', () => {
