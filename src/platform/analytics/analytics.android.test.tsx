@@ -32,10 +32,17 @@ describe('the Android analytics port', () => {
   });
 
   it('keeps events on the phone without the service configuration, never loading Firebase', async () => {
-    const port = freshPort();
-    await port.init?.();
-    await expect(port.logEvent('qiro_super_apps_opened', { anon: 'ผู้เยี่ยมชม' })).resolves.toBeUndefined();
-    expect(mockGetAnalytics).not.toHaveBeenCalled();
+    // A development build shows each kept event in its log: captured here, not printed.
+    const log = jest.spyOn(console, 'log').mockImplementation(() => {});
+    try {
+      const port = freshPort();
+      await port.init?.();
+      await expect(port.logEvent('qiro_super_apps_opened', { anon: 'ผู้เยี่ยมชม' })).resolves.toBeUndefined();
+      expect(mockGetAnalytics).not.toHaveBeenCalled();
+      expect(log.mock.calls).toEqual([['[analytics] qiro_super_apps_opened', { anon: 'ผู้เยี่ยมชม' }]]);
+    } finally {
+      log.mockRestore();
+    }
   });
 
   it('with the configuration, initialises one Firebase instance and passes its refusals on', async () => {
