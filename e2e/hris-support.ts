@@ -4,7 +4,10 @@ import { BoxStore, HrisAuthorizedKeyAdapter, TwoFactorAuthenticationAdapter, typ
 import { secureRandomBytes } from '@/store/random.node';
 import { byTestId, type Stack } from './support';
 
-/** One record's encrypted box as the web build keeps it in localStorage, made with the build's key. */
+/**
+ * One record's box as an older web build kept it in localStorage, sealed with the build's key
+ * alone: the app reads it and stores it again sealed with the browser's own key.
+ */
 async function webBox<T>(adapter: TypeAdapter<T>, name: string, key: string, cipher: string, record: T): Promise<Record<string, string>> {
   const saved: Record<string, string> = {};
   const files: BoxFiles = {

@@ -1,9 +1,18 @@
 import { decodeBase64, encodeBase64 } from '@/core/base64';
 
-import { defaultBoxFiles, webBoxFiles } from './box-files.web';
-import { BoxStore, type DroppedFile } from './box-store';
+import { webBoxFiles, type WebBoxFilesOptions } from './box-files.web';
+import { unseal, UnreadableBoxError } from './box-format';
+import { BoxStore, decodeBoxKey, type DroppedFile } from './box-store';
+import type { BrowserKeyStore } from './browser-key';
 import { secureRandomBytes } from './random';
-import { HrisAuthorizedKeyAdapter, recordAdapters, TwoFactorAuthenticationAdapter, type TwoFactorAuthentication } from './records';
+import {
+  HrisAuthorizedKeyAdapter,
+  recordAdapters,
+  TwoFactorAuthenticationAdapter,
+  type HrisAuthorizedKey,
+  type TwoFactorAuthentication,
+  type TypeAdapter,
+} from './records';
 import type { BoxFiles } from './types';
 
 /**
@@ -11,8 +20,12 @@ import type { BoxFiles } from './types';
  * task after the write, never in the tab that wrote.
  */
 class SharedStorage {
-  readonly items = new Map<string, string>();
+  readonly items: Map<string, string>;
   private readonly tabs: { window: EventTarget; storage: Storage }[] = [];
+
+  constructor(items: Iterable<[string, string]> = []) {
+    this.items = new Map(items);
+  }
 
   tab(): { window: EventTarget; storage: Storage } {
     const window = new EventTarget();
@@ -37,22 +50,38 @@ class SharedStorage {
   }
 }
 
+/** One browser's IndexedDB, as far as the box key goes. */
+function browserKeys(): BrowserKeyStore & { kept?: CryptoKey; added: number } {
+  const keys: BrowserKeyStore & { kept?: CryptoKey; added: number } = {
+    added: 0,
+    get: async () => keys.kept,
+    add: async (key) => {
+      keys.added++;
+      return (keys.kept ??= key);
+    },
+  };
+  return keys;
+}
+
+// The box keys stand in the public bundle: anyone holding a copy of localStorage has them too.
 const KEY = encodeBase64(new Uint8Array(32).fill(0x5a), true);
-const BOX = 'TwoFactorAuthentication';
-const ENTRY = 'TWOFACTOR_AUTH';
+const HRIS = { box: 'HrisAuthorizedKey', entry: 'HRIS_AUTHORIZER' };
+const FACTOR = { box: 'TwoFactorAuthentication', entry: 'TWOFACTOR_AUTH' };
+const PERSON: HrisAuthorizedKey = { personHash: 'ph-7781', deviceId: 'web-2f9c' };
+const SECRET: TwoFactorAuthentication = { pincode: '482915', mail: 'wanida@example.test' };
+const ASIDE = 'unreadable-2026-01-05T00-00-00-000Z';
+
 let shared: SharedStorage;
+let keys: ReturnType<typeof browserKeys>;
 let reports: DroppedFile[];
 
 beforeEach(() => {
   shared = new SharedStorage();
+  keys = browserKeys();
   reports = [];
-  Object.defineProperty(globalThis, 'localStorage', { value: shared.tab().storage, configurable: true });
-});
-afterAll(() => {
-  delete (globalThis as { localStorage?: unknown }).localStorage;
 });
 
-function store(files: BoxFiles = defaultBoxFiles()): BoxStore {
+function store(files: BoxFiles): BoxStore {
   const s = new BoxStore({
     files,
     random: secureRandomBytes,
@@ -63,59 +92,225 @@ function store(files: BoxFiles = defaultBoxFiles()): BoxStore {
   return s;
 }
 
-const open = () => store().openBox('HrisAuthorizedKey', KEY);
+/** A page of this browser (or of another, given its own storage and keys) after a load. */
+const page = (options: WebBoxFilesOptions = {}) => store(webBoxFiles({ storage: () => shared.tab().storage, keys, ...options }));
+
+async function read<T>(s: BoxStore, { box, entry }: { box: string; entry: string }, adapter: TypeAdapter<T>): Promise<T | undefined> {
+  return (await s.openBox(box, KEY)).get(entry, adapter);
+}
+
+async function write<T>(s: BoxStore, { box, entry }: { box: string; entry: string }, adapter: TypeAdapter<T>, record: T): Promise<void> {
+  await (await s.openBox(box, KEY)).put(entry, record, adapter);
+}
+
+/** The value an older web build stored: the box file sealed with its bundle key alone. */
+async function oldBox<T>({ box, entry }: { box: string; entry: string }, adapter: TypeAdapter<T>, record: T): Promise<string> {
+  let value = '';
+  const files: BoxFiles = {
+    read: async () => null,
+    readTemp: async () => null,
+    writeAtomic: async (_, bytes) => void (value = encodeBase64(bytes)),
+    commitTemp: async () => {},
+    setAside: async (name, suffix) => `${name}.${suffix}`,
+    removeTemp: async () => {},
+  };
+  await write(store(files), { box, entry }, adapter, record);
+  return value;
+}
+
+/** Opens a stored value as someone holding only the bundle's box key would. */
+function openWithBundleKey(box: string, value: string): Uint8Array {
+  return unseal(box, decodeBoxKey(box, KEY), decodeBase64(value));
+}
+
+const header = (value: string) => String.fromCharCode(...decodeBase64(value).subarray(0, 4));
 
 describe('boxes in localStorage', () => {
-  it('keep the encrypted box as Base64 under qiro.box.<name> across a reload', async () => {
-    await (await open()).put('HRIS_AUTHORIZER', { jwt: 'โทเคน' }, HrisAuthorizedKeyAdapter);
+  it('keep the box sealed with the browser key as Base64 under qiro.box.<name>, and read it back after a reload', async () => {
+    await write(page(), HRIS, HrisAuthorizedKeyAdapter, { jwt: 'โทเคน' });
     expect([...shared.items.keys()]).toEqual(['qiro.box.HrisAuthorizedKey']);
     const bytes = decodeBase64(shared.items.get('qiro.box.HrisAuthorizedKey')!);
-    expect([...bytes.subarray(0, 5)]).toEqual([0x51, 0x42, 0x4f, 0x58, 1]);
+    expect([...bytes.subarray(0, 5)]).toEqual([0x51, 0x57, 0x45, 0x42, 1]);
 
-    expect((await open()).get('HRIS_AUTHORIZER', HrisAuthorizedKeyAdapter)).toEqual({ jwt: 'โทเคน' });
+    expect(await read(page(), HRIS, HrisAuthorizedKeyAdapter)).toEqual({ jwt: 'โทเคน' });
+    expect(reports).toEqual([]);
   });
 
   it.each([
     ['a changed byte', (v: string) => encodeBase64(decodeBase64(v).map((b, i) => (i === 20 ? b ^ 1 : b))), 'undecryptable'],
+    ["another box's sealed bytes", () => shared.items.get('qiro.box.TwoFactorAuthentication')!, 'undecryptable'],
+    ['its sealed bytes cut short', (v: string) => encodeBase64(decodeBase64(v).subarray(0, 30)), 'truncated'],
     ['text that is not Base64', () => 'not base64 at all!', 'truncated'],
+    ['Base64 of something else', () => encodeBase64(new TextEncoder().encode(JSON.stringify(SECRET))), 'foreign'],
   ] as const)('set aside a value with %s under a key of its own', async (_, damage, reason) => {
-    await (await open()).put('HRIS_AUTHORIZER', { jwt: 't' }, HrisAuthorizedKeyAdapter);
+    await write(page(), HRIS, HrisAuthorizedKeyAdapter, { jwt: 't' });
+    await write(page(), FACTOR, TwoFactorAuthenticationAdapter, { mail: 'm' });
     const damaged = damage(shared.items.get('qiro.box.HrisAuthorizedKey')!);
-    localStorage.setItem('qiro.box.HrisAuthorizedKey', damaged);
+    shared.items.set('qiro.box.HrisAuthorizedKey', damaged);
 
-    expect((await open()).size).toBe(0);
-    const keptAs = 'qiro.box.HrisAuthorizedKey.unreadable-2026-01-05T00-00-00-000Z';
+    expect((await page().openBox(HRIS.box, KEY)).size).toBe(0);
+    const keptAs = `qiro.box.HrisAuthorizedKey.${ASIDE}`;
     expect(reports).toEqual([{ box: 'HrisAuthorizedKey', file: 'box', reason, keptAs }]);
-    expect(Object.fromEntries(shared.items)).toEqual({ [keptAs]: damaged });
+    expect(shared.items.get(keptAs)).toBe(damaged);
+    expect(shared.items.has('qiro.box.HrisAuthorizedKey')).toBe(false);
+  });
+});
+
+describe('the browser key', () => {
+  it('a copy of the storage opens nothing with the bundle keys, nor in another browser', async () => {
+    const mine = page();
+    await write(mine, HRIS, HrisAuthorizedKeyAdapter, PERSON);
+    await write(mine, FACTOR, TwoFactorAuthenticationAdapter, SECRET);
+    const copy = [...shared.items];
+    expect(copy.map(([k]) => k).sort()).toEqual(['qiro.box.HrisAuthorizedKey', 'qiro.box.TwoFactorAuthentication']);
+
+    for (const [k, value] of copy) {
+      expect(() => openWithBundleKey(k.slice('qiro.box.'.length), value)).toThrow(UnreadableBoxError);
+    }
+    const thief = new SharedStorage(copy);
+    const elsewhere = page({ storage: () => thief.tab().storage, keys: browserKeys() });
+    expect(await read(elsewhere, HRIS, HrisAuthorizedKeyAdapter)).toBeUndefined();
+    expect(await read(elsewhere, FACTOR, TwoFactorAuthenticationAdapter)).toBeUndefined();
+    expect(reports.map((r) => [r.box, r.reason])).toEqual([
+      ['HrisAuthorizedKey', 'undecryptable'],
+      ['TwoFactorAuthentication', 'undecryptable'],
+    ]);
+
+    // The browser that made them still reads them.
+    expect(await read(page(), HRIS, HrisAuthorizedKeyAdapter)).toEqual(PERSON);
+    expect(await read(page(), FACTOR, TwoFactorAuthenticationAdapter)).toEqual(SECRET);
+  });
+
+  it('a box an older build sealed with its bundle key alone is read, then stored again under the browser key', async () => {
+    const old = await oldBox(FACTOR, TwoFactorAuthenticationAdapter, SECRET);
+    expect(header(old)).toBe('QBOX');
+    shared.items.set('qiro.box.TwoFactorAuthentication', old);
+
+    expect(await read(page(), FACTOR, TwoFactorAuthenticationAdapter)).toEqual(SECRET);
+    const now = shared.items.get('qiro.box.TwoFactorAuthentication')!;
+    expect(header(now)).toBe('QWEB');
+    expect(() => openWithBundleKey(FACTOR.box, now)).toThrow(UnreadableBoxError);
+    expect(await read(page(), FACTOR, TwoFactorAuthenticationAdapter)).toEqual(SECRET);
+    expect(reports).toEqual([]);
+  });
+
+  it('the rewrite of an old box leaves alone a new box another tab stored meanwhile', async () => {
+    const newer = { ...SECRET, pincode: '104729' };
+    const scratch = new SharedStorage();
+    await write(page({ storage: () => scratch.tab().storage }), FACTOR, TwoFactorAuthenticationAdapter, newer);
+    shared.items.set('qiro.box.TwoFactorAuthentication', await oldBox(FACTOR, TwoFactorAuthenticationAdapter, SECRET));
+    // The other tab's box lands while this tab seals the old one (its nonce is drawn first).
+    const random = (length: number) => {
+      shared.items.set('qiro.box.TwoFactorAuthentication', scratch.items.get('qiro.box.TwoFactorAuthentication')!);
+      return secureRandomBytes(length);
+    };
+
+    await page({ random }).openBox(FACTOR.box, KEY);
+    expect(await read(page(), FACTOR, TwoFactorAuthenticationAdapter)).toEqual(newer);
+  });
+
+  it('with the key gone, a sealed box opens empty, is kept aside, and the next change stores a new box', async () => {
+    await write(page(), FACTOR, TwoFactorAuthenticationAdapter, SECRET);
+    const before = shared.items.get('qiro.box.TwoFactorAuthentication');
+    keys.kept = undefined;
+
+    const fresh = page();
+    expect(await read(fresh, FACTOR, TwoFactorAuthenticationAdapter)).toBeUndefined();
+    const keptAs = `qiro.box.TwoFactorAuthentication.${ASIDE}`;
+    expect(reports).toEqual([{ box: 'TwoFactorAuthentication', file: 'box', reason: 'undecryptable', keptAs }]);
+    expect(shared.items.get(keptAs)).toBe(before);
+
+    await write(fresh, FACTOR, TwoFactorAuthenticationAdapter, { pincode: '104729' });
+    expect(await read(page(), FACTOR, TwoFactorAuthenticationAdapter)).toEqual({ pincode: '104729' });
+    expect(shared.items.get(keptAs)).toBe(before);
+  });
+
+  it('two tabs that open their first boxes at once keep one key between them', async () => {
+    const [a, b] = [shared.tab(), shared.tab()].map((tab) => store(webBoxFiles({ storage: () => tab.storage, events: tab.window, keys })));
+    await Promise.all([a.openBox(FACTOR.box, KEY), b.openBox(FACTOR.box, KEY)]);
+    expect(keys.added).toBe(2);
+
+    await write(a, FACTOR, TwoFactorAuthenticationAdapter, SECRET);
+    await write(b, HRIS, HrisAuthorizedKeyAdapter, PERSON);
+    expect(await read(page(), FACTOR, TwoFactorAuthenticationAdapter)).toEqual(SECRET);
+    expect(await read(page(), HRIS, HrisAuthorizedKeyAdapter)).toEqual(PERSON);
+    expect(reports).toEqual([]);
+  });
+
+  describe('where the browser gives no key of its own', () => {
+    const crypto = globalThis.crypto;
+    let warn: jest.SpyInstance;
+    beforeEach(() => {
+      warn = jest.spyOn(console, 'warn').mockImplementation(() => {});
+    });
+    afterEach(() => {
+      warn.mockRestore();
+      Object.defineProperty(globalThis, 'crypto', { value: crypto, configurable: true, writable: true });
+    });
+
+    const failing: BrowserKeyStore = {
+      get: () => Promise.reject(new Error('IndexedDB did not open')),
+      add: () => Promise.reject(new Error('IndexedDB did not open')),
+    };
+    it.each([
+      ['no IndexedDB', () => ({ keys: null }), 'no IndexedDB or no WebCrypto'],
+      ['IndexedDB that fails', () => ({ keys: failing }), 'IndexedDB did not open'],
+      [
+        'no WebCrypto (a page over plain HTTP)',
+        () => {
+          Object.defineProperty(globalThis, 'crypto', { value: { getRandomValues: crypto.getRandomValues.bind(crypto) }, configurable: true, writable: true });
+          return {};
+        },
+        'no IndexedDB or no WebCrypto',
+      ],
+    ] as const)('with %s, boxes live for the visit only and what is stored stays as it was', async (_, without, why) => {
+      await write(page(), HRIS, HrisAuthorizedKeyAdapter, PERSON);
+      shared.items.set('qiro.box.TwoFactorAuthentication', await oldBox(FACTOR, TwoFactorAuthenticationAdapter, SECRET));
+      const stored = new Map(shared.items);
+
+      const visit = page(without());
+      expect(await read(visit, HRIS, HrisAuthorizedKeyAdapter)).toBeUndefined();
+      expect(await read(visit, FACTOR, TwoFactorAuthenticationAdapter)).toBeUndefined();
+      await write(visit, FACTOR, TwoFactorAuthenticationAdapter, { pincode: '104729' });
+      expect(await read(visit, FACTOR, TwoFactorAuthenticationAdapter)).toEqual({ pincode: '104729' });
+      expect(await read(page(without()), FACTOR, TwoFactorAuthenticationAdapter)).toBeUndefined();
+
+      expect(shared.items).toEqual(stored);
+      expect(reports).toEqual([]);
+      expect(warn.mock.calls).toEqual([
+        [`Boxes are kept for this visit only: this browser gives no key of its own (${why})`],
+        [`Boxes are kept for this visit only: this browser gives no key of its own (${why})`],
+      ]);
+    });
   });
 });
 
 describe('two tabs over one localStorage', () => {
   /** Each tab's store, with the box already open (and so held in memory) in both. */
   async function twoTabs() {
-    const [a, b] = [shared.tab(), shared.tab()].map((tab) => store(webBoxFiles(() => tab.storage, tab.window)));
-    const boxes = await Promise.all([a.openBox(BOX, KEY), b.openBox(BOX, KEY)]);
-    const read = async (s: BoxStore) => (await s.openBox(BOX, KEY)).get(ENTRY, TwoFactorAuthenticationAdapter);
+    const [a, b] = [shared.tab(), shared.tab()].map((tab) => store(webBoxFiles({ storage: () => tab.storage, events: tab.window, keys })));
+    const boxes = await Promise.all([a.openBox(FACTOR.box, KEY), b.openBox(FACTOR.box, KEY)]);
     const update = (i: 0 | 1, change: TwoFactorAuthentication) =>
-      boxes[i].update(ENTRY, TwoFactorAuthenticationAdapter, (r) => ({ ...r, ...change }));
-    return { a, b, boxes, read, update };
+      boxes[i].update(FACTOR.entry, TwoFactorAuthenticationAdapter, (r) => ({ ...r, ...change }));
+    return { a, b, boxes, update };
   }
   const eventsDelivered = () => new Promise((resolve) => setImmediate(resolve));
+  const readFactor = (s: BoxStore) => read(s, FACTOR, TwoFactorAuthenticationAdapter);
 
   it('a tab reads another tab\'s write once its storage event is in, and sees a wipe as empty', async () => {
-    const { b, boxes, read, update } = await twoTabs();
+    const { b, boxes, update } = await twoTabs();
     await update(0, { pincode: '482915' });
     await eventsDelivered();
-    expect(await read(b)).toEqual({ pincode: '482915' });
+    expect(await readFactor(b)).toEqual({ pincode: '482915' });
 
     await boxes[0].clear();
     await eventsDelivered();
-    expect(await read(b)).toBeUndefined();
+    expect(await readFactor(b)).toBeUndefined();
   });
 
   // Two updates at the very same moment can still race: localStorage has no cross-tab transaction.
   it('an update starts from the stored record, even before the other tab\'s event is in', async () => {
-    const { a, b, read, update } = await twoTabs();
+    const { a, b, update } = await twoTabs();
     await update(0, { pincode: '482915' });
     await update(1, { mail: 'new@x' });
     await update(0, { fullName: 'วนิดา สุขใจ' });
@@ -123,9 +318,9 @@ describe('two tabs over one localStorage', () => {
     await eventsDelivered();
 
     const both = { pincode: '482915', mail: 'newer@x', fullName: 'วนิดา สุขใจ' };
-    expect(await read(a)).toEqual(both);
-    expect(await read(b)).toEqual(both);
-    expect(await read(store(webBoxFiles(() => shared.tab().storage)))).toEqual(both);
+    expect(await readFactor(a)).toEqual(both);
+    expect(await readFactor(b)).toEqual(both);
+    expect(await readFactor(page())).toEqual(both);
     expect(reports).toEqual([]);
   });
 });

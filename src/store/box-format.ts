@@ -40,6 +40,11 @@ const HEADER = Uint8Array.of(0x51, 0x42, 0x4f, 0x58, 1);
 const NONCE_LENGTH = 12;
 const TAG_LENGTH = 16;
 
+/** Whether the bytes begin as a box file of this format and version does. */
+export function hasBoxHeader(file: Uint8Array): boolean {
+  return file.length >= HEADER.length && HEADER.every((b, i) => file[i] === b);
+}
+
 function associatedData(boxName: string): Uint8Array {
   const name = encodeUtf8(boxName);
   const aad = new Uint8Array(HEADER.length + name.length);

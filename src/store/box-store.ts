@@ -250,8 +250,8 @@ export class BoxStore {
 
   private async readEntries(name: string, key: Uint8Array): Promise<Map<string, Entry>> {
     const { files } = this.options;
-    const committed = await files.read(name);
-    const box = committed && this.attempt(name, key, committed);
+    const committed = await this.readCommitted(name);
+    const box = committed && (typeof committed === 'string' ? committed : this.attempt(name, key, committed));
     if (box instanceof Map) {
       // A write that stopped before its rename: the box's own file is the last one committed.
       if (await files.readTemp(name)) {
@@ -279,6 +279,16 @@ export class BoxStore {
       this.report({ box: name, file: 'temp', reason: temp });
     }
     return new Map();
+  }
+
+  /** The box's committed bytes, or why the port could not give them (its own layer would not open). */
+  private async readCommitted(name: string): Promise<Uint8Array | UnreadableReason | null> {
+    try {
+      return await this.options.files.read(name);
+    } catch (error) {
+      if (error instanceof UnreadableBoxError) return error.reason;
+      throw error;
+    }
   }
 
   /** The entries of a file, or why it cannot be read. */

@@ -3,7 +3,11 @@
  * must never leave a half-written file under the box's own name.
  */
 export interface BoxFiles {
-  /** The box's committed bytes, or null when it has none. */
+  /**
+   * The box's committed bytes, or null when it has none. Rejects with UnreadableBoxError when
+   * bytes are there but a layer of the port's own does not open (the web's browser key is gone):
+   * the store then treats the box as unreadable.
+   */
   read(name: string): Promise<Uint8Array | null>;
   /** Bytes a write left behind when it stopped before committing, or null. */
   readTemp(name: string): Promise<Uint8Array | null>;
