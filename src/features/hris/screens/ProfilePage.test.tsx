@@ -79,12 +79,12 @@ function holder<S, E>(state: S) {
 /** The HRIS service as the removal sees it: each request answered with what the test set. */
 const answered = (body: string) => new HandleApi({ status: Status.OK, statusCode: 200, body });
 
-function hrisService(answer: HandleApi = answered('[{"STATUS":"True"}]')) {
+function hrisService(answer: HandleApi | (() => Promise<HandleApi>) = answered('[{"STATUS":"True"}]')) {
   const paths: string[] = [];
   class Recording extends HrisApi {
     override async requestWithBodyToHrisService(_base: string, _headers: Record<string, unknown>, _body: Record<string, unknown>, path: string) {
       paths.push(path);
-      return answer;
+      return typeof answer === 'function' ? answer() : answer;
     }
   }
   return { repository: new HrisServiceRepository(() => new Recording()), paths };
@@ -108,7 +108,7 @@ function capture() {
  * The screen on real holders where the behaviour is theirs (connection, registration, feature
  * menu, PIN), with the HRIS service's answers, the history and the descriptor set by the test.
  */
-function setUp(options: { service?: HandleApi; connected?: boolean } = {}) {
+function setUp(options: { service?: HandleApi | (() => Promise<HandleApi>); connected?: boolean } = {}) {
   const clock = instantClock();
   const service = hrisService(options.service);
   const connection = new HrisConnectionBloc({ repository: service.repository, hive: () => ({ keys: async () => KEY }) });
@@ -290,6 +290,31 @@ describe('ProfilePage', () => {
     expect(sent.connection).toEqual(['HrisConnectionEvent.started(provider)', 'HrisConnectionEvent.logout()']);
     expect(screen.getByText(REMOVED_TEXT)).toBeTruthy();
     expect(await getHrisHive().keys()).toEqual({});
+  });
+
+  it('a removal the member leaves during its wait still logs out: nobody stays connected to a binding that is gone', async () => {
+    let answer!: () => void;
+    const held = () => new Promise<HandleApi>((resolve) => (answer = () => resolve(answered('[{"STATUS":"True"}]'))));
+    const { ports, sent, connection } = setUp({ service: held });
+    await connect(ports);
+    const view = await openProfile(ports);
+    fireEvent.press(await screen.findByTestId('profile-remove-account'));
+    fireEvent.press(await screen.findByTestId('remove-account-dialog-confirm'));
+    await waitFor(() => expect(sent.registration).toHaveLength(1));
+    act(() => router.push('/other'));
+    await screen.findByTestId('other');
+    await waitFor(() => expect(answer).toBeDefined());
+    await act(async () => {
+      answer();
+      await (ports.registration as HrisRegistrationBloc).settled();
+    });
+    await waitFor(() => expect(connection.state.type).toBe('initial'));
+    expect(sent.connection).toEqual(['HrisConnectionEvent.started(provider)', 'HrisConnectionEvent.logout()']);
+    expect(sent.featureService).toEqual(['HrisFeatureServiceEvent.requestFeatureMenu(provider)']);
+    expect(await getHrisHive().keys()).toEqual({});
+    // The member is where they went; the snack bar still tells them the removal is done.
+    expect(view.getPathname()).toBe('/other');
+    expect(screen.getByText(REMOVED_TEXT)).toBeTruthy();
   });
 
   it('a refused removal shows its text and stays, the binding kept', async () => {

@@ -7,6 +7,8 @@ import { instantClock } from '@/core/clock';
 import { HrisRegistrationBloc } from '@/features/hris/bloc/hris-registration-bloc';
 import { HrisProvider, HrisServiceData, SuperAppServiceHrisState } from '@/features/hris/model/hris-service';
 import type { HrisServiceRepository } from '@/features/hris/repository/hris-service-repository';
+import { HrisRegistrationEvent, RegistrationType, type RegistrationOutcome } from '@/features/hris/model/hris-registration';
+import { goHome } from '@/ui/navigation';
 import { MfaRegisterPage } from './MfaRegisterPage';
 
 jest.mock('@/ui/navigation', () => ({ ...jest.requireActual('@/ui/navigation'), pop: jest.fn(() => true), goHome: jest.fn() }));
@@ -26,23 +28,29 @@ function descriptor(mailRegister: object | null = { username: 'ชื่อผ�
   return { state };
 }
 
-/** The registration holder with a device change that never answers, so its state can be watched. */
-function registration() {
+/**
+ * The registration holder with a device change that never answers, so its state can be watched;
+ * with `answer`, each one ends with that outcome.
+ */
+function registration(answer?: RegistrationOutcome) {
   const sent: HrisProvider[] = [];
-  const repository = { registerByNewDevice: (provider: HrisProvider) => (sent.push(provider), new Promise(() => {})) } as unknown as HrisServiceRepository;
+  const repository = {
+    registerByNewDevice: (provider: HrisProvider) => (sent.push(provider), answer ? Promise.resolve(answer) : new Promise(() => {})),
+  } as unknown as HrisServiceRepository;
   return { bloc: new HrisRegistrationBloc({ repository, clock: instantClock() }), sent };
 }
 
-function open(hris = descriptor()) {
-  const { bloc, sent } = registration();
+const reactionHolders = () => ({ hrisConnection: { add: jest.fn() }, localFactorConnection: { add: jest.fn() }, hrisService: descriptor() });
+
+function open(hris = descriptor(), { bloc, sent } = registration(), holders = reactionHolders()) {
   render(
     <SafeAreaProvider initialMetrics={metrics}>
       <PaperProvider>
-        <MfaRegisterPage registration={bloc} hrisService={hris} />
+        <MfaRegisterPage registration={bloc} hrisService={hris} reactionHolders={() => holders} />
       </PaperProvider>
     </SafeAreaProvider>,
   );
-  return { bloc, sent };
+  return { bloc, sent, holders };
 }
 
 const user = () => screen.getByTestId('mfa-register-user');
@@ -111,5 +119,25 @@ describe('MfaRegisterPage', () => {
     await submit();
     expect(sent).toHaveLength(1);
     expect(screen.getByTestId('mfa-register-cell-0').props.accessibilityLabel).toBe('รหัส OTP หลักที่ 1 6');
+  });
+
+  it('opened after an earlier success is usable: its own operation shows progress, and its success leads home', async () => {
+    const earlier = registration({ done: true });
+    earlier.bloc.add(HrisRegistrationEvent.started({ type: RegistrationType.newDevice, provider: HrisProvider.create() }));
+    await earlier.bloc.settled();
+    expect(earlier.bloc.state.type).toBe('success');
+    const { holders } = open(descriptor(), earlier);
+    expect(screen.queryByTestId('mfa-register-submit-busy')).toBeNull();
+    fireEvent.changeText(user(), 'somchai_j');
+    fireEvent.changeText(code(), '123456');
+    await act(async () => {
+      fireEvent.press(screen.getByTestId('mfa-register-submit'));
+      await earlier.bloc.settled();
+    });
+    expect(earlier.sent).toHaveLength(2);
+    // Reached by its address, this screen shows the outcome: connect, look up the factor, go home.
+    expect(goHome).toHaveBeenCalledTimes(1);
+    expect(holders.hrisConnection.add).toHaveBeenCalledWith(expect.objectContaining({ type: 'started' }));
+    expect(holders.localFactorConnection.add).toHaveBeenCalledWith(expect.objectContaining({ type: 'started' }));
   });
 });

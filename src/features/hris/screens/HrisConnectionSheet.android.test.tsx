@@ -1,0 +1,3 @@
+import { describeConnectionSheet } from './connection-sheet.testing';
+
+describeConnectionSheet('Android');
