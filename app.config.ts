@@ -27,8 +27,9 @@ const config: ExpoConfig = {
     predictiveBackGestureEnabled: false,
     // No backup or device transfer may carry the boxes to another phone (see the plugin).
     allowBackup: false,
-    // A web service's page may ask for the camera or the microphone (the web view grants them only
-    // to pages on its service's own host); Android asks the user the first time.
+    // A web service's page may ask for the camera, the microphone or the position (the web view
+    // grants them only to pages of its service's own origin; the position permission comes with
+    // expo-location); Android asks the user the first time.
     permissions: ['android.permission.CAMERA', 'android.permission.RECORD_AUDIO'],
     ...(qiro.googleServicesFile ? { googleServicesFile: qiro.googleServicesFile } : {}),
   },

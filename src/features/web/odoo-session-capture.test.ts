@@ -6,11 +6,11 @@ import { WebViewConnectionState as S } from '@/features/super-app/model/web-view
 const ODOO = 'http://localhost:8069';
 const session: WebCookie = { name: 'session_id', value: 'f00d', domain: 'localhost', expires: 1_800_000_000_000 };
 
-async function capture(loaded: string, cookies: WebCookie[], options: { title?: string; shown?: boolean; current?: string } = {}) {
+async function capture(loaded: string, cookies: WebCookie[], options: { title?: string; shown?: boolean } = {}) {
   const sent: WebCookie[] = [];
   const asked: string[] = [];
   let closed = 0;
-  await captureOdooSession(loaded, options.current, {
+  await captureOdooSession(loaded, {
     appsOrigin: `${ODOO}/`,
     cookies: { get: async (url) => (asked.push(url), cookies) },
     title: options.title ?? 'ระบบลางาน',
@@ -44,9 +44,8 @@ describe('Odoo session capture after a finished load', () => {
     expect(sent).toEqual([session]);
   });
 
-  it('asks the store for the view\'s own address, else the loaded one', async () => {
-    expect((await capture(`${ODOO}/web`, [session], { current: `${ODOO}/web#home` })).asked).toEqual([`${ODOO}/web#home`]);
-    expect((await capture(`${ODOO}/web`, [session])).asked).toEqual([`${ODOO}/web`]);
+  it('asks the store for the cookies of the loaded address it checked', async () => {
+    expect((await capture(`${ODOO}/web#home`, [session])).asked).toEqual([`${ODOO}/web#home`]);
   });
 
   it('closes the route after sending only under the login title', async () => {
@@ -59,7 +58,7 @@ describe('Odoo session capture after a finished load', () => {
   it('sends nothing once the body is gone, and reads a failing store as no cookie', async () => {
     expect(await capture(`${ODOO}/web`, [session], { shown: false, title: ODOO_LOGIN_TITLE })).toMatchObject({ sent: [], closed: 0 });
     const sent: WebCookie[] = [];
-    await captureOdooSession(`${ODOO}/web`, undefined, {
+    await captureOdooSession(`${ODOO}/web`, {
       appsOrigin: ODOO,
       cookies: { get: () => Promise.reject(new Error('no GET_COOKIE_INFO')) },
       title: 'x',

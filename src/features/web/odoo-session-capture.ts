@@ -38,9 +38,8 @@ export interface CaptureContext {
 /**
  * After a page has finished loading: below the Odoo "/web" (but not its login page) the session
  * cookie, or the "None" cookie, goes to the Odoo session holder; the login sheet then closes.
- * currentUrl is the view's own address, when it reports one.
  */
-export async function captureOdooSession(loadedUrl: string, currentUrl: string | undefined, context: CaptureContext): Promise<void> {
+export async function captureOdooSession(loadedUrl: string, context: CaptureContext): Promise<void> {
   const base = odooBase(context.appsOrigin);
   // Where the address starts, not anywhere in it: another site naming the Odoo address in its
   // query would otherwise replace the stored session with the "None" cookie.
@@ -48,7 +47,9 @@ export async function captureOdooSession(loadedUrl: string, currentUrl: string |
   if (!loadedUrl.startsWith(`${base}/web`)) return;
   let cookies: WebCookie[];
   try {
-    cookies = await context.cookies.get(currentUrl || loadedUrl);
+    // The cookies of the address just checked: the view may already show another one, of a host
+    // whose cookies are not Odoo's to judge.
+    cookies = await context.cookies.get(loadedUrl);
   } catch {
     // A store that cannot be read is a page without session cookie.
     cookies = [];

@@ -8,6 +8,7 @@ import { showSheet } from '@/ui/sheet/sheets';
 import { SnackBarHost } from '@/ui/snack-bar';
 import { ODOO_LOGIN_TITLE, type WebUrlModel } from '../model/web-url-model';
 import { WebViewBodyWidget } from './WebViewBodyWidget';
+import { LOAD_FAILED_TEXT } from './WebViewChrome';
 import { RECORDING_MESSAGE } from './web-view-guards';
 import type { WebViewBodyPorts } from './web-view-ports';
 
@@ -124,6 +125,27 @@ describe('the web-view body', () => {
     await settle();
   });
 
+  it('lets the page ask for the position, which the patched view grants to the origin of the model\'s address alone', () => {
+    const { ports } = fakePorts();
+    show(<WebViewBodyWidget model={model()} onClose={() => {}} ports={ports} />);
+    // The patched view takes the origin it grants to from the source it loads.
+    expect(last().props).toMatchObject({ geolocationEnabled: true, source: { uri: 'https://learning.qiro.example/' } });
+  });
+
+  it('shows the failed-load view, in Thai, for a page that cannot be loaded', async () => {
+    const { ports } = fakePorts();
+    show(<WebViewBodyWidget model={model({ url: 'unknown' })} onClose={() => {}} ports={ports} />);
+    const { props } = last();
+    act(() => {
+      props.onError({ nativeEvent: { url: 'unknown', code: -2, description: 'net::ERR_NAME_NOT_RESOLVED' } } as never);
+      props.onLoadEnd({ nativeEvent: { url: 'unknown' } } as never);
+    });
+    expect(screen.queryByTestId('web-view-loading')).toBeNull();
+    show(props.renderError() as React.ReactElement);
+    expect(screen.getByText(LOAD_FAILED_TEXT)).toBeTruthy();
+    await settle();
+  });
+
   it('closes at the back arrow whatever the history; the system back walks the history first', async () => {
     const { ports } = fakePorts();
     const onClose = jest.fn();
@@ -161,6 +183,19 @@ describe('the web-view body', () => {
     await settle();
     expect(sent).toEqual([{ name: 'session_id', value: 'f00d', domain: 'localhost' }]);
     expect(onClose).toHaveBeenCalledTimes(1);
+  });
+
+  it('reads the session cookies of the address that finished loading, not of the one the view has gone on to', async () => {
+    const asked: string[] = [];
+    const { ports, sent } = fakePorts({ cookies: { get: async (url) => (asked.push(url), [{ name: 'session_id', value: 'f00d', domain: 'localhost' }]) } });
+    show(<WebViewBodyWidget model={model({ url: `${ODOO}/web` })} onClose={() => {}} ports={ports} />);
+    act(() => {
+      last().props.onNavigationStateChange({ canGoBack: true, url: 'https://learning.qiro.example/' } as never);
+      last().props.onLoadEnd({ nativeEvent: { url: `${ODOO}/web#action=attendance` } } as never);
+    });
+    await settle();
+    expect(asked).toEqual([`${ODOO}/web#action=attendance`]);
+    expect(sent).toEqual([{ name: 'session_id', value: 'f00d', domain: 'localhost' }]);
   });
 
   it('downloads a page\'s file, says so and opens it once shown, and again at "เปิดไฟล์"', async () => {

@@ -6,7 +6,7 @@ import { captureOdooSession } from '../odoo-session-capture';
 import { downloadFromPage } from './page-download';
 import { useSystemBack } from './system-back';
 import { useMounted } from './use-mounted';
-import { WebViewLoading, WebViewTitleBar } from './WebViewChrome';
+import { WebViewLoadFailed, WebViewLoading, WebViewTitleBar } from './WebViewChrome';
 import { useWebViewGuards } from './web-view-guards';
 import { bodyPorts, type WebViewBodyPorts } from './web-view-ports';
 import { showsWelcomePage, WELCOME_OFFSET } from './welcome-page';
@@ -28,22 +28,22 @@ export function WebViewBodyWidget({ model, onClose, ports: given }: WebViewBodyP
   const [ports] = useState(() => bodyPorts(given));
   const mounted = useMounted();
   const view = useRef<WebView>(null);
-  const history = useRef<{ canGoBack: boolean; url?: string }>({ canGoBack: false });
+  const canGoBack = useRef(false);
   // Set when the view is made, cleared at every finished load.
   const [loading, setLoading] = useState(true);
   useWebViewGuards(model, ports);
   useSystemBack(() => {
-    if (!history.current.canGoBack) return false;
+    if (!canGoBack.current) return false;
     view.current?.goBack();
     return true;
   });
 
   const onNavigationStateChange = (state: WebViewNavigation) => {
-    history.current = { canGoBack: state.canGoBack, url: state.url };
+    canGoBack.current = state.canGoBack;
   };
   const onLoadEnd = ({ nativeEvent }: { nativeEvent: { url: string } }) => {
     setLoading(false);
-    void captureOdooSession(nativeEvent.url, history.current.url, {
+    void captureOdooSession(nativeEvent.url, {
       appsOrigin: ports.appsOrigin,
       cookies: ports.cookies,
       title: model.title,
@@ -66,9 +66,16 @@ export function WebViewBodyWidget({ model, onClose, ports: given }: WebViewBodyP
             source={{ uri: model.url }}
             mediaPlaybackRequiresUserAction={false}
             allowsInlineMediaPlayback
+            // A service's page may ask for the position; the patched view grants it, like the camera
+            // and the microphone, only to the origin of the model's address.
+            geolocationEnabled
             onShouldStartLoadWithRequest={() => true}
             onNavigationStateChange={onNavigationStateChange}
             onLoadEnd={onLoadEnd}
+            // A page that cannot be loaded ("unknown", an unreachable host) shows the app's own
+            // failed-load view, the same as the web build's; handling the error keeps the view quiet.
+            onError={() => {}}
+            renderError={() => <WebViewLoadFailed />}
             onFileDownload={onFileDownload}
             // The patched Android view sends downloads here instead of the system download manager.
             nativeConfig={{ props: { hasOnFileDownload: true } }}

@@ -4,7 +4,7 @@ import { ODOO_LOGIN_TITLE } from '../model/web-url-model';
 import { odooBase } from '../odoo-session-capture';
 import { probeOdooSession } from '../web-odoo-session';
 import type { WebViewBodyProps } from './WebViewBodyWidget';
-import { WebViewLoading, WebViewTitleBar } from './WebViewChrome';
+import { WebViewLoadFailed, WebViewLoading, WebViewTitleBar } from './WebViewChrome';
 import { useMounted } from './use-mounted';
 import { useWebViewGuards } from './web-view-guards';
 import { bodyPorts } from './web-view-ports';
@@ -12,10 +12,15 @@ import { showsWelcomePage, WELCOME_OFFSET } from './welcome-page';
 
 export type { WebViewBodyProps } from './WebViewBodyWidget';
 
-/** The address's origin (scheme, host and port), or undefined for one that is not absolute. */
-const originOf = (url: string) => {
+/**
+ * The origin (scheme, host and port) of an absolute http(s) address; undefined for anything else,
+ * which the frame is never given: "unknown" would be read as an address of the app itself and
+ * show the app inside its own frame.
+ */
+const webOriginOf = (url: string) => {
   try {
-    return new URL(url).origin;
+    const { protocol, origin } = new URL(url);
+    return protocol === 'http:' || protocol === 'https:' ? origin : undefined;
   } catch {
     return undefined;
   }
@@ -29,7 +34,8 @@ const originOf = (url: string) => {
 export function WebViewBodyWidget({ model, onClose, ports: given }: WebViewBodyProps) {
   const [ports] = useState(() => bodyPorts(given));
   const mounted = useMounted();
-  const [loading, setLoading] = useState(true);
+  const origin = webOriginOf(model.url);
+  const [loading, setLoading] = useState(origin !== undefined);
   useWebViewGuards(model, ports);
 
   const odooPage = model.url.startsWith(`${odooBase(ports.appsOrigin)}/`);
@@ -44,14 +50,13 @@ export function WebViewBodyWidget({ model, onClose, ports: given }: WebViewBodyP
   };
 
   const welcome = showsWelcomePage(model.url, ports.welcomePageHost);
-  const origin = originOf(model.url);
-  const frame = createElement('iframe', {
+  const frame = origin === undefined ? null : createElement('iframe', {
     src: model.url,
     title: model.title,
     onLoad,
-    // Camera and microphone for the page's own origin only ('src'): a page the frame goes on to
-    // gets neither. No top navigation: a framed site cannot send the app away.
-    allow: origin ? "camera 'src'; microphone 'src'; fullscreen 'src'; autoplay" : undefined,
+    // Camera, microphone and position for the page's own origin only ('src'): a page the frame
+    // goes on to gets none of them. No top navigation: a framed site cannot send the app away.
+    allow: "camera 'src'; microphone 'src'; geolocation 'src'; fullscreen 'src'; autoplay",
     sandbox: 'allow-scripts allow-same-origin allow-forms allow-popups allow-popups-to-escape-sandbox allow-downloads allow-modals',
     referrerPolicy: 'strict-origin-when-cross-origin',
     'data-testid': 'web-view',
@@ -61,7 +66,7 @@ export function WebViewBodyWidget({ model, onClose, ports: given }: WebViewBodyP
     <View style={styles.body} testID="web-view-body">
       <WebViewTitleBar title={model.title} onBack={onClose} />
       <View style={styles.area} testID={welcome ? 'web-view-welcome' : 'web-view-frame'}>
-        {frame}
+        {frame ?? <WebViewLoadFailed />}
         {loading ? <WebViewLoading /> : null}
       </View>
     </View>

@@ -1,5 +1,5 @@
 import { StyleSheet, View } from 'react-native';
-import { ActivityIndicator, IconButton, useTheme } from 'react-native-paper';
+import { ActivityIndicator, IconButton, Text, useTheme } from 'react-native-paper';
 import { FitText } from '@/ui/FitText';
 
 const BAR_HEIGHT = 48;
@@ -29,6 +29,20 @@ export function WebViewLoading() {
       <View style={[styles.box, { backgroundColor: theme.colors.surface }]}>
         <ActivityIndicator accessibilityLabel="กำลังโหลดหน้าเว็บ" />
       </View>
+    </View>
+  );
+}
+
+export const LOAD_FAILED_TEXT = 'ไม่สามารถเปิดหน้าเว็บนี้ได้';
+
+/** What the area shows in place of a page that could not be loaded. */
+export function WebViewLoadFailed() {
+  const theme = useTheme();
+  return (
+    <View style={[styles.overlay, { backgroundColor: theme.colors.surface }]} testID="web-view-failed">
+      <Text variant="bodyLarge" style={{ color: theme.colors.onSurface }} accessibilityRole="alert">
+        {LOAD_FAILED_TEXT}
+      </Text>
     </View>
   );
 }
