@@ -64,6 +64,28 @@ describe('registration in the browser', () => {
     await page.context().close();
   });
 
+  it('back from the registration, by its arrow or the browser, returns to the sheet over the home and stays there', async () => {
+    const page = await phonePage(stack.browser);
+    await toRegistration(page);
+    await byTestId(page, 'hris-register-back').click();
+    await page.waitForURL(at('/'), { timeout: 15_000 });
+    await byTestId(page, 'hris-connection-connect').waitFor({ timeout: 15_000 });
+    // Long past the sheet's reaction to its state: it does not push the registration again.
+    await page.waitForTimeout(1500);
+    expect(pathOf(page)).toBe('/');
+    await byTestId(page, 'hris-connection-connect').click();
+    await page.waitForURL(at('/hris-register'), { timeout: 15_000 });
+    await page.goBack();
+    await page.waitForURL(at('/'), { timeout: 15_000 });
+    await byTestId(page, 'hris-connection-connect').waitFor({ timeout: 15_000 });
+    await page.waitForTimeout(1500);
+    expect(pathOf(page)).toBe('/');
+    await screenshot(page, 'registration-back-to-sheet');
+    await byTestId(page, 'hris-connection-close').click();
+    await byTestId(page, 'sheet').waitFor({ state: 'detached', timeout: 15_000 });
+    await page.context().close();
+  });
+
   it('a national ID the service does not know shows the Thai failure message, and the form stays filled', async () => {
     const page = await phonePage(stack.browser);
     await toRegistration(page);
@@ -92,9 +114,13 @@ describe('registration in the browser', () => {
     await screenshot(page, 'registration-otp');
     await byTestId(page, 'mfa-register-submit').click();
 
-    // Cleared: home, where the launch's sheet finds no binding and offers the registration again.
-    await page.waitForURL(at('/hris-register'), { timeout: 20_000 });
+    // Cleared: home, with no sheet left over it; the service then offers the registration again.
+    await page.waitForURL(at('/'), { timeout: 20_000 });
+    await byTestId(page, 'home-menu').waitFor({ timeout: 20_000 });
+    await byTestId(page, 'sheet').waitFor({ state: 'detached', timeout: 20_000 });
     expect(stack.demo.hris.list()).toEqual([]);
+    await page.getByLabel(PROFILE_SERVICE).first().click();
+    await page.waitForURL(at('/hris-register'), { timeout: 20_000 });
     await byTestId(page, 'register-by-card-submit').getByText('ลงทะเบียน').waitFor({ timeout: 15_000 });
     await registerByNationalId(page, somchai.PER_CARDID!);
     await backHomeConnected(page);

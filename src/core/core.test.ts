@@ -12,6 +12,12 @@ describe('failure texts', () => {
     ['path', 'โปรดลองใหม่ในภายหลัง\npath'],
     [undefined, 'โปรดลองใหม่ในภายหลัง\nnull'],
     [5, 'โปรดลองใหม่ในภายหลัง\n5'],
+    // A CMS's own error object: its status and name, never the object's text form.
+    [{ status: 401, name: 'UnauthorizedError', message: 'Missing or invalid credentials', details: {} }, 'โปรดลองใหม่ในภายหลัง\n401 UnauthorizedError'],
+    [{ status: 404, name: 'NotFoundError', message: 'Not Found', details: {} }, 'โปรดลองใหม่ในภายหลัง\n404 NotFoundError'],
+    [{ name: 'x'.repeat(500) }, `โปรดลองใหม่ในภายหลัง\n${'x'.repeat(60)}`],
+    [{ message: 'no status, no name' }, 'โปรดลองใหม่ในภายหลัง'],
+    [[1, 2], 'โปรดลองใหม่ในภายหลัง'],
   ])('"error" %p gives its text', (value, expected) => {
     expect(failureText(value)).toBe(expected);
   });
@@ -19,6 +25,11 @@ describe('failure texts', () => {
   it('turns a body that is not JSON into the malformed-answer text', () => {
     expect(failureTextOfBody('<html>502</html>')).toBe(FailureText.malformed);
     expect(failureTextOfBody('[1]')).toBe('โปรดลองใหม่ในภายหลัง\nnull');
+  });
+
+  it("reads a real CMS's refusal body as its status and name", () => {
+    const refused = '{"data":null,"error":{"status":401,"name":"UnauthorizedError","message":"Missing or invalid credentials","details":{}}}';
+    expect(failureTextOfBody(refused)).toBe('โปรดลองใหม่ในภายหลัง\n401 UnauthorizedError');
   });
 });
 

@@ -14,7 +14,25 @@ export const FailureText = {
   version: 'ข้อมูลเวอร์ชันไม่ถูกต้อง โปรดลองใหม่ในภายหลัง',
 } as const;
 
-/** Text for an "error" value: the known ones, else "try later", a line break and the value. */
+const DIAGNOSTIC_PART = 60;
+
+/**
+ * A CMS answers a refusal with an object of its own ({"status": 401, "name": "UnauthorizedError",
+ * ...}): its status and name are what a support desk asks for; the object's text form is not.
+ */
+function diagnosticOf(error: object): string {
+  if (Array.isArray(error)) return '';
+  const { status, name } = error as Record<string, unknown>;
+  return [status, name]
+    .filter((v) => (typeof v === 'number' && Number.isFinite(v)) || (typeof v === 'string' && v.trim() !== ''))
+    .map((v) => String(v).trim().slice(0, DIAGNOSTIC_PART))
+    .join(' ');
+}
+
+/**
+ * Text for an "error" value: the known ones, else "try later", a line break and the value; for an
+ * error object, its status and name instead of the value, or "try later" alone without them.
+ */
 export function failureText(errorValue: unknown): string {
   switch (errorValue) {
     case 'internet':
@@ -25,8 +43,11 @@ export function failureText(errorValue: unknown): string {
       return FailureText.timeout;
     case 'too-large':
       return FailureText.tooLarge;
-    default:
-      return `${FailureText.later}\n${show(errorValue)}`;
+    default: {
+      if (typeof errorValue !== 'object' || errorValue === null) return `${FailureText.later}\n${show(errorValue)}`;
+      const diagnostic = diagnosticOf(errorValue);
+      return diagnostic ? `${FailureText.later}\n${diagnostic}` : FailureText.later;
+    }
   }
 }
 

@@ -156,13 +156,13 @@ describe('getSuperServiceHris against the demo back end', () => {
     expect(await base()).toBe(FailureText.internet);
     overrideSettings({ baseApi: demo.url, hrisService: 'wrong' });
     expect(await base()).toBe(
-      'โปรดลองใหม่ในภายหลัง\n{status: 401, name: UnauthorizedError, message: Missing or invalid credentials, details: {}}',
+      'โปรดลองใหม่ในภายหลัง\n401 UnauthorizedError',
     );
   });
 
   it('sends the HRIS token, which the other services do not accept', async () => {
     overrideSettings({ hrisService: demo.settings.appService });
-    expect(await base()).toMatch(/^โปรดลองใหม่ในภายหลัง\n\{status: 403, name: ForbiddenError/);
+    expect(await base()).toBe('โปรดลองใหม่ในภายหลัง\n403 ForbiddenError');
   });
 });
 

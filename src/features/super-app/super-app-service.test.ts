@@ -83,7 +83,7 @@ describe('getSuperAppService against the demo back end', () => {
     // The CMS puts an object under "error"; its text form follows the line break.
     overrideSettings({ baseApi: demo.url, appService: 'wrong' });
     expect(await added()).toBe(
-      'โปรดลองใหม่ในภายหลัง\n{status: 401, name: UnauthorizedError, message: Missing or invalid credentials, details: {}}',
+      'โปรดลองใหม่ในภายหลัง\n401 UnauthorizedError',
     );
   });
 

@@ -116,7 +116,7 @@ function Result({ topic, children }: { topic: HistoryTopic; children: ReactNode 
   return (
     <View testID="history-panel-result">
       <Text variant="titleLarge" style={styles.heading} accessibilityRole="header" testID="history-panel-heading">
-        {topic.name ?? ''}
+        {show(topic.name)}
       </Text>
       <Divider />
       {children}

@@ -50,7 +50,8 @@ const descriptor = HrisServiceData.fromJson({
         deleteAccount: 'ยกเลิกการเชื่อมต่ออุปกรณ์',
         deleteConfirm: 'ยืนยันการยกเลิกการเชื่อมต่อ',
         deleteDesc: 'อุปกรณ์นี้จะถูกยกเลิกการเชื่อมต่อ',
-        historyTopic: TOPICS.map((name) => ({ name, titles: [] })),
+        // The last topic has no name: its button is blank, its panel's heading reads null.
+        historyTopic: [...TOPICS.map((name) => ({ name, titles: [] })), { titles: [] }],
       },
     },
   },
@@ -224,6 +225,8 @@ describe('ProfilePage', () => {
     expect(screen.getByTestId('history-detail-17')).toHaveTextContent('null');
     fireEvent.press(screen.getByTestId('history-panel-close'));
     await waitFor(() => expect(sheetStack.current()).toHaveLength(0));
+    fireEvent.press(screen.getByTestId('history-topic-6'));
+    expect(await screen.findByTestId('history-panel-heading')).toHaveTextContent('null');
   });
 
   it('logs out on confirm: the connection, the feature menu and the PIN start over, home, and the binding stays', async () => {
