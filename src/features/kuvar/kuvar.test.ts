@@ -296,7 +296,7 @@ describe('the housing descriptor against the demo back end', () => {
     overrideSettings({ appService: 'wrong' });
     expect(await repository().getKuvarContents(route)).toEqual({
       type: 'failed',
-      msg: 'โปรดลองใหม่ในภายหลัง\n{status: 401, name: UnauthorizedError, message: Missing or invalid credentials, details: {}}',
+      msg: 'โปรดลองใหม่ในภายหลัง\n401 UnauthorizedError',
     });
     overrideSettings({ appService: demo.settings.appService });
     expect(await repository().getKuvarContents('')).toEqual({ type: 'failed', msg: FailureText.malformed });
