@@ -5,7 +5,7 @@ import path from 'node:path';
 import zlib from 'node:zlib';
 import { fontRows, watchFontBytes } from '../bench/font-bytes.mjs';
 import { MARKS_SCRIPT } from '../bench/marks.mjs';
-import { CHROMIUM_MISSING, ensureInstalled, exportWeb, findChromium, orStop, portsFreeOrStop, ROOT, run, serveStatic } from './lib.mjs';
+import { CHROMIUM_MISSING, ensureInstalled, exportBundle, exportWeb, findChromium, orStop, portsFreeOrStop, ROOT, serveStatic } from './lib.mjs';
 
 const LOADS = 5;
 const WEB_DIR = path.join(ROOT, 'dist-bench-web');
@@ -27,7 +27,7 @@ const benchSettings = await orStop(() => loadSettings({ ...process.env, ...E2E_E
 await portsFreeOrStop([E2E_API, E2E_WEB]);
 
 exportWeb(WEB_DIR, E2E_ENV);
-run('npx', ['expo', 'export', '-p', 'android', '--output-dir', ANDROID_DIR, '--clear']);
+exportBundle('android', ANDROID_DIR);
 
 const filesUnder = (dir, ext) =>
   fs.existsSync(dir)

@@ -39,10 +39,35 @@ export function ensureInstalled() {
   }
 }
 
-/** Exports the web build; --clear because settings are inlined and Metro caches transforms. */
-export function exportWeb(outDir, env = {}) {
-  run('npx', ['expo', 'export', '-p', 'web', '--output-dir', outDir, '--clear'], { env: { ...process.env, ...env } });
+/**
+ * Exports one platform's bundle (--clear: every module transformed afresh), saying in one line what
+ * it made; Expo's own output, the whole asset list, is printed only when the export fails.
+ */
+export function exportBundle(platform, outDir, env = {}) {
+  const started = Date.now();
+  const under = path.relative(ROOT, outDir);
+  const shown = under && !under.startsWith('..') && !path.isAbsolute(under) ? under : outDir;
+  const result = spawnSync('npx', ['expo', 'export', '-p', platform, '--output-dir', outDir, '--clear'], {
+    cwd: ROOT,
+    env: { ...process.env, ...env },
+    encoding: 'utf8',
+    maxBuffer: 64 * 1024 * 1024,
+    stdio: ['ignore', 'pipe', 'pipe'],
+  });
+  if (result.status !== 0) {
+    process.stdout.write(result.stdout ?? '');
+    process.stderr.write(result.stderr ?? '');
+    if (result.error) console.error(result.error.message);
+    console.error(`The ${platform} export to ${shown} failed.`);
+    process.exit(result.status ?? 1);
+  }
+  const files = fs.readdirSync(outDir, { recursive: true, withFileTypes: true }).filter((f) => f.isFile());
+  const bytes = files.reduce((n, f) => n + fs.statSync(path.join(f.parentPath, f.name)).size, 0);
+  const seconds = ((Date.now() - started) / 1000).toFixed(0);
+  console.log(`${platform} export: ${files.length} files, ${(bytes / 1024 / 1024).toFixed(1)} MB in ${shown} (${seconds} s)`);
 }
+
+export const exportWeb = (outDir, env = {}) => exportBundle('web', outDir, env);
 
 const require = createRequire(import.meta.url);
 export const { serveStatic } = require('./static-server.js');
