@@ -184,9 +184,15 @@ describe('a download larger than the cap, from a server of its own', () => {
   async function pump(res: ServerResponse, total: number) {
     for (let sent = 0; sent < total && !res.destroyed; sent += CHUNK.length) {
       if (!res.write(CHUNK.subarray(0, Math.min(CHUNK.length, total - sent)))) {
-        await new Promise((resolve) => {
-          res.once('drain', resolve);
-          res.once('close', resolve);
+        // Whichever comes first takes the other listener off too: a long body waits many times.
+        await new Promise<void>((resolve) => {
+          const done = () => {
+            res.off('drain', done);
+            res.off('close', done);
+            resolve();
+          };
+          res.once('drain', done);
+          res.once('close', done);
         });
       }
     }
