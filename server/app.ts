@@ -7,8 +7,9 @@ import { cmsError, cmsFound } from './cms';
 import { CONTROL_PATHS, handleControl } from './control';
 import { controlCorsHeaders, corsHeaders } from './cors';
 import { HrisPersons, type HrisPerson, type SeedPersonInput } from './data/hris-persons';
-import { applyFault, FaultSwitch, MAX_DELAY_MS } from './faults';
+import { applyFault, FaultSwitch } from './faults';
 import { handleHrisControl, HRIS_CONTROL_PATHS } from './hris';
+import { applyLimits, demoLimits, limitOptions, type DemoServerLimits } from './limits';
 import { handleOtpControl, OTP_CONTROL_PATHS, OtpService, type OtpServiceOptions } from './otp';
 import { Overrides } from './overrides';
 import { Router, type Reply, type RequestContext } from './router';
@@ -16,27 +17,8 @@ import { buildRoutes } from './routes';
 import { addressOf, appWebOrigins, loadDemoSettings, otpLockFromEnv, parseSwitch, withDefaults, type DemoSettings, type SettingsLike } from './settings';
 import { serveStatic } from './static';
 
-/** How long a client may take and how many may be connected at once; the defaults suit the app. */
-export interface DemoServerLimits {
-  /** To send a request's headers, from the connection or the previous request. */
-  headersMs: number;
-  /** To send a whole request, body included. */
-  requestMs: number;
-  /** A socket silent this long is closed, even mid-reply: longer than the longest fault delay. */
-  idleMs: number;
-  /** An idle keep-alive connection is closed after this. */
-  keepAliveMs: number;
-  /** Per listening address; further connections are dropped until some close. */
-  maxConnections: number;
-}
-
-export const DEFAULT_LIMITS: DemoServerLimits = {
-  headersMs: 10_000,
-  requestMs: 30_000,
-  idleMs: MAX_DELAY_MS + 10_000,
-  keepAliveMs: 5_000,
-  maxConnections: 2_048,
-};
+export type { DemoServerLimits } from './limits';
+export { DEFAULT_LIMITS } from './limits';
 
 export interface DemoServerOptions {
   /** Defaults to the deployment settings (environment, then the local settings file). */
@@ -181,22 +163,13 @@ async function listenLoopback(make: () => Server, port: number): Promise<{ serve
   }
 }
 
-function checkLimits(limits: DemoServerLimits): DemoServerLimits {
-  for (const [name, value] of Object.entries(limits)) {
-    if (!Number.isInteger(value) || value < 1) throw new Error(`limits.${name} must be a whole number from 1`);
-  }
-  // Node refuses a request time-out shorter than the headers' one.
-  if (limits.headersMs > limits.requestMs) throw new Error('limits.headersMs must not exceed limits.requestMs');
-  return limits;
-}
-
 export async function createDemoServer(options: DemoServerOptions = {}): Promise<DemoServer> {
   const settings = options.settings ? withDefaults(options.settings) : loadDemoSettings();
   const { port: basePort, prefix } = addressOf(settings.baseApi);
   const controlOn = options.control ?? parseSwitch('QIRO_DEMO_CONTROL', process.env.QIRO_DEMO_CONTROL) ?? isLoopbackBind(options.host);
   const controlToken = controlOn ? (options.controlToken ?? randomBytes(24).toString('base64url')) : undefined;
   const access = new AccessPolicy(settings, options.host, [...appWebOrigins(), ...(options.webOrigins ?? [])]);
-  const limits = checkLimits({ ...DEFAULT_LIMITS, ...options.limits });
+  const limits = demoLimits(options.limits);
   const today = options.today ?? new Date();
   const log = options.log ?? (() => {});
 
@@ -309,13 +282,7 @@ export async function createDemoServer(options: DemoServerOptions = {}): Promise
 
   const make = () => {
     const server = createServer(
-      {
-        headersTimeout: limits.headersMs,
-        requestTimeout: limits.requestMs,
-        keepAliveTimeout: limits.keepAliveMs,
-        // Node looks for overdue requests only this often; its default, 30 s, would let them linger.
-        connectionsCheckingInterval: Math.min(1_000, Math.max(10, Math.floor(limits.headersMs / 4))),
-      },
+      limitOptions(limits),
       (req, res) => {
         onRequest(req, res).catch((e) => {
           log(`${req.method} ${req.url} failed: ${(e as Error).stack ?? e}`);
@@ -324,8 +291,7 @@ export async function createDemoServer(options: DemoServerOptions = {}): Promise
         });
       },
     );
-    server.maxConnections = limits.maxConnections;
-    server.setTimeout(limits.idleMs);
+    applyLimits(server, limits);
     return server;
   };
 

@@ -5,6 +5,7 @@ import path from 'node:path';
 import { EMULATOR_HOST, splitHost } from './access';
 import { featureAttributes } from './data/super-app-feature';
 import { escapeHtml as escape, thaiPage } from './html';
+import { applyLimits, demoLimits, limitOptions, type DemoServerLimits } from './limits';
 import { serveStatic } from './static';
 
 const FONT_FILE = require.resolve('@expo-google-fonts/noto-sans-thai/400Regular/NotoSansThai_400Regular.ttf');
@@ -80,7 +81,18 @@ async function certificate(hostnames: string[]): Promise<{ key: string; cert: st
  * at its own host (for a browser or phone that maps those names to this machine) and at
  * https://localhost:<port>/<host>/<path>. Any other host is refused.
  */
-export async function createWebServicesServer(options: { port: number; host?: string; today?: Date }): Promise<WebServicesServer> {
+export interface WebServicesOptions {
+  /** 0 picks a free one. */
+  port: number;
+  /** Defaults to 127.0.0.1. */
+  host?: string;
+  today?: Date;
+  /** Those of the demo back end unless told; the TLS handshake has headersMs too. */
+  limits?: Partial<DemoServerLimits>;
+}
+
+export async function createWebServicesServer(options: WebServicesOptions): Promise<WebServicesServer> {
+  const limits = demoLimits(options.limits);
   const services = catalogueWebServices(options.today ?? new Date());
   const hostnames = [...new Set(['localhost', ...services.map((s) => s.host)])];
   const { key, cert, fingerprint } = await certificate(hostnames);
@@ -108,12 +120,14 @@ export async function createWebServicesServer(options: { port: number; host?: st
     );
   }
 
-  const server: Server = createServer({ key, cert }, (req, res) => {
+  // A socket that never starts its handshake is held by the handshake's time-out alone (120 s unless told).
+  const server: Server = createServer({ key, cert, ...limitOptions(limits), handshakeTimeout: limits.headersMs }, (req, res) => {
     answer(req, res).catch(() => {
       if (!res.headersSent) res.writeHead(500).end();
       else res.destroy();
     });
   });
+  applyLimits(server, limits);
   const port = await new Promise<number>((resolve, reject) => {
     server.once('error', reject);
     server.listen(options.port, options.host ?? '127.0.0.1', () => resolve((server.address() as AddressInfo).port));
