@@ -80,13 +80,19 @@ describe('HrisProfileData', () => {
   });
 });
 
+/** The profile an answer carries; the empty one for nobody and for a failure. */
+async function profileOf(repo: HrisServiceRepository, p: HrisProvider) {
+  const answer = await repo.getUserProfile(p);
+  return answer.type === 'profile' ? answer.profile : emptyHrisProfile;
+}
+
 describe('getUserProfile', () => {
   const repository = () => new HrisServiceRepository();
   const withCredentials = (patch: object) => HrisProvider.fromJson({ ...HrisProvider.toJson(provider), ...patch });
 
   it('posts the decoded channel and the stored binding, in that order, with the register APIKEY', async () => {
     const person = await bound();
-    await repository().getUserProfile(provider);
+    await profileOf(repository(), provider);
     expect(requests()).toEqual([
       {
         path: HRIS_PROFILE_ROUTE,
@@ -98,7 +104,7 @@ describe('getUserProfile', () => {
   });
 
   it('sends an absent binding as null and finds nobody', async () => {
-    expect(await repository().getUserProfile(provider)).toEqual(emptyHrisProfile);
+    expect(await profileOf(repository(), provider)).toEqual(emptyHrisProfile);
     expect(requests().map((r) => r.body)).toEqual([`{"Channel":"${HRIS_CHANNEL}","PERSON_HASH":null,"IMEI":null}`]);
   });
 
@@ -106,7 +112,7 @@ describe('getUserProfile', () => {
     const thai = 'ช่องทาง?>>';
     const channel = encodeBase64(encodeUtf8(thai), true).replace(/=+$/, '');
     expect(channel).toMatch(/[-_]/);
-    await repository().getUserProfile(withCredentials({ credentials: { bodyRegisterByMail: { Channel: channel } } }));
+    await profileOf(repository(), withCredentials({ credentials: { bodyRegisterByMail: { Channel: channel } } }));
     expect(JSON.parse(requests()[0].body).Channel).toBe(thai);
   });
 
@@ -116,14 +122,14 @@ describe('getUserProfile', () => {
     ['a headersRegister without key: APIKEY "null"', { headers: { headersRegister: {} } }, HRIS_CHANNEL, 'null'],
   ])('%s, which the service refuses', async (_name, patch, channel, apikey) => {
     await bound();
-    expect(await repository().getUserProfile(withCredentials(patch))).toEqual(emptyHrisProfile);
+    expect(await profileOf(repository(), withCredentials(patch))).toEqual(emptyHrisProfile);
     const key = apikey === 'the register key' ? hrisApiKeys(demo.settings).register : apikey;
     expect(requests().map((r) => [JSON.parse(r.body).Channel, r.apikey])).toEqual([[channel, apiKeyLabel(key, hrisApiKeys(demo.settings))]]);
   });
 
   it('sends nothing when the channel is not Base64', async () => {
     await bound();
-    const profile = await repository().getUserProfile(withCredentials({ credentials: { bodyRegisterByMail: { Channel: 'QIRO SUPERAPP!' } } }));
+    const profile = await profileOf(repository(), withCredentials({ credentials: { bodyRegisterByMail: { Channel: 'QIRO SUPERAPP!' } } }));
     expect(profile).toEqual(emptyHrisProfile);
     expect(requests()).toEqual([]);
   });
@@ -131,7 +137,7 @@ describe('getUserProfile', () => {
   it('takes the first of several profiles', async () => {
     await bound();
     demo.faults.set(HRIS_PROFILE_ROUTE, { body: [{ FULL_NAME: 'หนึ่ง', MAIL: 'one@x.th' }, { FULL_NAME: 'สอง', MAIL: 'two@x.th' }] });
-    expect((await repository().getUserProfile(provider)).fullName).toBe('หนึ่ง');
+    expect((await profileOf(repository(), provider)).fullName).toBe('หนึ่ง');
     expect((await stored()).twoFactor.mail).toBe('one@x.th');
   });
 
@@ -143,8 +149,8 @@ describe('getUserProfile', () => {
       made.push(api);
       return api;
     });
-    await repo.getUserProfile(provider);
-    await repo.getUserProfile(provider);
+    await profileOf(repo, provider);
+    await profileOf(repo, provider);
     expect(made).toHaveLength(2);
     expect(made[0]).not.toBe(made[1]);
   });
@@ -170,7 +176,7 @@ describe('getUserProfile', () => {
       }
     }
     const pin = getTwoFactorHive().update((r) => ({ ...r, pincode: '135790' }));
-    const profile = await new HrisServiceRepository(() => new ReplyThenPin()).getUserProfile(provider);
+    const profile = await profileOf(new HrisServiceRepository(() => new ReplyThenPin()), provider);
     await pin;
     temp.restart();
     expect(await stored()).toEqual({

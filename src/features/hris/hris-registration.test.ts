@@ -185,7 +185,7 @@ describe('HrisRegistrationBloc against the demo HRIS service', () => {
     expect((await run(8, provider)).states).toEqual(failedWith('สถานะ Busy ไม่สามารถดำเนินการต่อได้'));
     // The fault stands for a proxy that broke the answer: the service still holds the binding.
     demo.seedPerson({ personHash: key.personHash, deviceId: DEVICE });
-    expect(await new HrisServiceRepository().getUserProfile(provider)).toMatchObject({ fullName: somchai.FULL_NAME });
+    expect(await new HrisServiceRepository().getUserProfile(provider)).toMatchObject({ type: 'profile', profile: { fullName: somchai.FULL_NAME } });
     expect((await run(8, provider)).states).toEqual(succeeded);
     const identity = { IMEI: DEVICE, Channel: HRIS_CHANNEL, PERSON_HASH: key.personHash };
     expect(sent(HRIS_REGISTRATION_ROUTES.remove)).toEqual([identity, identity]);

@@ -21,7 +21,7 @@ const hris = withHrisDemo();
 async function bind(name: DemoPersonName) {
   const person = hris.demo.seedPerson({ demo: name, deviceId: DEVICE });
   await getHrisHive().put({ personHash: person.personHash, deviceId: DEVICE });
-  await new HrisServiceRepository().fetchUserProfile(hris.provider);
+  await new HrisServiceRepository().getUserProfile(hris.provider);
   return person;
 }
 

@@ -53,7 +53,7 @@ export class HrisConnectionBloc extends Bloc<HrisConnectionEvent, HrisConnection
       }
       // The first fetch and the refresh of an expired token read the answer alike: a profile
       // without mail or no profile at all is a refusal; a failure is neither that nor a success.
-      const answer = await repository.fetchUserProfile(provider);
+      const answer = await repository.getUserProfile(provider);
       if (session !== this.session) return;
       if (answer.type === 'failed') return emit(HrisConnectionState.failed({ msg: answer.msg }));
       const profile = answer.type === 'profile' ? answer.profile : emptyHrisProfile;

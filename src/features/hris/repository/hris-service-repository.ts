@@ -6,7 +6,7 @@ import { MFAapi } from '@/features/mfa/api/mfa-api';
 import { getHrisHive, getTwoFactorHive } from '@/store';
 import { HrisApi } from '../api/hris-api';
 import type { RegistrationOutcome } from '../model/hris-registration';
-import { emptyHrisProfile, HrisProfileData } from '../model/hris-profile';
+import { HrisProfileData } from '../model/hris-profile';
 import { HrisFeatureServiceData } from '../model/hris-feature';
 import { HrisHeadersContentClass, type HrisProvider } from '../model/hris-service';
 import {
@@ -163,17 +163,12 @@ export class HrisServiceRepository {
     return typeof first === 'object' && first !== null && (first as Record<string, unknown>).Result === 'Success';
   }
 
-  /** The user's profile for the stored binding; the empty profile when there is none or the request failed. */
-  async getUserProfile(provider: HrisProvider): Promise<HrisProfileData> {
-    const answer = await this.fetchUserProfile(provider);
-    return answer.type === 'profile' ? answer.profile : emptyHrisProfile;
-  }
-
   /**
    * The profile request for the stored binding. Of several profiles the first is taken; a profile
-   * also writes its mail and token to the phone.
+   * also writes its mail and token to the phone. Nobody and a failure stay apart: a failure must
+   * never pass for a refusal.
    */
-  async fetchUserProfile(provider: HrisProvider): Promise<UserProfileAnswer> {
+  async getUserProfile(provider: HrisProvider): Promise<UserProfileAnswer> {
     const key = await getHrisHive().keys();
     const channel = channelOf(provider);
     if (channel === undefined) return { type: 'failed', msg: FailureText.malformed };

@@ -57,7 +57,7 @@ function profileService() {
   const asked: HrisProvider[] = [];
   const pending: ((answer: UserProfileAnswer) => void)[] = [];
   const repository = {
-    fetchUserProfile: (p: HrisProvider) => {
+    getUserProfile: (p: HrisProvider) => {
       asked.push(p);
       return new Promise<UserProfileAnswer>((resolve) => pending.push(resolve));
     },

@@ -127,7 +127,7 @@ function setUp(options: { service?: HandleApi | (() => Promise<HandleApi>); conn
     createCardBloc: () => new HrisVisualCardBloc({ getVisualCard: async () => VisualCardData.fromJson({ FULL_NAME: 'ร.ต.อ. สมชาย ใจดี' }) }),
   };
   // The connection is made the way the launch makes it: a `started` that finds the profile.
-  jest.spyOn(service.repository, 'fetchUserProfile').mockResolvedValue({ type: 'profile', profile: somchai });
+  jest.spyOn(service.repository, 'getUserProfile').mockResolvedValue({ type: 'profile', profile: somchai });
   const sent = { connection: [] as string[], featureService: [] as string[], pincode: [] as string[], registration: [] as string[] };
   for (const name of ['connection', 'featureService', 'pincode', 'registration'] as const) {
     const bloc = ports[name] as { add(event: unknown): void };
