@@ -9,7 +9,8 @@ import { push } from '@/ui/navigation';
 import { useSheetRef } from '@/ui/sheet/sheets';
 import { HrisConnectionEvent, type HrisConnectionBloc } from '../bloc/hris-connection-bloc';
 import { HrisFeatureServiceEvent } from '../model/hris-feature';
-import { hrisProviderOf, type HrisProvider, SuperAppServiceHrisEvent, type SuperAppServiceHrisState } from '../model/hris-service';
+import { hrisProviderOf, type HrisProvider, type SuperAppServiceHrisState } from '../model/hris-service';
+import { askForHrisDescriptor, rootHrisServicePath } from './ask-hris-descriptor';
 import { androidLogo } from '@/ui/assets';
 
 const NAME_SIZE = 24;
@@ -32,15 +33,7 @@ export interface HrisConntectionPageProps {
   retryDescriptor?(): Promise<void>;
 }
 
-// The holder has no loading state, and a second failure with the same text is no change of state:
-// only the end of the request tells the sheet to show what came.
-async function askForDescriptorAgain(): Promise<void> {
-  const app = rootBlocs.get('superAppService').state;
-  const path = app.type === 'loaded' ? app.superAppService.serviceProvider?.hrisService : undefined;
-  const holder = rootBlocs.get('superAppServiceHris');
-  holder.add(SuperAppServiceHrisEvent.started({ servicePath: path ?? '' }));
-  await holder.settled();
-}
+const askForDescriptorAgain = () => askForHrisDescriptor(rootBlocs.get('superAppServiceHris'), rootHrisServicePath());
 
 const requestFeatureMenu = (provider: HrisProvider) =>
   rootBlocs.get('hrisFeatureService').add(HrisFeatureServiceEvent.requestFeatureMenu({ provider }));

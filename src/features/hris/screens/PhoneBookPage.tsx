@@ -4,10 +4,10 @@ import { ActivityIndicator, Appbar, TextInput, useTheme } from 'react-native-pap
 import { SafeAreaView } from 'react-native-safe-area-context';
 import { settings } from '@/config/env';
 import { useBlocState } from '@/core/bloc/react';
-import { hrisProviderOf } from '@/features/super-app/launch/launch';
 import { rootBlocs } from '@/root/blocs';
 import type { SuperAppServiceHrisBloc } from '../bloc/super-app-service-hris-bloc';
-import { SuperAppServiceHrisEvent, type SuperAppServiceHrisState } from '../model/hris-service';
+import { hrisProviderOf, type SuperAppServiceHrisState } from '../model/hris-service';
+import { askForHrisDescriptor, rootHrisServicePath } from './ask-hris-descriptor';
 import { FIRST_SEARCH, lookupAddress, phoneBookSettings } from '../model/phone-book';
 import { PhoneBookWebView } from './PhoneBookWebView';
 import { ScreenBackAction } from './ScreenBackAction';
@@ -22,12 +22,6 @@ export interface PhoneBookPageProps {
   hrisService?: DescriptorHolder;
   /** The path the descriptor is asked for by when the screen finds it not loaded. */
   hrisServicePath?: () => string;
-}
-
-/** The service descriptor's path of the HRIS descriptor, as the home asks for it. */
-function rootHrisServicePath(): string {
-  const app = rootBlocs.get('superAppService').state;
-  return (app.type === 'loaded' ? app.superAppService.serviceProvider?.hrisService : undefined) ?? '';
 }
 
 const lookupOf = (state: SuperAppServiceHrisState) =>
@@ -45,12 +39,7 @@ function useLookup(holder: DescriptorHolder, servicePath: () => string) {
   useEffect(() => {
     if (holder.state.type === 'loaded') return;
     let live = true;
-    // Its end, not a change of state, tells: a second failure with the same text changes nothing.
-    const ask = async () => {
-      holder.add(SuperAppServiceHrisEvent.started({ servicePath: servicePath() }));
-      await holder.settled();
-    };
-    void ask()
+    void askForHrisDescriptor(holder, servicePath())
       .catch(() => undefined)
       .then(() => live && setAskEnded(true));
     return () => {

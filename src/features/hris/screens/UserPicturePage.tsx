@@ -5,12 +5,11 @@ import { ActivityIndicator, Appbar, useTheme } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import { settings } from '@/config/env';
 import { useBlocListener } from '@/core/bloc/react';
-import { hrisProviderOf } from '@/features/super-app/launch/launch';
 import { rootBlocs } from '@/root/blocs';
 import { FitText } from '@/ui/FitText';
 import { RequestHrisPictureBloc, RequestHrisPictureEvent } from '../bloc/request-hris-picture-bloc';
 import { emptyHrisProfile, type HrisConnectionState } from '../model/hris-profile';
-import type { SuperAppServiceHrisState } from '../model/hris-service';
+import { hrisProviderOf, type SuperAppServiceHrisState } from '../model/hris-service';
 import { ScreenBackAction } from './ScreenBackAction';
 
 const MESSAGE_WIDTH = 300;

@@ -51,7 +51,6 @@ export interface LaunchContext extends AccessGateContext {
 export const WEB_VIEW_PATH = '/webview';
 export const HRIS_TAG = 'HRIS';
 
-export { hrisProviderOf };
 
 export function nativeRouteExtra(feature: ApplicationService): NativeRouteExtra {
   // The feature's own useSecureScreen belongs to the web view; built-in screens go by this name.
