@@ -5,6 +5,7 @@ import { useTheme } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { SnackBarLayer } from '../snack-bar';
 import { SheetBackContext, SheetMemoryProvider, sheetStack, type OpenSheet } from './sheets';
+import { APP_MAX_WIDTH } from '../width-limits';
 
 /** Renders the open sheets; mounted once inside the theme so sheets take the app's colours. */
 export function SheetHost() {
@@ -67,5 +68,5 @@ function withOpacity(color: string, opacity: number | undefined): string {
 const styles = StyleSheet.create({
   frame: { flex: 1, justifyContent: 'flex-end', alignItems: 'center' },
   // Not draggable: a fixed sheet, as tall as its content up to the limit.
-  sheet: { width: '100%', maxWidth: 480, borderTopLeftRadius: 30, borderTopRightRadius: 30, overflow: 'hidden' },
+  sheet: { width: '100%', maxWidth: APP_MAX_WIDTH, borderTopLeftRadius: 30, borderTopRightRadius: 30, overflow: 'hidden' },
 });

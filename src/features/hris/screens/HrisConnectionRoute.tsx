@@ -4,6 +4,7 @@ import { useTheme } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import { EXTRA_PARAM, goHome, pop } from '@/ui/navigation';
 import { HrisConntectionPage, type HrisConntectionPageProps } from './HrisConntectionPage';
+import { APP_MAX_WIDTH } from '@/ui/width-limits';
 
 /** The connection page as a route of its own; it pops with the verdict where the sheet closes. */
 export function HrisConnectionRoute(props: Omit<HrisConntectionPageProps, 'onClose'>) {
@@ -23,5 +24,5 @@ export function HrisConnectionRoute(props: Omit<HrisConntectionPageProps, 'onClo
 
 const styles = StyleSheet.create({
   page: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  column: { width: '100%', maxWidth: 480 },
+  column: { width: '100%', maxWidth: APP_MAX_WIDTH },
 });

@@ -23,6 +23,7 @@ import { ProfileLoadingWidget } from './ProfileLoadingWidget';
 import { rootProfilePorts } from './root-profile-ports';
 import { useCaptureGuard } from './use-capture-guard';
 import { VisualCardWidget } from './VisualCardWidget';
+import { APP_MAX_WIDTH } from '@/ui/width-limits';
 
 export const REMOVED_TEXT = 'ยกเลิกการเชื่อต่อ HRIS สำเร็จ';
 /** The title when the launch names none and the descriptor has no title either. */
@@ -306,7 +307,7 @@ function RemoveAccountWidget({ ports, texts }: { ports: ProfilePorts; texts: Pro
 const styles = StyleSheet.create({
   page: { flex: 1 },
   body: { alignItems: 'center', paddingBottom: 32 },
-  column: { width: '100%', maxWidth: 480 },
+  column: { width: '100%', maxWidth: APP_MAX_WIDTH },
   information: { alignItems: 'center', paddingTop: 16 },
   cardArea: { minHeight: 210, alignItems: 'center', justifyContent: 'center' },
   facts: { alignSelf: 'stretch', paddingHorizontal: 20, paddingVertical: 16, gap: 8 },
