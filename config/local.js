@@ -83,10 +83,12 @@ function writeLocalFile(file, values, { exclusive }) {
  */
 function ensureLocalSettings(env = process.env, file = LOCAL_FILE) {
   for (;;) {
+    // Looked at before the read: a file another process makes after a read that found none must
+    // stop the exclusive write below, not be replaced by this process's own values.
+    const exists = fs.existsSync(file);
     const local = readLocalFile(file);
     const missing = SETTINGS.filter((s) => s.secret && !env[s.env] && !local[s.env]);
     if (!missing.length) return local;
-    const exists = fs.existsSync(file);
     for (const s of missing) local[s.env] = generators[s.secret]();
     try {
       writeLocalFile(file, local, { exclusive: !exists });
