@@ -13,6 +13,11 @@ const FORBIDDEN = { data: null, error: { status: 403, name: 'ForbiddenError', me
 let server: DemoServer;
 const descriptor = () => `${server.url}/api/super-app-service`;
 const bearer = (token = server.settings.appService) => ({ Accept: 'application/json', Authorization: `Bearer ${token}` });
+/** TOKEN stands for the descriptor's token, PREFIX for that token less its last character. */
+const authorization = (header: string) => {
+  const token = server.settings.appService!;
+  return header.replace('TOKEN', token).replace('PREFIX', token.slice(0, -1));
+};
 
 beforeAll(async () => {
   server = await startDemoServer();
@@ -69,21 +74,36 @@ describe('service descriptor', () => {
     expect(await head.text()).toBe('');
   });
 
+  // The CMS splits the header at runs of blanks into the scheme word, in any case, and the token.
   it.each([
-    ['no Authorization header', undefined],
     ['a wrong token', 'Bearer not-the-token'],
-    ['the scheme in lower case', 'bearer TOKEN'],
-    ['two spaces after the scheme', 'Bearer  TOKEN'],
     ['the token with a suffix', 'Bearer TOKENx'],
     ['a prefix of the token', 'Bearer PREFIX'],
-    ['another scheme', 'Token TOKEN'],
-    ['the scheme alone', 'Bearer '],
   ])('answers 401 for %s', async (_, header) => {
-    const token = server.settings.appService!;
-    const value = header?.replace('TOKEN', token).replace('PREFIX', token.slice(0, -1));
-    const res = await fetch(descriptor(), { headers: value ? { Authorization: value } : {} });
+    const res = await fetch(descriptor(), { headers: { Authorization: authorization(header) } });
     expect(res.status).toBe(401);
+    expect(res.headers.get('www-authenticate')).toBeNull();
     expect(await res.json()).toEqual(UNAUTHORIZED);
+  });
+
+  it.each([
+    ['no Authorization header', undefined],
+    ['another scheme', 'Token TOKEN'],
+    ['the scheme word without a token', 'Bearer'],
+    ['a third part after the token', 'Bearer TOKEN extra'],
+  ])('answers 403 for %s, as for the public role', async (_, header) => {
+    const res = await fetch(descriptor(), { headers: header === undefined ? {} : { Authorization: authorization(header) } });
+    expect(res.status).toBe(403);
+    expect(await res.json()).toEqual(FORBIDDEN);
+  });
+
+  it.each([
+    ['the scheme in lower case', 'bearer TOKEN'],
+    ['the scheme in capitals', 'BEARER TOKEN'],
+    ['two spaces after the scheme', 'Bearer  TOKEN'],
+  ])('takes %s', async (_, header) => {
+    const res = await fetch(descriptor(), { headers: { Authorization: authorization(header) } });
+    expect(res.status).toBe(200);
   });
 
   it('answers 403 for a token issued for another service', async () => {

@@ -46,7 +46,7 @@ describe.each([
   it.each([
     ['the token of another service', otherToken, 403, 'ForbiddenError'],
     ['the HRIS token', 'hrisService', 403, 'ForbiddenError'],
-    ['a request without a token', undefined, 401, 'UnauthorizedError'],
+    ['a request without a token', undefined, 403, 'ForbiddenError'],
   ] as const)('refuses %s', async (_label, given, status, name) => {
     const res = await get(path, given);
     expect(res.status).toBe(status);
