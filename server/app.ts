@@ -7,7 +7,7 @@ import { cmsError, cmsFound } from './cms';
 import { CONTROL_PATHS, handleControl } from './control';
 import { controlCorsHeaders, corsHeaders } from './cors';
 import { HrisPersons, type HrisPerson, type SeedPersonInput } from './data/hris-persons';
-import { applyFault, FaultSwitch } from './faults';
+import { applyFault, breakConnection, FaultSwitch, type FaultyReply } from './faults';
 import { handleHrisControl, HRIS_CONTROL_PATHS } from './hris';
 import { applyLimits, demoLimits, limitOptions, type DemoServerLimits } from './limits';
 import { handleOtpControl, OTP_CONTROL_PATHS, OtpService, type OtpServiceOptions } from './otp';
@@ -97,7 +97,7 @@ function splitTarget(target: string): { path: string; query: URLSearchParams } {
   return { path: q < 0 ? local : local.slice(0, q), query: new URLSearchParams(q < 0 ? '' : local.slice(q + 1)) };
 }
 
-function send(req: IncomingMessage, res: ServerResponse, reply: Reply, cors: Record<string, string>, truncate = false): void {
+function send(req: IncomingMessage, res: ServerResponse, reply: Reply, cors: Record<string, string>, faulty?: Omit<FaultyReply, 'reply'>): void {
   if (res.destroyed || res.headersSent) return;
   const headers: Record<string, string> = { ...cors, ...reply.headers };
   let bytes: Buffer;
@@ -109,11 +109,12 @@ function send(req: IncomingMessage, res: ServerResponse, reply: Reply, cors: Rec
   } else {
     bytes = Buffer.alloc(0);
   }
+  if (faulty?.connection) return breakConnection(res, faulty.connection, reply.status, headers, bytes);
   if (NO_BODY.has(reply.status)) {
     res.writeHead(reply.status, headers).end();
     return;
   }
-  if (truncate) {
+  if (faulty?.truncate) {
     const sent = bytes.subarray(0, Math.floor(bytes.length / 2));
     headers['Content-Length'] = String(Math.max(bytes.length, sent.length + 1));
     res.writeHead(reply.status, headers);
@@ -277,7 +278,7 @@ export async function createDemoServer(options: DemoServerOptions = {}): Promise
     note = ` (fault ${JSON.stringify(fault)})`;
     if (fault.delayMs) await pause(fault.delayMs);
     const faulty = applyFault(reply, fault);
-    send(req, res, faulty.reply, cors, faulty.truncate);
+    send(req, res, faulty.reply, cors, faulty);
   }
 
   const make = () => {

@@ -1,7 +1,10 @@
+import net from 'node:net';
 import type { DemoServer } from './app';
 import type { Fault } from './faults';
+import type { OdooServer } from './odoo/app';
+import { ATTENDANCE_STATUS_PATH } from './odoo/attendance';
 import { appWebOrigins } from './settings';
-import { controlRequest, startDemoServer } from './testing';
+import { controlRequest, startDemoServer, startOdooServer } from './testing';
 
 let server: DemoServer;
 const ROUTE = '/api/super-app-service';
@@ -14,6 +17,21 @@ const setFault = async (fault: Fault & { route?: string }) => {
   expect(res.status).toBe(200);
 };
 const attributes = async (res: Response) => (await res.json()).data.attributes;
+
+/** What a raw client reads of one request: every byte, and how the connection ended. */
+function rawExchange(url: string, request: string): Promise<{ bytes: Buffer; ended: 'closed' | string }> {
+  const { hostname, port } = new URL(url);
+  return new Promise((resolve) => {
+    const chunks: Buffer[] = [];
+    const socket = net.connect(Number(port), hostname, () => socket.write(request));
+    socket.on('data', (chunk) => chunks.push(chunk));
+    socket.on('error', (e: NodeJS.ErrnoException) => resolve({ bytes: Buffer.concat(chunks), ended: e.code ?? e.message }));
+    socket.on('close', () => resolve({ bytes: Buffer.concat(chunks), ended: 'closed' }));
+  });
+}
+
+const rawGet = (path = ROUTE) =>
+  rawExchange(server.url, `GET ${path} HTTP/1.1\r\nHost: localhost\r\nAuthorization: Bearer ${server.settings.appService}\r\nConnection: close\r\n\r\n`);
 
 beforeAll(async () => {
   server = await startDemoServer();
@@ -130,6 +148,91 @@ describe('fault kinds over the control API', () => {
   });
 });
 
+describe('connection faults', () => {
+  it('resets the connection after the head and half the body', async () => {
+    await setFault({ connection: 'reset' });
+    const { bytes, ended } = await rawGet();
+    const text = bytes.toString('latin1');
+    const [head, body] = text.split('\r\n\r\n');
+    expect(head).toMatch(/^HTTP\/1\.1 200 OK\r\n/);
+    const declared = Number(/\r\ncontent-length: (\d+)/i.exec(head)?.[1]);
+    expect(body.length).toBe(Math.floor(declared / 2));
+    expect(ended).toBe('ECONNRESET');
+  });
+
+  it('a reset keeps the status and body of a status fault before the cut', async () => {
+    await setFault({ connection: 'reset', status: 503 });
+    const { bytes } = await rawGet();
+    expect(bytes.toString('latin1')).toMatch(/^HTTP\/1\.1 503 Service Unavailable\r\n[\s\S]*\r\n\r\n\{"data":null,"error":/);
+  });
+
+  it('a reset fails a client in the middle of the body', async () => {
+    await setFault({ connection: 'reset' });
+    const res = await get();
+    expect(res.status).toBe(200);
+    await expect(res.text()).rejects.toThrow();
+  });
+
+  it('answers with bytes that are not HTTP, and closes', async () => {
+    await setFault({ connection: 'not-http', times: 1 });
+    const { bytes, ended } = await rawGet();
+    expect(bytes.toString('latin1')).toMatch(/^SSH-2\.0-OpenSSH_\S+ \S+\r\n/);
+    expect(bytes.toString('latin1')).not.toMatch(/HTTP\/1\./);
+    expect(ended).toBe('closed');
+    // Once is once: the route answers again.
+    expect((await get()).status).toBe(200);
+  });
+
+  it('not-http fails a client before any status, as a protocol error', async () => {
+    await setFault({ connection: 'not-http' });
+    const failure = await get().then(
+      () => undefined,
+      (e: Error & { cause?: { code?: string } }) => e.cause?.code,
+    );
+    expect(failure).toMatch(/^HPE_/);
+  });
+
+  it('waits first when a delay comes with it', async () => {
+    await setFault({ connection: 'not-http', delayMs: 50 });
+    const started = performance.now();
+    await rawGet();
+    expect(performance.now() - started).toBeGreaterThanOrEqual(45);
+  });
+});
+
+describe('faults on the demo Odoo', () => {
+  let odoo: OdooServer;
+  beforeAll(async () => {
+    odoo = await startOdooServer();
+  });
+  afterEach(() => odoo.faults.clear());
+  afterAll(() => odoo.close());
+  const rpc = () => fetch(odoo.url + ATTENDANCE_STATUS_PATH, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: '{"jsonrpc":"2.0","method":"call","params":{}}' });
+
+  it.each([
+    [404, /<title>404 Not Found<\/title>/],
+    [500, /<title>500 Internal Server Error<\/title>\n<h1>Internal Server Error<\/h1>/],
+    [401, /<title>401 Unauthorized<\/title>/],
+  ])('a status %i on a JSON-RPC route is the web server\'s HTML page, as Odoo sends it', async (status, page) => {
+    odoo.faults.set(ATTENDANCE_STATUS_PATH, { status });
+    const res = await rpc();
+    expect(res.status).toBe(status);
+    expect(res.headers.get('content-type')).toMatch(/^text\/html/);
+    expect(await res.text()).toMatch(page);
+  });
+
+  it.each([['reset', 'ECONNRESET'], ['not-http', 'closed']] as const)('breaks the connection: %s', async (connection, ended) => {
+    odoo.faults.set(ATTENDANCE_STATUS_PATH, { connection });
+    const body = '{"jsonrpc":"2.0","method":"call","params":{}}';
+    const exchange = await rawExchange(
+      odoo.url,
+      `POST ${ATTENDANCE_STATUS_PATH} HTTP/1.1\r\nHost: localhost:8069\r\nContent-Type: application/json\r\nContent-Length: ${body.length}\r\nConnection: close\r\n\r\n${body}`,
+    );
+    expect(exchange.ended).toBe(ended);
+    expect(exchange.bytes.toString('latin1')).toMatch(connection === 'reset' ? /^HTTP\/1\.1 200 OK\r\n/ : /^SSH-2\.0-/);
+  });
+});
+
 describe('clearing faults', () => {
   it('clears one route or all of them', async () => {
     await setFault({ status: 500 });
@@ -183,6 +286,10 @@ describe('the control API', () => {
     ['a field without wrong-type', { route: ROUTE, body: 'no-data', field: 'appDesign' }, /"field"/],
     ['an empty key in a field path', { route: ROUTE, body: 'wrong-type', field: 'appDesign..name' }, /"field"/],
     ['zero times', { route: ROUTE, status: 500, times: 0 }, /"times"/],
+    ['an unknown connection fault', { route: ROUTE, connection: 'refused' }, /"connection" must be one of reset, not-http/],
+    ['not-http with a status', { route: ROUTE, connection: 'not-http', status: 500 }, /"not-http" sends no HTTP answer/],
+    ['not-http with a body', { route: ROUTE, connection: 'not-http', body: 'not-json' }, /"not-http" sends no HTTP answer/],
+    ['a reset of a truncated body', { route: ROUTE, connection: 'reset', body: 'truncated' }, /already cuts the body short/],
   ])('refuses %s with 400 and leaves the faults as they were', async (_, body, message) => {
     const res = await control('POST', body);
     expect(res.status).toBe(400);

@@ -1,9 +1,17 @@
-import { STATUS_CODES } from 'node:http';
+import { STATUS_CODES, type ServerResponse } from 'node:http';
 import { cmsError } from './cms';
 import type { Reply } from './router';
 
 export const FAULT_BODIES = ['not-json', 'truncated', 'wrong-type', 'no-data'] as const;
 export type FaultBodyKind = (typeof FAULT_BODIES)[number];
+
+/**
+ * What goes wrong below HTTP: "reset" sends the status, the headers and half the body, then resets
+ * the connection (TCP RST); "not-http" answers with bytes that are no HTTP at all (another service's
+ * banner on the port) and closes.
+ */
+export const FAULT_CONNECTIONS = ['reset', 'not-http'] as const;
+export type FaultConnectionKind = (typeof FAULT_CONNECTIONS)[number];
 
 /** One way for a route to misbehave; every part is optional and they combine. */
 export interface Fault {
@@ -15,6 +23,8 @@ export interface Fault {
   field?: string;
   /** How many requests misbehave before the route heals; without it the fault stays. */
   times?: number;
+  /** A kind from FAULT_CONNECTIONS: the connection itself misbehaves. */
+  connection?: FaultConnectionKind;
 }
 
 export interface FaultEntry extends Fault {
@@ -42,7 +52,7 @@ export function parseFault(input: unknown): Fault {
     throw new FaultError('a fault must be a JSON object');
   }
   const raw = input as Record<string, unknown>;
-  const known = ['route', 'delayMs', 'status', 'body', 'field', 'times'];
+  const known = ['route', 'delayMs', 'status', 'body', 'field', 'times', 'connection'];
   const unknown = Object.keys(raw).filter((k) => !known.includes(k));
   if (unknown.length) throw new FaultError(`unknown fault keys: ${unknown.join(', ')}`);
 
@@ -76,8 +86,20 @@ export function parseFault(input: unknown): Fault {
     }
     fault.times = t;
   }
-  if (fault.delayMs === undefined && fault.status === undefined && !('body' in fault)) {
-    throw new FaultError('a fault needs at least one of "delayMs", "status", "body"');
+  if (raw.connection !== undefined) {
+    if (!FAULT_CONNECTIONS.includes(raw.connection as FaultConnectionKind)) {
+      throw new FaultError(`"connection" must be one of ${FAULT_CONNECTIONS.join(', ')}`);
+    }
+    fault.connection = raw.connection as FaultConnectionKind;
+    if (fault.connection === 'not-http' && (fault.status !== undefined || 'body' in fault)) {
+      throw new FaultError('"connection": "not-http" sends no HTTP answer: it goes with "delayMs" and "times" only');
+    }
+    if (fault.connection === 'reset' && fault.body === 'truncated') {
+      throw new FaultError('"connection": "reset" already cuts the body short: leave out "body": "truncated"');
+    }
+  }
+  if (fault.delayMs === undefined && fault.status === undefined && !('body' in fault) && fault.connection === undefined) {
+    throw new FaultError('a fault needs at least one of "delayMs", "status", "body", "connection"');
   }
   return fault;
 }
@@ -152,14 +174,54 @@ function replaceAt(json: unknown, path: readonly string[], replace: (old: unknow
   return root;
 }
 
+const RESET_AFTER_MS = 20;
+
+// What a plain HTTP client reads when the port it was given is another service's.
+const NOT_HTTP_BYTES = Buffer.from('SSH-2.0-OpenSSH_9.6p1 Ubuntu-3ubuntu13.5\r\n\0\0\x05\xdc\x07\x14', 'latin1');
+
 export interface FaultyReply {
   reply: Reply;
   /** Declare the whole length, send part of it and drop the connection. */
   truncate: boolean;
+  /** Instead of an ordinary answer, see breakConnection. */
+  connection?: FaultConnectionKind;
+}
+
+/** The error answer of a status fault, as the peer behind the route sends one. */
+export type ErrorReply = (status: number, reply: Reply) => Reply;
+
+const plainError: ErrorReply = (status, reply) =>
+  reply.recordPath ? cmsError(status) : { status, headers: { 'Content-Type': 'text/plain; charset=utf-8' }, body: STATUS_CODES[status] ?? 'Error' };
+
+/**
+ * A connection fault, written past the HTTP layer: "reset" sends the status, the headers (with
+ * the whole length) and half the body, then resets the connection; "not-http" sends its bytes and
+ * closes without any HTTP.
+ */
+export function breakConnection(res: ServerResponse, kind: FaultConnectionKind, status: number, headers: Record<string, string>, bytes: Buffer): void {
+  const socket = res.socket;
+  if (!socket || socket.destroyed) return;
+  if (kind === 'not-http') {
+    socket.end(NOT_HTTP_BYTES);
+    return;
+  }
+  res.writeHead(status, { ...headers, 'Content-Length': String(bytes.length) });
+  const part = bytes.subarray(0, Math.floor(bytes.length / 2));
+  // Reset at once, and Linux may still close with a FIN, as if the body were only cut short: a
+  // moment's wait after the bytes have gone makes it the reset it is meant to be.
+  const reset = () =>
+    setTimeout(() => {
+      if (!socket.destroyed) socket.resetAndDestroy();
+    }, RESET_AFTER_MS);
+  if (part.length > 0) res.write(part, reset);
+  else {
+    res.flushHeaders();
+    reset();
+  }
 }
 
 /** The reply as the fault makes it; the delay is the caller's, since it must not block the server. */
-export function applyFault(reply: Reply, fault: Fault): FaultyReply {
+export function applyFault(reply: Reply, fault: Fault, errorReply: ErrorReply = plainError): FaultyReply {
   const { body, status } = fault;
   const hasBody = 'body' in fault;
   let out: Reply = reply;
@@ -176,10 +238,8 @@ export function applyFault(reply: Reply, fault: Fault): FaultyReply {
   } else if (hasBody && !isKind(body)) {
     out = { status: 200, json: body };
   } else if (status !== undefined && (status < 200 || status > 299)) {
-    out = reply.recordPath
-      ? cmsError(status)
-      : { status, headers: { 'Content-Type': 'text/plain; charset=utf-8' }, body: STATUS_CODES[status] ?? 'Error' };
+    out = errorReply(status, reply);
   }
   if (status !== undefined) out = { ...out, status };
-  return { reply: out, truncate: hasBody && body === 'truncated' };
+  return { reply: out, truncate: hasBody && body === 'truncated', connection: fault.connection };
 }

@@ -3,10 +3,10 @@ import { createServer, type IncomingMessage, type Server, type ServerResponse } 
 import type { AddressInfo } from 'node:net';
 import { AccessPolicy, isLoopbackBind, refuseControl } from '../access';
 import { handleControl } from '../control';
-import { applyFault, FaultSwitch } from '../faults';
+import { applyFault, breakConnection, FaultSwitch, type FaultyReply } from '../faults';
 import { Overrides } from '../overrides';
 import { appWebOrigins } from '../settings';
-import { notFound, textReply, type OdooRoute, type Reply } from './http';
+import { notFound, odooErrorPage, textReply, type OdooRoute, type Reply } from './http';
 import { odooRoutes } from './routes';
 import { OdooSessions, type OdooRequest } from './sessions';
 
@@ -64,7 +64,7 @@ function readBody(req: IncomingMessage): Promise<Buffer | undefined> {
   });
 }
 
-function write(req: IncomingMessage, res: ServerResponse, reply: Reply, extra: Record<string, string>, truncate = false): void {
+function write(req: IncomingMessage, res: ServerResponse, reply: Reply, extra: Record<string, string>, faulty?: Omit<FaultyReply, 'reply'>): void {
   if (res.destroyed || res.headersSent) return;
   const headers: Record<string, string> = { ...extra, ...reply.headers };
   const bytes =
@@ -72,7 +72,8 @@ function write(req: IncomingMessage, res: ServerResponse, reply: Reply, extra: R
       ? Buffer.isBuffer(reply.body) ? reply.body : Buffer.from(reply.body, 'utf8')
       : Buffer.from(reply.json === undefined ? '' : JSON.stringify(reply.json), 'utf8');
   if (reply.json !== undefined) headers['Content-Type'] ??= 'application/json; charset=utf-8';
-  if (truncate) {
+  if (faulty?.connection) return breakConnection(res, faulty.connection, reply.status, headers, bytes);
+  if (faulty?.truncate) {
     headers['Content-Length'] = String(bytes.length + 1);
     res.writeHead(reply.status, headers);
     res.write(bytes.subarray(0, Math.floor(bytes.length / 2)), () => res.destroy());
@@ -186,8 +187,8 @@ export async function createOdooServer(options: OdooServerOptions): Promise<Odoo
     const fault = faults.take(url.pathname);
     if (!fault) return write(req, res, reply, headers);
     if (fault.delayMs) await new Promise((r) => setTimeout(r, fault.delayMs).unref());
-    const faulty = applyFault(reply, fault);
-    write(req, res, faulty.reply, headers, faulty.truncate);
+    const faulty = applyFault(reply, fault, odooErrorPage);
+    write(req, res, faulty.reply, headers, faulty);
   }
 
   const make = () => {

@@ -1,3 +1,4 @@
+import { STATUS_CODES } from 'node:http';
 import { escapeHtml } from '../html';
 import type { Reply } from '../router';
 import type { OdooRequest } from './sessions';
@@ -31,6 +32,24 @@ export const seeOther = (location: string, headers: Record<string, string> = {})
 
 export const notFound = (): Reply =>
   htmlReply(404, '<!doctype html>\n<title>404 Not Found</title>\n<h1>Not Found</h1>\n<p>The requested URL was not found on the server.</p>\n');
+
+/**
+ * What Odoo's web server (werkzeug) sends for an HTTP error outside a JSON-RPC envelope: its own
+ * 404 page for a path it does not know, and the same small page, named by the status, otherwise.
+ */
+export function odooErrorPage(status: number): Reply {
+  if (status === 404) return notFound();
+  const name = STATUS_CODES[status] ?? 'Error';
+  return htmlReply(status, `<!doctype html>\n<html lang=en>\n<title>${status} ${escapeHtml(name)}</title>\n<h1>${escapeHtml(name)}</h1>\n<p>${escapeHtml(ERROR_DESCRIPTIONS[status] ?? name)}</p>\n`);
+}
+
+const ERROR_DESCRIPTIONS: Record<number, string> = {
+  401: "The server could not verify that you are authorized to access the URL requested. You either supplied the wrong credentials (e.g. a bad password), or your browser doesn't understand how to supply the credentials required.",
+  403: "You don't have the permission to access the requested resource. It is either read-protected or not readable by the server.",
+  500: 'The server encountered an internal error and was unable to complete your request. Either the server is overloaded or there is an error in the application.',
+  502: 'The proxy server received an invalid response from an upstream server.',
+  503: 'The server is temporarily unable to service your request due to maintenance downtime or capacity problems. Please try again later.',
+};
 
 /** A `type="http"` page without a session: Odoo sends the browser to the login, coming back here. */
 export function toLogin(req: Pick<OdooRequest, 'path' | 'query'>): Reply {
