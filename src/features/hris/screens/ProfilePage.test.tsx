@@ -1,6 +1,7 @@
 import { router } from 'expo-router';
 import { act, configure, fireEvent, renderRouter, screen, waitFor } from 'expo-router/testing-library';
 import { Text } from 'react-native';
+import type { ReactTestInstance } from 'react-test-renderer';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { HandleApi, Status } from '@/api';
@@ -331,6 +332,25 @@ describe('ProfilePage', () => {
     expect(view.getPathname()).toBe('/hris-profile');
     expect(sent.connection).toHaveLength(1);
     expect(await getHrisHive().keys()).toEqual(KEY);
+  });
+
+  it('nests no heading in another: the bar title, the name and the open dialog’s title each stand alone', async () => {
+    const { ports } = setUp();
+    await connect(ports);
+    await openProfile(ports, { name: 'ข้อมูลกำลังพล' });
+    fireEvent.press(await screen.findByTestId('profile-remove-account'));
+    await screen.findByText('อุปกรณ์นี้จะถูกยกเลิกการเชื่อมต่อ');
+    // On the web each of these is an <h1>, and one inside another is invalid markup.
+    const isHeading = (node: ReactTestInstance) => typeof node.type === 'string' && ['header', 'heading'].includes(node.props.accessibilityRole ?? node.props.role);
+    const textOf = (node: ReactTestInstance) =>
+      node.findAll((n) => typeof n.type === 'string', { deep: true }).flatMap((n) => n.children.filter((c) => typeof c === 'string')).join('');
+    const inHeading = (node: ReactTestInstance) => {
+      for (let up = node.parent; up; up = up.parent) if (isHeading(up)) return true;
+      return false;
+    };
+    const headings = screen.UNSAFE_root.findAll(isHeading);
+    expect(headings.map(textOf)).toEqual(expect.arrayContaining(['ข้อมูลกำลังพล', 'ร.ต.อ. สมชาย ใจดี', 'ยืนยันการยกเลิกการเชื่อมต่อ']));
+    expect(headings.filter(inHeading).map(textOf)).toEqual([]);
   });
 
   it.each<[string, Record<string, unknown> | undefined, string[]]>([

@@ -74,7 +74,8 @@ export function ProfilePage({ ports = rootProfilePorts }: { ports?: ProfilePorts
     <View style={[styles.page, { backgroundColor: theme.colors.background }]} testID="profile-page">
       <Appbar.Header>
         <Appbar.BackAction onPress={back} accessibilityLabel="ย้อนกลับ" testID="profile-back" />
-        <Appbar.Content title={title} accessibilityRole="header" testID="profile-title" />
+        {/* Paper makes a text title the bar's heading itself: a role here too would nest one heading in another. */}
+        <Appbar.Content title={title} testID="profile-title" />
       </Appbar.Header>
       {ready ? (
         // Keyed by the connection: a new connection makes the parts anew, which read it once.
