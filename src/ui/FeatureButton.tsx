@@ -2,6 +2,7 @@ import { Image } from 'expo-image';
 import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { Animated, Pressable, StyleSheet, View, type LayoutChangeEvent, type StyleProp, type ViewStyle } from 'react-native';
 import { useTheme } from 'react-native-paper';
+import { nativeDriver } from './native-driver';
 
 export const TAP_GUARD_MS = 1000;
 
@@ -35,8 +36,8 @@ export function FeatureButton({ onPress, background, children, style, testID, ac
     if (!enabled.current) return;
     enabled.current = false;
     Animated.sequence([
-      Animated.timing(grow, { toValue: 1, duration: 200, useNativeDriver: true }),
-      Animated.timing(grow, { toValue: 0, duration: 200, useNativeDriver: true }),
+      Animated.timing(grow, { toValue: 1, duration: 200, useNativeDriver: nativeDriver }),
+      Animated.timing(grow, { toValue: 0, duration: 200, useNativeDriver: nativeDriver }),
     ]).start();
     try {
       onPress();

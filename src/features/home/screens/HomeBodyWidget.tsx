@@ -17,6 +17,7 @@ import { FireBaseAnalytics } from '@/root/analytics';
 import { rootBlocs } from '@/root/blocs';
 import { FeatureButton } from '@/ui/FeatureButton';
 import { boldFace } from '@/ui/fonts';
+import { nativeDriver } from '@/ui/native-driver';
 import { coverOfHour } from '../model/cover';
 import { HomeBodyMailBoxWidget } from './HomeBodyMailBoxWidget';
 import { HomeFooter } from './HomeFooter';
@@ -108,7 +109,7 @@ function UserName() {
 function useSlideIn() {
   const [offset] = useState(() => new Animated.Value(60));
   useEffect(() => {
-    Animated.timing(offset, { toValue: 0, duration: 400, useNativeDriver: true }).start();
+    Animated.timing(offset, { toValue: 0, duration: 400, useNativeDriver: nativeDriver }).start();
   }, [offset]);
   return { transform: [{ translateX: offset }] };
 }
@@ -206,7 +207,7 @@ function ContentList({ items }: { items: readonly Feed[] }) {
 function FadeIn({ delay, children }: { delay: number; children: React.ReactNode }) {
   const [opacity] = useState(() => new Animated.Value(0));
   useEffect(() => {
-    Animated.timing(opacity, { toValue: 1, duration: 400, delay, useNativeDriver: true }).start();
+    Animated.timing(opacity, { toValue: 1, duration: 400, delay, useNativeDriver: nativeDriver }).start();
   }, [opacity, delay]);
   return <Animated.View style={{ opacity }}>{children}</Animated.View>;
 }
