@@ -54,7 +54,7 @@ const odooFrame = (page: Page) => page.frameLocator('[data-testid="odoo-auth-fac
 const panelText = (page: Page, id: string) => byTestId(page, id).innerText();
 
 describe('attendance in the browser', () => {
-  it('signs in on the Odoo page, checks in and out, and is sent back to the login when Odoo ends the session', async () => {
+  it('signs in on the Odoo page and stays for the panel, checks in and out, and is sent back to the login when Odoo ends the session', async () => {
     attendanceBookOf(stack.odoo.sessions).seed(DEMO_EMPLOYEES.neverCheckedIn, []);
     const page = await phoneWithPosition(stack.browser);
     const foreign = foreignRequests(page);
@@ -69,12 +69,8 @@ describe('attendance in the browser', () => {
     await odooFrame(page).locator('#password').fill(ANAN.password);
     await screenshot(page, 'attendance-login');
     await odooFrame(page).locator('button[type="submit"]').click();
-    // Signed in: the sheet closes, and with it the attendance screen.
+    // Signed in: the sheet closes and the screen stays, with the panel of one who never checked in.
     await loginSheet(page).waitFor({ state: 'detached', timeout: 15_000 });
-    await byTestId(page, 'check-in-page').waitFor({ state: 'detached', timeout: 10_000 });
-
-    // Again: the stored session gives the panel of one who never checked in.
-    await openAttendance(page, false);
     const checkIn = byTestId(page, 'check-in-button');
     await checkIn.waitFor({ timeout: 20_000 });
     await expect(panelText(page, 'check-in-name')).resolves.toBe('');
@@ -116,7 +112,7 @@ describe('attendance in the browser', () => {
     await odooFrame(page).locator('#login').waitFor();
     await page.waitForTimeout(600);
     await screenshot(page, 'attendance-session-ended');
-    // Closing the sheet closes the screen.
+    // Closing the sheet without signing in closes the screen.
     await byTestId(page, 'web-view-back').click();
     await byTestId(page, 'check-in-page').waitFor({ state: 'detached', timeout: 10_000 });
     await byTestId(page, 'home-menu').waitFor();
@@ -133,11 +129,8 @@ describe('attendance in the browser', () => {
     await page.goto(stack.appUrl);
     await openAttendance(page, true);
     // The browser holds the session: the login sheet learns it from Odoo and closes at once, and the
-    // screen with it.
+    // screen goes on to the attendance, which needs the position.
     await page.waitForURL(/\/super-app\/check-in/, { timeout: 10_000 });
-    await page.waitForURL((url) => !url.pathname.includes('check-in'), { timeout: 15_000 });
-    await byTestId(page, 'home-menu').waitFor();
-    await openAttendance(page, false);
     const button = byTestId(page, 'check-in-location');
     await button.waitFor({ timeout: 20_000 });
     await expect(button.getAttribute('aria-label')).resolves.toBe('กรุณาเปิดการเข้าถึงตำแหน่งที่ตั้ง');

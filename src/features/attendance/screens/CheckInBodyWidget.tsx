@@ -19,8 +19,12 @@ import { CHECK_IN_FALLBACK_COLOR, CHECK_OUT_FALLBACK_COLOR, NEED_LOCATION_FALLBA
 import { LoadingSweep } from './LoadingSweep';
 
 const MIN_TEXT_SIZE = 12;
-/** Above the animation, below the status bar; the translucent title bar lies over it. */
-const GAP = 24;
+/**
+ * The translucent title bar lies over the top of the body (Paper's small header, below the status
+ * bar): the animation starts under it, or the bar would cut the top of its pulsing circle flat.
+ */
+const TITLE_BAR_HEIGHT = 64;
+const GAP = 8;
 const MIN_WIDTH = 320;
 const MAX_WIDTH = 479;
 
@@ -106,7 +110,7 @@ export function CheckInBodyWidget({ bloc, onNeedSession, onLocationSettings, con
 
   return (
     <View style={[styles.body, { width, backgroundColor: theme.colors.surface }]} testID="check-in-body">
-      <View style={{ height: insets.top + GAP }} />
+      <View style={{ height: insets.top + TITLE_BAR_HEIGHT + GAP }} testID="check-in-gap" />
       <AttendanceAnimation
         uri={path === undefined ? undefined : baseApi + path}
         label={checkOutPicture ? 'ภาพเคลื่อนไหว ลงเวลาออกงาน' : 'ภาพเคลื่อนไหว ลงเวลาเข้างาน'}

@@ -1,44 +1,21 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
-import { HandleApi, Status } from '@/api';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+import type { HandleApi } from '@/api';
 import { setBlocErrorReporter } from '@/core/bloc';
 import { AttendancePageContent } from '@/features/super-app/model/super-app-content';
 import { fakeLocation } from '@/platform/location/testing';
 import { recordingAnalytics } from '@/platform/analytics/recording';
 import { setAnalyticsSink } from '@/root/analytics';
-import type { CheckInApi } from '../api/check-in-api';
-import { CheckInBloc } from '../bloc/check-in-bloc';
-import { TimeOffRepository } from '../repository/time-off-repository';
 import { CheckInPage } from './CheckInPage';
+import { ANIMATION, checkInHolder, CLOSED, EXPIRED, NEVER, nextTask, OPEN, settle, TEXTS } from './check-in.testing';
 import { CHECK_IN_FALLBACK_COLOR, CHECK_OUT_FALLBACK_COLOR, NEED_LOCATION_FALLBACK } from './check-in-texts';
 import type { OdooSession, OdooVerdict } from './odoo-session';
 
 jest.mock('@/root/blocs', () => ({
   rootBlocs: { get: () => ({ state: { type: 'initial' }, subscribe: () => () => {}, add: () => {} }) },
 }));
-
-const TEXTS = AttendancePageContent.create({
-  checkInText: 'ลงเวลาเข้างาน',
-  checkOutText: 'ลงเวลาออกงาน',
-  checkInColor: '#1E9E4A',
-  checkOutColor: '#D7263D',
-  checkInImageJson: '/uploads/attendance/check-in.json',
-  checkOutImageJson: '/uploads/attendance/check-out.json',
-  checkInTimelineText: 'เวลาเข้างาน',
-  checkOutTimelineText: 'เวลาออกงาน',
-  needLocationText: 'กรุณาเปิดการเข้าถึงตำแหน่งที่ตั้ง',
-});
-const NOW = Date.parse('2025-01-05T05:00:00Z');
-const BANGKOK = { offsetMinutes: () => 420 };
-const ANIMATION = { v: '5.7.4', fr: 30, ip: 0, op: 60, w: 400, h: 400, layers: [] };
-
-const result = (fields: Record<string, unknown>) =>
-  new HandleApi({ status: Status.OK, statusCode: 200, body: JSON.stringify({ jsonrpc: '2.0', id: null, result: { id: 7, employee_name: 'สมชาย ใจดี', hours_today: 3.5, overtime_today: 0, ...fields } }) });
-const OPEN = result({ last_check_in: '2025-01-05 01:30:00', attendance: { check_in: '2025-01-05 01:30:00', check_out: false } });
-const CLOSED = result({ last_check_in: '2025-01-05 01:30:00', attendance: { check_in: '2025-01-05 01:30:00', check_out: '2025-01-05 05:00:00' } });
-const NEVER = result({ last_check_in: false, attendance: { check_in: false, check_out: false } });
-const EXPIRED = new HandleApi({ status: Status.OK, statusCode: 200, body: '{"jsonrpc":"2.0","id":null,"error":{"code":100,"message":"Odoo Session Expired"}}' });
 
 /** A session holder whose verdicts the test hands out. */
 function fakeSession(first: OdooVerdict['type'] = 'initial') {
@@ -78,28 +55,22 @@ function renderPage({ replies = [OPEN], content = TEXTS, location = { current: {
   const session = fakeSession(first);
   const sent: string[] = [];
   const port = fakeLocation(location);
-  const repository = new TimeOffRepository({
-    createApi: () => ({ requestWithBodyToCheckInService: async (_h: unknown, _b: unknown, path: string) => (sent.push(path), replies.shift() ?? EXPIRED) }) as unknown as CheckInApi,
-    askLocation: async () => (await port.isServiceEnabled() ? { latitude: 13.75, longitude: 100.5 } : undefined),
-    odooHive: () => ({ keys: async () => ({ cookieName: 'session_id', cookieValue: 's' }) }),
-    timeOffStore: () => ({ keys: async () => ({}), update: async (change) => change({}) }),
-    clock: { now: () => NOW },
-    zone: BANGKOK,
-  });
   const close = jest.fn();
   const loads: string[] = [];
   render(
-    <PaperProvider>
-      <CheckInPage
-        session={session}
-        createBloc={() => new CheckInBloc({ repository, odooHive: () => ({ empty: async () => {} }) })}
-        location={port}
-        close={close}
-        content={content}
-        baseApi="https://super.example"
-        loadAnimation={(uri) => (loads.push(uri), nextTask().then(() => ANIMATION))}
-      />
-    </PaperProvider>,
+    <SafeAreaProvider initialMetrics={{ frame: { x: 0, y: 0, width: 390, height: 844 }, insets: { top: 24, left: 0, right: 0, bottom: 0 } }}>
+      <PaperProvider>
+        <CheckInPage
+          session={session}
+          createBloc={checkInHolder(replies, port, sent)}
+          location={port}
+          close={close}
+          content={content}
+          baseApi="https://super.example"
+          loadAnimation={(uri) => (loads.push(uri), nextTask().then(() => ANIMATION))}
+        />
+      </PaperProvider>
+    </SafeAreaProvider>,
   );
   return {
     session,
@@ -114,11 +85,6 @@ function renderPage({ replies = [OPEN], content = TEXTS, location = { current: {
   };
 }
 
-const nextTask = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
-/** The answer, then the animation file it asks for (a task later, so it arrives inside act). */
-const settle = async () => {
-  for (let turn = 0; turn < 3; turn++) await act(nextTask);
-};
 const textOf = (id: string) => screen.getByTestId(id).props.children as string;
 const colourOf = (id: string) => StyleSheet.flatten(screen.getByTestId(id).props.style).backgroundColor;
 
@@ -143,14 +109,44 @@ describe('CheckInPage: the session', () => {
     expect(screen.getByTestId('check-in-panel')).toBeTruthy();
   });
 
-  it('without a session shows the login sheet once; when it closes the screen closes', async () => {
+  it('without a session shows the login sheet once, and looks at the session again when it closes', async () => {
     const page = renderPage();
     await page.verdict('needOdooAuth');
     await page.verdict('needOdooAuth');
-    expect(page.session.sheets).toBe(1);
-    expect(page.close).not.toHaveBeenCalled();
+    expect([page.session.sheets, page.session.starts]).toEqual([1, 1]);
     await act(async () => page.session.closeSheet());
-    expect(page.close).toHaveBeenCalledTimes(1);
+    expect(page.session.starts).toBe(2);
+    expect(page.close).not.toHaveBeenCalled();
+  });
+
+  it('a sign-in on the sheet keeps the screen and shows the panel', async () => {
+    const page = renderPage();
+    await page.verdict('needOdooAuth');
+    await act(async () => page.session.closeSheet());
+    await page.verdict('authenticated');
+    expect(screen.getByTestId('check-in-panel')).toBeTruthy();
+    expect(page.sent).toEqual(['/hr_attendance/attendance_user_data']);
+    expect([page.session.sheets, page.close.mock.calls.length]).toEqual([1, 0]);
+  });
+
+  it('the sheet dismissed without a session closes the screen, without a second sheet', async () => {
+    const page = renderPage();
+    await page.verdict('needOdooAuth');
+    await act(async () => page.session.closeSheet());
+    await page.verdict('needOdooAuth');
+    expect([page.session.sheets, page.close.mock.calls.length]).toEqual([1, 1]);
+    expect(page.sent).toEqual([]);
+  });
+
+  it('after a sign-in, a session the server later ends brings the sheet back instead of closing', async () => {
+    const page = renderPage({ replies: [OPEN, EXPIRED] });
+    await page.verdict('needOdooAuth');
+    await act(async () => page.session.closeSheet());
+    await page.verdict('authenticated');
+    fireEvent.press(screen.getByTestId('check-out-button'));
+    await settle();
+    await page.verdict('needOdooAuth');
+    expect([page.session.sheets, page.close.mock.calls.length]).toEqual([2, 0]);
   });
 
   it('a session the server rejects is looked at again; a failed verdict then shows the sheet', async () => {
@@ -239,6 +235,15 @@ describe('CheckInBodyWidget', () => {
     fireEvent.press(button);
     await settle();
     expect([page.port.calls.openLocationSettings, page.close.mock.calls.length]).toEqual([1, 1]);
+  });
+
+  it('starts the animation below the translucent title bar and the status bar, so the bar covers none of it', async () => {
+    const page = renderPage();
+    await page.verdict();
+    const statusBar = StyleSheet.flatten(screen.getByTestId('appbar-header-root-layer').props.style).paddingTop as number;
+    const bar = StyleSheet.flatten(screen.getByTestId('appbar-header-outer-layer').props.style).height as number;
+    expect(statusBar).toBe(24);
+    expect(StyleSheet.flatten(screen.getByTestId('check-in-gap').props.style).height).toBeGreaterThanOrEqual(statusBar + bar);
   });
 
   it('logs the attendance event once when the body first shows', async () => {

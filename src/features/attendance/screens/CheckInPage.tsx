@@ -44,8 +44,15 @@ export function CheckInPage({ session: given, createBloc = () => new CheckInBloc
   // Made the first time it is needed, closed with the screen.
   const bloc = useRef<CheckInBloc | undefined>(undefined);
   const checkIn = () => (bloc.current ??= createBloc());
-  useEffect(() => () => void bloc.current?.close(), []);
   const closed = useRef(false);
+  useEffect(
+    () => () => {
+      // Gone without its own close (a move to the home): a sheet closing later must not navigate.
+      closed.current = true;
+      void bloc.current?.close();
+    },
+    [],
+  );
   const close = () => {
     if (closed.current) return;
     closed.current = true;
@@ -53,15 +60,25 @@ export function CheckInPage({ session: given, createBloc = () => new CheckInBloc
     else if (!pop(key)) goHome();
   };
   const sheetOpen = useRef(false);
+  // Set when the login sheet has closed: the verdict that follows tells whether it left a session.
+  const backFromLogin = useRef(false);
+  const afterLogin = () => {
+    sheetOpen.current = false;
+    if (closed.current) return;
+    backFromLogin.current = true;
+    session.start();
+  };
 
   useBlocListener(session.holder, (next) => {
     setVerdict(next.type);
     if (next.type === 'authenticated') {
+      backFromLogin.current = false;
       checkIn().add(CheckInEvent.started());
     } else if (next.type === 'needOdooAuth' && !sheetOpen.current && !closed.current) {
-      // After a sign-in the user opens the service again, and the stored session answers then.
+      // The sheet was dismissed without a session: the member chose not to sign in.
+      if (backFromLogin.current) return close();
       sheetOpen.current = true;
-      void session.showLogin().finally(close);
+      void session.showLogin().then(afterLogin, afterLogin);
     }
   });
   useEffect(() => {

@@ -9,8 +9,30 @@ export interface OdooSession {
   readonly holder: { readonly state: OdooVerdict; subscribe(listener: (state: OdooVerdict) => void): () => void };
   /** Looks at the session again; the holder answers with a fresh verdict. */
   start(): void;
-  /** The Odoo login sheet; resolves when it closes, for whatever reason. */
+  /** The Odoo login sheet; resolves when it closes, for whatever reason, with any session it captured stored. */
   showLogin(): Promise<void>;
+}
+
+/** The session holder as the attendance screen drives it. */
+export type OdooSessionHolder = OdooSession['holder'] & {
+  add(event: OdooAuthenticationEvent): void;
+  settled(): Promise<void>;
+};
+
+/**
+ * The attendance screen's view of a session holder and a login sheet. The sheet closes as soon as
+ * it has handed the captured cookie to the holder, which is still storing it then: a look at the
+ * session before that has finished would find none.
+ */
+export function odooSession(holder: OdooSessionHolder, showLoginSheet: () => Promise<void>): OdooSession {
+  return {
+    holder,
+    start: () => holder.add(OdooAuthenticationEvent.started()),
+    showLogin: async () => {
+      await showLoginSheet();
+      await holder.settled();
+    },
+  };
 }
 
 /**
@@ -19,6 +41,5 @@ export interface OdooSession {
  * calls carry the browser's own.
  */
 export function appOdooSession(): OdooSession {
-  const holder = rootBlocs.get('odooAuthentication');
-  return { holder, start: () => holder.add(OdooAuthenticationEvent.started()), showLogin: showModelOdooAuthFactorPage };
+  return odooSession(rootBlocs.get('odooAuthentication'), showModelOdooAuthFactorPage);
 }

@@ -1,3 +1,4 @@
+import type { WebViewBodyPorts } from '@/features/web/screens/web-view-ports';
 import { showSheet } from '@/ui/sheet/sheets';
 import { OdooAuthFactorPage } from './OdooAuthFactorPage';
 
@@ -5,6 +6,6 @@ import { OdooAuthFactorPage } from './OdooAuthFactorPage';
  * The Odoo login sheet; completes when it closes: after the session was captured, by its back
  * arrow, by the system back once the page has no history left, or by a tap above it.
  */
-export async function showModelOdooAuthFactorPage(): Promise<void> {
-  await showSheet<void>((close) => <OdooAuthFactorPage onClose={() => close(undefined)} />);
+export async function showModelOdooAuthFactorPage(ports?: Partial<WebViewBodyPorts>): Promise<void> {
+  await showSheet<void>((close) => <OdooAuthFactorPage onClose={() => close(undefined)} ports={ports} />);
 }
