@@ -84,12 +84,21 @@ function write(req: IncomingMessage, res: ServerResponse, reply: Reply, extra: R
 }
 
 /**
+ * The app's origins a browser accepts as frame ancestors: a CSP source names a host by name or
+ * IPv4 address, never an IPv6 literal, which Chromium reports and drops ("http://[::1]:8081"). The
+ * app reached at [::1] is refused the frame; localhost and 127.0.0.1 stand for that machine.
+ */
+export function frameAncestors(origins: Iterable<string>): string {
+  const sources = [...origins].filter((origin) => !new URL(origin).hostname.startsWith('['));
+  return ["frame-ancestors 'self'", ...sources].join(' ');
+}
+
+/**
  * For the web build only: the app's own origins may call with the browser's credentials and frame the
  * pages. Stock Odoo sends neither (its login page is SAMEORIGIN); see the README's web section.
  */
 function appHeaders(req: IncomingMessage, access: AccessPolicy): Record<string, string> {
-  const origins = [...access.webOrigins].join(' ');
-  const out: Record<string, string> = { Vary: 'Origin', 'Content-Security-Policy': `frame-ancestors 'self' ${origins}`.trim() };
+  const out: Record<string, string> = { Vary: 'Origin', 'Content-Security-Policy': frameAncestors(access.webOrigins) };
   const origin = req.headers.origin;
   if (access.allowsOrigin(origin)) {
     out['Access-Control-Allow-Origin'] = origin!;

@@ -223,6 +223,16 @@ describe('the web build\'s access', () => {
     expect(other.headers.get('content-security-policy')).not.toContain('evil.example');
   });
 
+  it('names only frame ancestors a browser accepts: host names and IPv4 addresses, no IPv6 literal', async () => {
+    const policy = (await get('/web/login')).headers.get('content-security-policy') ?? '';
+    const [directive, ...sources] = policy.split(/\s+/);
+    expect([directive, sources[0]]).toEqual(['frame-ancestors', "'self'"]);
+    // CSP's host-source: scheme, then a name of labels (or IPv4 digits and dots), then a port.
+    const hostSource = /^https?:\/\/[A-Za-z0-9-]+(\.[A-Za-z0-9-]+)*(:\d+)?$/;
+    expect(sources.slice(1).filter((source) => !hostSource.test(source))).toEqual([]);
+    expect(sources).toEqual(expect.arrayContaining([APP_ORIGIN, 'http://127.0.0.1:19081']));
+  });
+
   it('answers no host name but its own', async () => {
     // fetch sends its own Host; a rebound DNS name is what a browser would send.
     const status = await new Promise<number | undefined>((resolve, reject) => {
