@@ -11,6 +11,9 @@ import type { Watched } from './profile-ports';
 /** How far the panel's top must be dragged down to close it. */
 const DRAG_TO_CLOSE = 80;
 
+/** Labels of a course's five values when the topic names none. */
+const EDUCATION_LABELS = ['ระดับการศึกษา', 'ปีที่สำเร็จ', 'หลักสูตร', 'รุ่น', 'สถานศึกษา'];
+
 export interface DetailInformationWidgetProps {
   topic: HistoryTopic;
   history: Watched<HrisUserHistoryState>;
@@ -75,17 +78,13 @@ function content(state: HrisUserHistoryState, topic: HistoryTopic): ReactNode {
         <Result topic={topic}>
           {state.userDetail.map((course, i) => (
             <View key={i} testID={`history-education-${i}`}>
-              <ScrollView horizontal contentContainerStyle={styles.wide}>
-                <Cell width={120}>{show(course.group)}</Cell>
-                <Cell width={56}>{show(course.yearSuccess)}</Cell>
-                <Cell width={220}>{show(course.courseName)}</Cell>
-                <Cell width={56} centred>
-                  {show(course.genNo)}
-                </Cell>
-                <Cell width={220} centred>
-                  {show(course.institName)}
-                </Cell>
-              </ScrollView>
+              <View style={styles.course}>
+                {[course.group, course.yearSuccess, course.courseName, course.genNo, course.institName].map((value, field) => (
+                  <Labelled key={field} label={titles[field] ?? EDUCATION_LABELS[field]} testID={`history-education-${i}-${field}`}>
+                    {show(value)}
+                  </Labelled>
+                ))}
+              </View>
               <Divider />
             </View>
           ))}
@@ -153,13 +152,27 @@ function Dated({ titles, first, date, firstCentred, testID }: { titles: readonly
   );
 }
 
-/** One value or label; a width makes columns line up across rows that scroll sideways. */
-function Cell({ children, label, centred, end, width }: { children: string; label?: boolean; centred?: boolean; end?: boolean; width?: number }) {
+/**
+ * A value under its label, both wrapping: a course or school name runs to several lines on a phone
+ * instead of being cut or scrolled sideways.
+ */
+function Labelled({ label, children, testID }: { label: string; children: string; testID: string }) {
   return (
-    <Text
-      variant={label ? 'labelLarge' : 'bodyMedium'}
-      style={[width === undefined ? styles.cell : { width }, centred && styles.centred, end && styles.end, label && styles.label]}
-    >
+    <View style={styles.labelled} testID={testID}>
+      <Text variant="labelLarge" style={[styles.label, styles.labelColumn]}>
+        {label}
+      </Text>
+      <Text variant="bodyMedium" style={styles.value}>
+        {children}
+      </Text>
+    </View>
+  );
+}
+
+/** One value or label. */
+function Cell({ children, label, centred, end }: { children: string; label?: boolean; centred?: boolean; end?: boolean }) {
+  return (
+    <Text variant={label ? 'labelLarge' : 'bodyMedium'} style={[styles.cell, centred && styles.centred, end && styles.end, label && styles.label]}>
       {children}
     </Text>
   );
@@ -172,7 +185,11 @@ const styles = StyleSheet.create({
   progress: { marginVertical: 48 },
   heading: { textAlign: 'center', marginVertical: 12 },
   row: { flexDirection: 'row', alignItems: 'center', gap: 12, paddingVertical: 10 },
-  wide: { flexDirection: 'row', alignItems: 'center', gap: 16, paddingVertical: 10 },
+  course: { gap: 6, paddingVertical: 10 },
+  labelled: { flexDirection: 'row', alignItems: 'flex-start', gap: 12 },
+  // A fixed share for the labels, so the values of one course line up under each other.
+  labelColumn: { width: '32%' },
+  value: { flex: 1, flexShrink: 1 },
   cell: { flex: 1 },
   centred: { textAlign: 'center' },
   end: { textAlign: 'right' },
