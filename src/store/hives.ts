@@ -7,10 +7,12 @@ import {
   HrisAuthorizedKeyAdapter,
   OdooStoreFactorAdapter,
   recordAdapters,
+  SavedVisualCardAdapter,
   TimeOffStoreAdapter,
   TwoFactorAuthenticationAdapter,
   type HrisAuthorizedKey,
   type OdooStoreFactor,
+  type SavedVisualCard,
   type TimeOffStore,
   type TwoFactorAuthentication,
   type TypeAdapter,
@@ -108,18 +110,31 @@ export class TimeOffStoreHive extends RecordHive<TimeOffStore> {
   }
 }
 
+/** The identity card kept for a member without a network, under the HRIS key like the binding. */
+export class SavedCardHive extends RecordHive<SavedVisualCard> {
+  constructor(keyText: string = AppEnv.hrisCipher) {
+    super('SavedVisualCard', 'VISUAL_CARD', SavedVisualCardAdapter, keyText);
+  }
+
+  empty(): Promise<void> {
+    return this.clear();
+  }
+}
+
 let hris: HrisHive | undefined;
 let twoFactor: TwoFactorHive | undefined;
 let odoo: OdooHive | undefined;
 let timeOff: TimeOffStoreHive | undefined;
+let savedCard: SavedCardHive | undefined;
 
 export const getHrisHive = (): HrisHive => (hris ??= new HrisHive());
 export const getTwoFactorHive = (): TwoFactorHive => (twoFactor ??= new TwoFactorHive());
 export const getOdooHive = (): OdooHive => (odoo ??= new OdooHive());
 export const getTimeOffStore = (): TimeOffStoreHive => (timeOff ??= new TimeOffStoreHive());
+export const getSavedCardHive = (): SavedCardHive => (savedCard ??= new SavedCardHive());
 
 /** Tests: forget the store and the global hives, so the next run starts as a fresh app. */
 export function resetBoxStore(): void {
   store = undefined;
-  hris = twoFactor = odoo = timeOff = undefined;
+  hris = twoFactor = odoo = timeOff = savedCard = undefined;
 }

@@ -14,6 +14,7 @@ export {
   boxStore,
   getHrisHive,
   getOdooHive,
+  getSavedCardHive,
   getTimeOffStore,
   getTwoFactorHive,
   HrisHive,
@@ -21,6 +22,7 @@ export {
   OdooHive,
   RecordHive,
   resetBoxStore,
+  SavedCardHive,
   TimeOffStoreHive,
   TwoFactorHive,
 } from './hives';
@@ -28,10 +30,12 @@ export { secureRandomBytes } from './random';
 export {
   HrisAuthorizedKeyAdapter,
   OdooStoreFactorAdapter,
+  SavedVisualCardAdapter,
   TimeOffStoreAdapter,
   TwoFactorAuthenticationAdapter,
   type HrisAuthorizedKey,
   type OdooStoreFactor,
+  type SavedVisualCard,
   type TimeOffStore,
   type TwoFactorAuthentication,
   type TypeAdapter,

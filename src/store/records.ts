@@ -78,21 +78,27 @@ const hrisAuthorizedKey = { personHash: text(0), deviceId: text(1), jwt: text(2)
 const twoFactorAuthentication = { reservedText: text(0), pincode: text(1), mail: text(2), fullName: text(3) };
 const odooStoreFactor = { cookieName: text(1), cookieValue: text(2), cookieExpiry: text(3) };
 const timeOffStore = { lastCheckIn: text(1), latitude: float64(2), longitude: float64(3) };
+// The last identity card shown, for the person it was fetched for; card is its JSON text.
+const savedVisualCard = { personHash: text(0), fetchedAt: text(1), card: text(2) };
 
 export type HrisAuthorizedKey = RecordOf<typeof hrisAuthorizedKey>;
 export type TwoFactorAuthentication = RecordOf<typeof twoFactorAuthentication>;
 /** cookieExpiry is decimal milliseconds since the epoch, or "null" for a session cookie. */
 export type OdooStoreFactor = RecordOf<typeof odooStoreFactor>;
 export type TimeOffStore = RecordOf<typeof timeOffStore>;
+/** fetchedAt is an ISO-8601 UTC date-time. */
+export type SavedVisualCard = RecordOf<typeof savedVisualCard>;
 
 export const HrisAuthorizedKeyAdapter = recordAdapter('HrisAuthorizedKey', 1, hrisAuthorizedKey);
 export const TwoFactorAuthenticationAdapter = recordAdapter('TwoFactorAuthentication', 2, twoFactorAuthentication);
 export const OdooStoreFactorAdapter = recordAdapter('OdooStoreFactor', 3, odooStoreFactor);
 export const TimeOffStoreAdapter = recordAdapter('TimeOffStore', 4, timeOffStore);
+export const SavedVisualCardAdapter = recordAdapter('SavedVisualCard', 5, savedVisualCard);
 
 export const recordAdapters: readonly TypeAdapter<object>[] = [
   HrisAuthorizedKeyAdapter,
   TwoFactorAuthenticationAdapter,
   OdooStoreFactorAdapter,
   TimeOffStoreAdapter,
+  SavedVisualCardAdapter,
 ];

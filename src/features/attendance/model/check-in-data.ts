@@ -61,20 +61,7 @@ export const emptyDisplayCheckIn: DisplayCheckIn = DisplayCheckIn.create({
 });
 
 /** The twelve months with their Thai abbreviations, January first. */
-export const ThaiMonth = [
-  { name: 'january', abbreviation: 'ม.ค.' },
-  { name: 'february', abbreviation: 'ก.พ.' },
-  { name: 'march', abbreviation: 'มี.ค.' },
-  { name: 'april', abbreviation: 'เม.ย.' },
-  { name: 'may', abbreviation: 'พ.ค.' },
-  { name: 'june', abbreviation: 'มิ.ย.' },
-  { name: 'july', abbreviation: 'ก.ค.' },
-  { name: 'august', abbreviation: 'ส.ค.' },
-  { name: 'september', abbreviation: 'ก.ย.' },
-  { name: 'october', abbreviation: 'ต.ค.' },
-  { name: 'november', abbreviation: 'พ.ย.' },
-  { name: 'december', abbreviation: 'ธ.ค.' },
-] as const;
+export { ThaiMonth } from '@/core/thai-date-time';
 
 export type CheckInEvent = { type: 'started' } | { type: 'startCheckIn' };
 export const CheckInEvent = union<CheckInEvent>('CheckInEvent', { started: [], startCheckIn: [] });

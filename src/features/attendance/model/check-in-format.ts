@@ -1,20 +1,6 @@
-import { ThaiMonth } from './check-in-data';
+import { deviceZone, formatThaiDateTime, MS_PER_MINUTE, type LocalZone } from '@/core/thai-date-time';
 
-const MS_PER_MINUTE = 60_000;
-
-/** The phone's offset from UTC at an instant, in minutes (east positive); injected in tests. */
-export interface LocalZone {
-  offsetMinutes(utcMs: number): number;
-}
-
-export const deviceZone: LocalZone = {
-  offsetMinutes: (utcMs) => -new Date(utcMs).getTimezoneOffset(),
-};
-
-/** The wall-clock fields of an instant in the zone, read from a shifted UTC date. */
-function wallClock(utcMs: number, zone: LocalZone): Date {
-  return new Date(utcMs + zone.offsetMinutes(utcMs) * MS_PER_MINUTE);
-}
+export { deviceZone, type LocalZone };
 
 /** The instant at which the zone's clock shows these wall-clock fields. */
 export function instantOfWallClock(year: number, monthIndex: number, day: number, hour: number, zone: LocalZone): number {
@@ -25,12 +11,8 @@ export function instantOfWallClock(year: number, monthIndex: number, day: number
   return at;
 }
 
-/** "5 ม.ค. 2568 เวลา 8 : 30": day, Thai month, Buddhist-era year, hour and minute in the phone's time. */
-export function formatCheckInDateTime(utcMs: number, zone: LocalZone = deviceZone): string {
-  const local = wallClock(utcMs, zone);
-  const month = ThaiMonth[local.getUTCMonth()].abbreviation;
-  return `${local.getUTCDate()} ${month} ${local.getUTCFullYear() + 543} เวลา ${local.getUTCHours()} : ${local.getUTCMinutes()}`;
-}
+/** The check-in's date and time as the panel writes them. */
+export const formatCheckInDateTime = formatThaiDateTime;
 
 const roundHalfAwayFromZero = (x: number) => Math.sign(x) * Math.round(Math.abs(x));
 

@@ -2,7 +2,7 @@ import { JWTHandle } from '@/api';
 import { Bloc } from '@/core/bloc';
 import { systemClock, type Clock } from '@/core/clock';
 import { FailureText } from '@/core/failure-text';
-import { getHrisHive, type HrisHive } from '@/store';
+import { getHrisHive, getSavedCardHive, type HrisHive, type SavedCardHive } from '@/store';
 import { emptyHrisProfile, HrisConnectionEvent, HrisConnectionState, type HrisProfileData } from '../model/hris-profile';
 import { HrisServiceRepository } from '../repository/hris-service-repository';
 
@@ -11,6 +11,8 @@ export interface HrisConnectionDeps {
   /** Judges the token's expiry. */
   clock?: Pick<Clock, 'now'>;
   hive?: () => Pick<HrisHive, 'keys'>;
+  /** The card kept for a visit without a network, which a logout forgets. */
+  savedCard?: () => Pick<SavedCardHive, 'empty'>;
 }
 
 /** A token that cannot be read is as good as expired: fetching again is the only way to a valid one. */
@@ -39,6 +41,7 @@ export class HrisConnectionBloc extends Bloc<HrisConnectionEvent, HrisConnection
     const repository = deps.repository ?? new HrisServiceRepository();
     const clock = deps.clock ?? systemClock;
     const hive = deps.hive ?? getHrisHive;
+    const savedCard = deps.savedCard ?? getSavedCardHive;
 
     this.on('started', async ({ provider }, emit) => {
       emit(HrisConnectionState.loading());
@@ -62,10 +65,11 @@ export class HrisConnectionBloc extends Bloc<HrisConnectionEvent, HrisConnection
       emit(profile.mail ? HrisConnectionState.connected({ user: profile }) : HrisConnectionState.denied());
     });
 
-    this.on('logout', (_event, emit) => {
+    this.on('logout', async (_event, emit) => {
       this.session += 1;
       this.cached = emptyHrisProfile;
       emit(HrisConnectionState.initial());
+      await savedCard().empty();
     });
   }
 

@@ -28,5 +28,16 @@ export const emptyVisualCard: VisualCardData = VisualCardData.create();
 export type HrisVisualCardEvent = { type: 'started'; provider: HrisProvider };
 export const HrisVisualCardEvent = union<HrisVisualCardEvent>('HrisVisualCardEvent', { started: ['provider'] });
 
-export type HrisVisualCardState = { type: 'initial' } | { type: 'loaded'; data: VisualCardData };
-export const HrisVisualCardState = union<HrisVisualCardState>('HrisVisualCardState', { initial: [], loaded: ['data'] });
+/**
+ * `saved`: the card request failed and the card last shown to this binding is drawn instead, with
+ * the time it was fetched (ISO-8601 UTC).
+ */
+export type HrisVisualCardState =
+  | { type: 'initial' }
+  | { type: 'loaded'; data: VisualCardData }
+  | { type: 'saved'; data: VisualCardData; fetchedAt: string };
+export const HrisVisualCardState = union<HrisVisualCardState>('HrisVisualCardState', {
+  initial: [],
+  loaded: ['data'],
+  saved: ['data', 'fetchedAt'],
+});

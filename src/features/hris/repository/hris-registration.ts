@@ -7,7 +7,7 @@ import { decodeUtf8, encodeUtf8 } from '@/core/utf8';
 import { MFAapi } from '@/features/mfa/api/mfa-api';
 import { deviceIdentity } from '@/platform/device-id';
 import type { DeviceIdentity } from '@/platform/device-id/types';
-import { getHrisHive, getTwoFactorHive, secureRandomBytes, type RandomBytes } from '@/store';
+import { getHrisHive, getSavedCardHive, getTwoFactorHive, secureRandomBytes, type RandomBytes } from '@/store';
 import type { HrisApi } from '../api/hris-api';
 import { RegistrationFailure, type RegistrationOutcome } from '../model/hris-registration';
 import { OtpServerAuth, type HrisProvider } from '../model/hris-service';
@@ -153,6 +153,7 @@ export async function registerByNewAccess(provider: HrisProvider, context: Regis
   if (!isObject(answer)) return failed(RegistrationFailure.incorrectData);
   if (answer.STATUS !== 'True') return failed(RegistrationFailure.status(answer.STATUS));
   await getHrisHive().empty();
+  await getSavedCardHive().empty();
   return done;
 }
 
@@ -180,5 +181,6 @@ export async function registerByNewDevice(provider: HrisProvider, context: Regis
   const answer = reply.status === Status.OK ? parse(reply.body) : undefined;
   if (!Array.isArray(answer) || answer.length === 0) return failed(RegistrationFailure.deviceChange);
   await getHrisHive().empty();
+  await getSavedCardHive().empty();
   return done;
 }

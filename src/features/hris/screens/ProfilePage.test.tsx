@@ -25,10 +25,10 @@ import { HrisVisualCardBloc } from '../bloc/hris-visual-card-bloc';
 import { HrisProfileData } from '../model/hris-profile';
 import { HrisServiceData, SuperAppServiceHrisState } from '../model/hris-service';
 import { HrisUserDetailData, type HrisUserHistoryEvent } from '../model/hris-user-history';
-import { VisualCardData } from '../model/visual-card';
+import { HrisVisualCardState, VisualCardData } from '../model/visual-card';
 import { HrisServiceRepository } from '../repository/hris-service-repository';
 import type { ProfilePorts } from './profile-ports';
-import { ProfilePage, REMOVED_TEXT } from './ProfilePage';
+import { ProfilePage, REMOVED_TEXT, savedCardText } from './ProfilePage';
 import { RECORDING_TEXT } from './use-capture-guard';
 
 const metrics = { frame: { x: 0, y: 0, width: 390, height: 844 }, insets: { top: 0, left: 0, right: 0, bottom: 0 } };
@@ -319,6 +319,19 @@ describe('ProfilePage', () => {
     // The member is where they went; the snack bar still tells them the removal is done.
     expect(view.getPathname()).toBe('/other');
     expect(screen.getByText(REMOVED_TEXT)).toBeTruthy();
+  });
+
+  it('draws the card kept on the phone, with the time it was fetched, when the card request fails', async () => {
+    const { ports } = setUp();
+    const kept = VisualCardData.fromJson({ FULL_NAME: 'ร.ต.อ. สมชาย ใจดี' });
+    ports.createCardBloc = () =>
+      Object.assign(holder(HrisVisualCardState.saved({ data: kept, fetchedAt: '2026-12-20T03:15:00.000Z' })), { close: async () => {} });
+    await connect(ports);
+    await openProfile(ports);
+    expect(await screen.findByTestId('visual-card-saved-at')).toHaveTextContent(savedCardText('2026-12-20T03:15:00.000Z'));
+    expect(savedCardText('2026-12-20T03:15:00.000Z', { offsetMinutes: () => 7 * 60 })).toBe(
+      'ไม่สามารถโหลดบัตรล่าสุดได้ แสดงบัตรที่บันทึกไว้เมื่อ 20 ธ.ค. 2569 เวลา 10 : 15',
+    );
   });
 
   it('a refused removal shows its text and stays, the binding kept', async () => {

@@ -3,6 +3,7 @@ import { useEffect, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Appbar, Button, Dialog, Divider, Portal, Text, TouchableRipple, useTheme } from 'react-native-paper';
 import { useBlocState } from '@/core/bloc/react';
+import { formatThaiDateTime, type LocalZone } from '@/core/thai-date-time';
 import { show } from '@/core/show';
 import { LocalFactorPincodeEvent } from '@/features/mfa/model/local-factor';
 import { AppIcon } from '@/ui/icons';
@@ -119,15 +120,27 @@ function UserInformationWidget({ card, user, topics }: { card: BodyProps['card']
   return (
     <View style={styles.information}>
       <View style={styles.cardArea}>
-        {state.type === 'loaded' ? (
-          <VisualCardWidget data={state.data} />
-        ) : (
+        {state.type === 'initial' ? (
           <ActivityIndicator accessibilityLabel="กำลังโหลดบัตรประจำตัว" testID="visual-card-loading" />
+        ) : (
+          <VisualCardWidget data={state.data} />
         )}
       </View>
+      {state.type === 'saved' ? (
+        <Text variant="bodySmall" style={styles.savedCard} testID="visual-card-saved-at">
+          {savedCardText(state.fetchedAt)}
+        </Text>
+      ) : null}
       <UserInfoLoaded user={user} topics={topics} />
     </View>
   );
+}
+
+/** Under a card drawn from the phone because the card request failed. */
+export function savedCardText(fetchedAt: string, zone?: LocalZone): string {
+  const at = Date.parse(fetchedAt);
+  const when = Number.isNaN(at) ? fetchedAt : formatThaiDateTime(at, zone);
+  return `ไม่สามารถโหลดบัตรล่าสุดได้ แสดงบัตรที่บันทึกไว้เมื่อ ${when}`;
 }
 
 /** The profile facts: the name, then the first four labels of the content with the profile's values. */
@@ -311,6 +324,7 @@ const styles = StyleSheet.create({
   column: { width: '100%', maxWidth: APP_MAX_WIDTH },
   information: { alignItems: 'center', paddingTop: 16 },
   cardArea: { minHeight: 210, alignItems: 'center', justifyContent: 'center' },
+  savedCard: { textAlign: 'center', paddingHorizontal: 20, paddingTop: 8 },
   facts: { alignSelf: 'stretch', paddingHorizontal: 20, paddingVertical: 16, gap: 8 },
   name: { textAlign: 'center', marginBottom: 4 },
   fact: { flexDirection: 'row', alignItems: 'center', gap: 12 },
