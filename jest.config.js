@@ -16,7 +16,7 @@ module.exports = {
     {
       displayName: 'logic',
       testEnvironment: 'node',
-      testMatch: ['<rootDir>/src/**/*.test.ts', '<rootDir>/server/**/*.test.ts', '<rootDir>/config/**/*.test.ts'],
+      testMatch: ['<rootDir>/src/**/*.test.ts', '<rootDir>/server/**/*.test.ts', '<rootDir>/config/**/*.test.ts', '<rootDir>/scripts/**/*.test.ts'],
       // *.node.ts supplies the Node side of a platform port (files instead of Expo modules).
       moduleFileExtensions: ['node.ts', 'ts', 'tsx', 'js', 'json'],
       moduleNameMapper: alias,
