@@ -72,6 +72,47 @@ describe('the HRIS profile in the browser', () => {
     await page.context().close();
   });
 
+  it('without a network the last card is still drawn with its time; after the account removal it is gone', async () => {
+    const person = stack.demo.seedPerson({ demo: 'somchai', deviceId: 'e2e-offline-card' });
+    const page = await phonePage(stack.browser);
+    await seedBoxes(page, await authorisationBox(stack, { personHash: person.personHash, deviceId: 'e2e-offline-card' }));
+    await page.goto(stack.appUrl);
+    await openProfileFromHome(page, 'create');
+    await byTestId(page, 'visual-card-front').getByText('ร.ต.อ. สมชาย ใจดี', { exact: true }).waitFor({ timeout: 20_000 });
+    await expect(byTestId(page, 'visual-card-saved-at').count()).resolves.toBe(0);
+    await byTestId(page, 'profile-back').click();
+    await byTestId(page, 'home-menu').waitFor({ timeout: 15_000 });
+
+    // The card service out of reach: the kept card, with the time it was fetched.
+    await page.route(`**${HRIS_RECORD_ROUTES.urlVisualCardEncrypted}`, (route) => route.abort('internetdisconnected'));
+    await page.getByLabel(PROFILE_SERVICE).first().click();
+    await page.waitForURL(/\/hris-profile/, { timeout: 15_000 });
+    await byTestId(page, 'visual-card-saved-at').getByText(/แสดงบัตรที่บันทึกไว้เมื่อ \d+ \S+ \d{4} เวลา/).waitFor({ timeout: 20_000 });
+    await byTestId(page, 'visual-card-front').getByText('ร.ต.อ. สมชาย ใจดี', { exact: true }).waitFor();
+    await screenshot(page, 'profile-card-offline');
+
+    // Removed, registered again, still without the card service: nothing of the kept card is left.
+    await byTestId(page, 'profile-remove-account').click();
+    await byTestId(page, 'remove-account-dialog-confirm').click();
+    await byTestId(page, 'home-menu').waitFor({ timeout: 20_000 });
+    await page.getByLabel(PROFILE_SERVICE).first().click();
+    await enterPin(page, 'validate', PIN);
+    await page.waitForURL(/\/hris-register/, { timeout: 20_000 });
+    await byTestId(page, 'register-by-card-submit').getByText('ลงทะเบียน').waitFor({ timeout: 15_000 });
+    await byTestId(page, 'hris-register-method-1').click();
+    await byTestId(page, 'officer-national-id').fill(person.fields.PER_CARDID!);
+    await byTestId(page, 'register-by-officer-submit').click();
+    await page.waitForURL((url) => url.pathname === '/', { timeout: 20_000 });
+    await byTestId(page, 'home-menu').waitFor({ timeout: 20_000 });
+    await byTestId(page, 'sheet').waitFor({ state: 'detached', timeout: 20_000 });
+    await page.getByLabel(PROFILE_SERVICE).first().click();
+    await page.waitForURL(/\/hris-profile/, { timeout: 20_000 });
+    await byTestId(page, 'profile-facts').waitFor({ timeout: 20_000 });
+    await byTestId(page, 'visual-card-front').waitFor({ timeout: 20_000 });
+    await expect(byTestId(page, 'visual-card-saved-at').count()).resolves.toBe(0);
+    await page.context().close();
+  });
+
   it('a name too long for its line shrinks to a whole size between 9 and 12 and stays on one line', async () => {
     const long = 'พลตำรวจตรีหญิง ศิริลักษณ์ประภาพรรณ เจริญรุ่งเรืองศักดิ์ศรีสกุล';
     const person = stack.demo.seedPerson({ demo: 'somchai', deviceId: 'e2e-long-name', fields: { FULL_NAME: long } });
