@@ -8,8 +8,7 @@ import { HrisFeatureServiceBloc, HrisFeatureServiceEvent } from './bloc/hris-fea
 import { HrisRegistrationBloc, HrisRegistrationEvent } from './bloc/hris-registration-bloc';
 import { HrisUserHistoryBloc, HrisUserHistoryEvent, HrisUserHistoryState } from './bloc/hris-user-history-bloc';
 import { RegistrationType } from './model/hris-registration';
-import { HrisServiceRepository } from './repository/hris-service-repository';
-import { withHrisDemo } from './testing';
+import { bindDemoPerson, withHrisDemo } from './testing';
 
 const DEVICE = 'a1b2c3d4e5f60718';
 /** The first names the demo's detail records give somchai and wipawee. */
@@ -17,13 +16,7 @@ const A_NAME = 'สมชาย';
 const B_NAME = 'วิภาวี';
 const hris = withHrisDemo();
 
-/** A demo person bound to this phone with the token their profile gave, as after connecting. */
-async function bind(name: DemoPersonName) {
-  const person = hris.demo.seedPerson({ demo: name, deviceId: DEVICE });
-  await getHrisHive().put({ personHash: person.personHash, deviceId: DEVICE });
-  await new HrisServiceRepository().getUserProfile(hris.provider);
-  return person;
-}
+const bind = (name: DemoPersonName) => bindDemoPerson(hris, name, DEVICE);
 
 /** Every text a state holds, so a test can ask whether anything of a person is in it. */
 const textOf = (state: unknown) => JSON.stringify(state);

@@ -1,5 +1,5 @@
 import { instantClock } from '@/core/clock';
-import { getHrisHive, getSavedCardHive } from '@/store';
+import { getSavedCardHive } from '@/store';
 import { unusedPort } from '@/testing/net';
 import type { DemoPersonName } from '../../../server/data/hris-persons';
 import { HrisConnectionBloc, HrisConnectionEvent } from './bloc/hris-connection-bloc';
@@ -7,19 +7,13 @@ import { HrisRegistrationBloc, HrisRegistrationEvent } from './bloc/hris-registr
 import { HrisVisualCardBloc, HrisVisualCardEvent, HrisVisualCardState } from './bloc/hris-visual-card-bloc';
 import { RegistrationType } from './model/hris-registration';
 import { HrisProvider } from './model/hris-service';
-import { HrisServiceRepository } from './repository/hris-service-repository';
-import { withHrisDemo } from './testing';
+import { bindDemoPerson, withHrisDemo } from './testing';
 
 const DEVICE = 'a1b2c3d4e5f60718';
 const FETCHED = Date.parse('2026-12-20T03:15:00Z');
 const hris = withHrisDemo();
 
-async function bind(name: DemoPersonName) {
-  const person = hris.demo.seedPerson({ demo: name, deviceId: DEVICE });
-  await getHrisHive().put({ personHash: person.personHash, deviceId: DEVICE });
-  await new HrisServiceRepository().getUserProfile(hris.provider);
-  return person;
-}
+const bind = (name: DemoPersonName) => bindDemoPerson(hris, name, DEVICE);
 
 /** The same provider pointed at a port nobody listens on: the phone without a network. */
 async function offline(): Promise<HrisProvider> {
@@ -38,8 +32,9 @@ describe('the identity card without a network', () => {
     await bind('somchai');
     const online = await cardFor(hris.provider);
     expect(online).toMatchObject({ type: 'loaded', data: { fullName: 'ร.ต.อ. สมชาย ใจดี' } });
+    if (online.type !== 'loaded') return;
     const away = await cardFor(await offline());
-    expect(away).toEqual(HrisVisualCardState.saved({ data: (online as { data: never }).data, fetchedAt: '2026-12-20T03:15:00.000Z' }));
+    expect(away).toEqual(HrisVisualCardState.saved({ data: online.data, fetchedAt: '2026-12-20T03:15:00.000Z' }));
     // The card is sealed in a box of its own, under the HRIS key.
     expect(JSON.parse((await getSavedCardHive().keys()).card!).PIC).toBeDefined();
 

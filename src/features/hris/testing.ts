@@ -7,7 +7,10 @@ import { initTempBoxStore } from '@/store/testing';
 import type { DemoServer } from '../../../server/app';
 import { SERVICE_PATHS } from '../../../server/data/super-app-service';
 import { startDemoServer } from '../../../server/testing';
+import { getHrisHive } from '@/store';
+import type { DemoPersonName } from '../../../server/data/hris-persons';
 import type { HrisProvider } from './model/hris-service';
+import { HrisServiceRepository } from './repository/hris-service-repository';
 import { SuperAppServiceHrisRepository } from './repository/super-app-service-hris-repository';
 
 export interface HrisDemo {
@@ -45,4 +48,12 @@ export function withHrisDemo(): HrisDemo {
       return current.provider!;
     },
   };
+}
+
+/** A demo person bound to this phone with the token their profile request gave, as after connecting. */
+export async function bindDemoPerson(hris: HrisDemo, name: DemoPersonName, deviceId: string) {
+  const person = hris.demo.seedPerson({ demo: name, deviceId });
+  await getHrisHive().put({ personHash: person.personHash, deviceId });
+  await new HrisServiceRepository().getUserProfile(hris.provider);
+  return person;
 }
