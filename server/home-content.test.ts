@@ -98,6 +98,7 @@ describe('feature catalogue', () => {
     ['/phone-book', undefined],
     ['/hris-category', 'HRIS'],
     ['/hris-profile', 'HRIS'],
+    ['/hris-register/request-profile-picture', 'HRIS'],
   ])('opens the built-in screen %s', (url, tag) => {
     const service = all.find((s) => s.url === url);
     expect(service).toBeDefined();

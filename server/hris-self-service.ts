@@ -3,7 +3,7 @@ import type { HrisPerson, HrisPersons } from './data/hris-persons';
 import { HRIS_BASE_PATH, HRIS_PATHS, hrisApiKeys } from './data/hris-service';
 import { hrisRoute } from './hris';
 import type { Route } from './router';
-import type { DemoSettings } from './settings';
+import { pagesAtOf, type DemoSettings } from './settings';
 
 export const HRIS_MENU_ROUTE = HRIS_BASE_PATH + HRIS_PATHS.urlMenu;
 export const HRIS_PICTURE_ROUTE = HRIS_BASE_PATH + HRIS_PATHS.urlRequestPicture;
@@ -18,9 +18,9 @@ function tokenHolder(body: Record<string, unknown>, hris: HrisPersons): HrisPers
 export function hrisSelfServiceRoutes(settings: DemoSettings, hris: HrisPersons): Route[] {
   const keys = hrisApiKeys(settings);
   return [
-    hrisRoute(HRIS_MENU_ROUTE, keys, 'content', hris, (body) => {
+    hrisRoute(HRIS_MENU_ROUTE, keys, 'content', hris, (body, ctx) => {
       const person = tokenHolder(body, hris);
-      return person ? featureMenuOf(person) : [];
+      return person ? featureMenuOf(person, pagesAtOf(settings, ctx.origin)) : [];
     }, false),
     hrisRoute(HRIS_PICTURE_ROUTE, keys, 'register', hris, (body) => {
       const person = tokenHolder(body, hris);

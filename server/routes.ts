@@ -13,7 +13,8 @@ import { kuvarDescriptorAttributes, kuvarDescriptorEntry } from './data/kuvar';
 import { kuvarRoutes } from './kuvar';
 import { pageRoutes } from './pages';
 import { cmsRoute, type Route } from './router';
-import type { DemoSettings } from './settings';
+import { pagesAtOf, type DemoSettings } from './settings';
+import { webServicePageRoutes } from './web-services';
 
 /**
  * Every route the demo back end plays; baseService is a setting, so the table is built from them.
@@ -32,7 +33,12 @@ export function buildRoutes(
       entry: descriptorEntry,
       attributes: descriptorAttributes,
     }),
-    cmsRoute({ path: SERVICE_PATHS.featureService, token: 'featureService', entry: featureEntry, attributes: () => featureAttributes(today) }),
+    cmsRoute({
+      path: SERVICE_PATHS.featureService,
+      token: 'featureService',
+      entry: featureEntry,
+      attributes: (ctx) => featureAttributes(today, pagesAtOf(settings, ctx.origin)),
+    }),
     cmsRoute({
       path: SERVICE_PATHS.contentService,
       token: 'appService',
@@ -40,6 +46,7 @@ export function buildRoutes(
       attributes: contentAttributes(today),
     }),
     ...pageRoutes(today),
+    ...webServicePageRoutes(today),
     cmsRoute({
       path: SERVICE_PATHS.hrisService,
       token: 'hrisService',

@@ -14,6 +14,8 @@ export interface DemoSettings {
   mailDomain?: string;
   /** The initialisation vector the app decrypts HRIS records with; the demo seals them with it. */
   hrisIv?: string;
+  /** "1": the web services' addresses are this server's own plain-http pages (QIRO_DEMO_HTTP_PAGES). */
+  demoHttpPages?: string;
 }
 
 export type SettingsLike = Partial<DemoSettings>;
@@ -39,6 +41,12 @@ export function addressOf(baseApi: string): { port: number; prefix: string } {
   const port = url.port ? Number(url.port) : url.protocol === 'https:' ? 443 : 80;
   return { port, prefix: url.pathname.replace(/\/+$/, '') };
 }
+
+/**
+ * The address to hand out the web services' pages at (data/web-pages.ts): where the request came
+ * to, when the settings ask for the demo's own pages; undefined keeps the services' own addresses.
+ */
+export const pagesAtOf = (settings: DemoSettings, origin: string): string | undefined => (settings.demoHttpPages === '1' ? origin : undefined);
 
 export class DemoSettingError extends Error {}
 

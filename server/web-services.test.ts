@@ -1,5 +1,11 @@
 import { request } from 'node:https';
-import { createWebServicesServer, type WebServicesServer } from './web-services';
+import type { DemoServer } from './app';
+import { hrisApiKeys } from './data/hris-service';
+import { SERVICE_PATHS } from './data/super-app-service';
+import { WEB_SERVICES_PATH } from './data/web-pages';
+import { HRIS_MENU_ROUTE } from './hris-self-service';
+import { startDemoServer, testSettings } from './testing';
+import { createWebServicesServer, demoWebServices, type WebServicesServer } from './web-services';
 
 let server: WebServicesServer;
 beforeAll(async () => {
@@ -29,6 +35,11 @@ describe('the demo web services over HTTPS', () => {
     expect(res.body).toContain('<h1>บทเรียนออนไลน์</h1>');
   });
 
+  it('serves the HRIS menu’s pages the catalogue has no https: address for', async () => {
+    const res = await get('hris.qiro.example', '/self-service/service-record', server.cert);
+    expect([res.status, /<h1>([^<]*)<\/h1>/.exec(res.body)?.[1]]).toEqual([200, 'ประวัติรับราชการ']);
+  });
+
   it('serves them below localhost too, by host and path', async () => {
     const res = await get('localhost', '/hris.qiro.example/self-service/payslip', server.cert);
     expect(res.status).toBe(200);
@@ -49,5 +60,75 @@ describe('the demo web services over HTTPS', () => {
       }).on('error', reject).end();
     });
     expect(other).toBe(421);
+  });
+});
+
+describe('the same pages over plain http on the demo back end, for a development start', () => {
+  let plain: DemoServer;
+  let pages: DemoServer;
+  beforeAll(async () => {
+    plain = await startDemoServer();
+    pages = await startDemoServer({ settings: testSettings({ demoHttpPages: '1' }) });
+  });
+  afterAll(() => Promise.all([plain.close(), pages.close()]));
+
+  type Service = { name: string; url?: string };
+  async function catalogue(server: DemoServer): Promise<Service[]> {
+    const res = await fetch(server.url + SERVICE_PATHS.featureService, { headers: { Authorization: `Bearer ${server.settings.featureService}` } });
+    const attributes = (await res.json()).data.attributes;
+    return [...attributes.applicationSuperApp, ...attributes.applicationMenu, ...attributes.applicationHris];
+  }
+
+  async function menu(server: DemoServer): Promise<{ NAME: string; PATH: string }[]> {
+    const person = server.seedPerson({ demo: 'somchai', deviceId: 'phone-1' });
+    const res = await fetch(server.url + HRIS_MENU_ROUTE, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json', APIKEY: hrisApiKeys(server.settings).content },
+      body: JSON.stringify({ Channel: server.hris.issueToken(person), PERSON_HASH: person.personHash, IMEI: 'phone-1' }),
+    });
+    return res.json();
+  }
+
+  /** The page an address leads to: its status and heading. */
+  async function visit(address: string): Promise<[number, string | undefined]> {
+    const res = await fetch(address);
+    return [res.status, /<h1>([^<]*)<\/h1>/.exec(await res.text())?.[1]];
+  }
+
+  it('hands out each web service at its page there, a page that names the service; other addresses stay', async () => {
+    const [given, local] = [await catalogue(plain), await catalogue(pages)];
+    expect(local.map((s) => s.name)).toEqual(given.map((s) => s.name));
+    for (const [i, service] of given.entries()) {
+      const url = service.url ?? '';
+      if (!url.startsWith('https:')) {
+        // Built-in routes, and the plain-http addresses that mark a service unavailable.
+        expect(local[i].url).toBe(service.url);
+        continue;
+      }
+      const { hostname, pathname } = new URL(url);
+      expect(local[i].url).toBe(`${pages.url}${WEB_SERVICES_PATH}/${hostname}${pathname}`);
+      expect([service.name, ...(await visit(local[i].url!))]).toEqual([service.name, 200, service.name]);
+    }
+  });
+
+  it('the HRIS menu hands out the member’s pages there too, the query kept', async () => {
+    const [given, local] = [await menu(plain), await menu(pages)];
+    expect(local.map((e) => e.NAME)).toEqual(given.map((e) => e.NAME));
+    for (const [i, entry] of given.entries()) {
+      const { hostname, pathname, search } = new URL(entry.PATH);
+      expect(local[i].PATH).toBe(`${pages.url}${WEB_SERVICES_PATH}/${hostname}${pathname}${search}`);
+      expect((await visit(local[i].PATH))[0]).toBe(200);
+    }
+    expect(await visit(local.find((e) => e.NAME === 'HRIS_SERVICE_RECORD')!.PATH)).toEqual([200, 'ประวัติรับราชการ']);
+  });
+
+  it('plays every page of the HTTPS server, with its font, whether or not it hands them out', async () => {
+    for (const service of demoWebServices(plain.today)) {
+      expect([service.path, ...(await visit(`${plain.url}${WEB_SERVICES_PATH}/${service.host}${service.path}`))]).toEqual([service.path, 200, service.name]);
+    }
+    const page = await (await fetch(`${plain.url}${WEB_SERVICES_PATH}/learning.qiro.example/courses`)).text();
+    const font = new URL(/url\("([^"]+)"\)/.exec(page)![1], `${plain.url}${WEB_SERVICES_PATH}/learning.qiro.example/courses`);
+    expect((await fetch(font)).headers.get('content-type')).toMatch(/font/);
+    expect((await fetch(`${plain.url}${WEB_SERVICES_PATH}/evil.example/`)).status).toBe(404);
   });
 });

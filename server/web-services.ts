@@ -3,9 +3,13 @@ import type { IncomingMessage, ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import path from 'node:path';
 import { EMULATOR_HOST, splitHost } from './access';
+import { HRIS_MENU_PAGES, SELF_SERVICE_HOST } from './data/hris-feature-menu';
+import { PAGE_FONT_PATH } from './data/super-app-content';
 import { featureAttributes } from './data/super-app-feature';
+import { WEB_SERVICES_PATH } from './data/web-pages';
 import { escapeHtml as escape, thaiPage } from './html';
 import { applyLimits, demoLimits, limitOptions, type DemoServerLimits } from './limits';
+import { handlerRoute, type Route } from './router';
 import { serveStatic } from './static';
 
 const FONT_FILE = require.resolve('@expo-google-fonts/noto-sans-thai/400Regular/NotoSansThai_400Regular.ttf');
@@ -17,17 +21,67 @@ interface WebService {
   path: string;
 }
 
-/** The catalogue's web services, the https: ones, by host and path. */
-export function catalogueWebServices(today: Date): WebService[] {
+/**
+ * Every web page the demo plays, by host and path: the catalogue's https: services and the HRIS
+ * menu's self-service pages (a page the catalogue names is called by the catalogue's name, else by
+ * the menu's remark).
+ */
+export function demoWebServices(today: Date): WebService[] {
   const attributes = featureAttributes(today) as Record<string, unknown>;
-  const services = Object.values(attributes).flatMap((v) => (Array.isArray(v) ? v : [])) as { name?: string; url?: string }[];
+  const services = Object.values(attributes).flatMap((v) => (Array.isArray(v) ? v : [])) as { name?: string; url?: string; alternativeName?: string }[];
   const out: WebService[] = [];
+  const add = (service: WebService) => {
+    if (!out.some((o) => o.host === service.host && o.path === service.path)) out.push(service);
+  };
   for (const s of services) {
     if (typeof s.url !== 'string' || !s.url.startsWith('https:')) continue;
     const url = new URL(s.url);
-    if (!out.some((o) => o.host === url.hostname && o.path === url.pathname)) out.push({ name: s.name ?? url.hostname, host: url.hostname, path: url.pathname });
+    add({ name: s.name ?? url.hostname, host: url.hostname, path: url.pathname });
+  }
+  for (const entry of HRIS_MENU_PAGES) {
+    const named = services.find((s) => s.alternativeName === entry.NAME)?.name;
+    add({ name: named ?? entry.REMARK, host: SELF_SERVICE_HOST, path: entry.path });
   }
   return out;
+}
+
+const WEB_SERVICE_CSS = `
+body { margin: 0; font-family: "Noto Sans Thai", sans-serif; background: #F4F7FB; color: #14213D; }
+main { padding: 24px 20px; }
+.lock { color: #2A9D8F; font-weight: bold; }
+`;
+
+/** A service's page; secure: reached over HTTPS, which the page says. */
+function servicePage(service: WebService, fontUrl: string, secure: boolean): string {
+  const lock = secure ? '\n<p class="lock">การเชื่อมต่อปลอดภัย (HTTPS)</p>' : '';
+  return thaiPage(service.name, fontUrl, WEB_SERVICE_CSS, `<main>
+<h1>${escape(service.name)}</h1>${lock}
+<p>หน้าสาธิตของบริการ ${escape(service.host)}${escape(service.path)}</p>
+</main>`);
+}
+
+const notFoundPage = (fontUrl: string) => thaiPage('ไม่พบหน้า', fontUrl, WEB_SERVICE_CSS, '<main>\n<h1>ไม่พบหน้านี้</h1>\n</main>');
+
+/**
+ * The same pages on the demo back end over plain http, at /web-services/<host><path> (see
+ * data/web-pages.ts); the font link is relative, so it holds under a baseApi path.
+ */
+export function webServicePageRoutes(today: Date): Route[] {
+  return demoWebServices(today).map((service) => {
+    const pagePath = `${WEB_SERVICES_PATH}/${service.host}${service.path}`;
+    const depth = pagePath.split('/').filter(Boolean).length - 1;
+    const fontUrl = `${'../'.repeat(depth)}${PAGE_FONT_PATH.slice(1)}`;
+    return handlerRoute({
+      method: 'GET',
+      path: pagePath,
+      token: null,
+      handle: () => ({
+        status: 200,
+        headers: { 'Content-Type': 'text/html; charset=utf-8', 'Cache-Control': 'no-store' },
+        body: servicePage(service, fontUrl, false),
+      }),
+    });
+  });
 }
 
 export interface WebServicesServer {
@@ -41,18 +95,6 @@ export interface WebServicesServer {
   fingerprint: string;
   close(): Promise<void>;
 }
-
-function page(title: string, body: string): string {
-  return thaiPage(title, FONT_PATH, WEB_SERVICE_CSS, `<main>
-${body}
-</main>`);
-}
-
-const WEB_SERVICE_CSS = `
-body { margin: 0; font-family: "Noto Sans Thai", sans-serif; background: #F4F7FB; color: #14213D; }
-main { padding: 24px 20px; }
-.lock { color: #2A9D8F; font-weight: bold; }
-`;
 
 /** A self-signed certificate for the catalogue's hosts, localhost and the emulator's name for this machine. */
 async function certificate(hostnames: string[]): Promise<{ key: string; cert: string; fingerprint: string }> {
@@ -93,7 +135,7 @@ export interface WebServicesOptions {
 
 export async function createWebServicesServer(options: WebServicesOptions): Promise<WebServicesServer> {
   const limits = demoLimits(options.limits);
-  const services = catalogueWebServices(options.today ?? new Date());
+  const services = demoWebServices(options.today ?? new Date());
   const hostnames = [...new Set(['localhost', ...services.map((s) => s.host)])];
   const { key, cert, fingerprint } = await certificate(hostnames);
   const known = new Set([...hostnames, '127.0.0.1', '[::1]', EMULATOR_HOST]);
@@ -112,12 +154,8 @@ export async function createWebServicesServer(options: WebServicesOptions): Prom
     const byHost = services.find((s) => s.host === host && s.path === pathname);
     const byPath = services.find((s) => `/${s.host}${s.path}` === pathname);
     const service = byHost ?? byPath;
-    if (!service || req.method !== 'GET') return void send(404, 'text/html; charset=utf-8', page('ไม่พบหน้า', '<h1>ไม่พบหน้านี้</h1>'));
-    send(
-      200,
-      'text/html; charset=utf-8',
-      page(service.name, `<h1>${escape(service.name)}</h1>\n<p class="lock">การเชื่อมต่อปลอดภัย (HTTPS)</p>\n<p>หน้าสาธิตของบริการ ${escape(service.host)}${escape(service.path)}</p>`),
-    );
+    if (!service || req.method !== 'GET') return void send(404, 'text/html; charset=utf-8', notFoundPage(FONT_PATH));
+    send(200, 'text/html; charset=utf-8', servicePage(service, FONT_PATH, true));
   }
 
   // A socket that never starts its handshake is held by the handshake's time-out alone (120 s unless told).

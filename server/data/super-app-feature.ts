@@ -1,5 +1,6 @@
 import type { Attributes, CmsEntry } from '../cms';
 import { buddhistYear, thaiDate } from './thai-date';
+import { pageOnDemo } from './web-pages';
 
 /** Where each picture of the catalogue lives; the drawing tool writes to the same paths. */
 export const SERVICE_PICTURES = {
@@ -13,6 +14,7 @@ export const SERVICE_PICTURES = {
   leave: '/uploads/services/leave.png',
   record: '/uploads/services/service-record.png',
   medical: '/uploads/services/medical.png',
+  pictureRequest: '/uploads/services/picture-request.svg',
   backgroundNavy: '/uploads/services/background-navy.png',
   backgroundTeal: '/uploads/services/background-teal.png',
   menuNews: '/uploads/menu/news.png',
@@ -111,6 +113,8 @@ const HRIS: Attributes[] = [
     backgroundUrl: P.backgroundNavy,
     useLightTheme: true,
   },
+  // A built-in screen: the HRIS service mails the member the portrait it holds.
+  { tag: 'HRIS', name: 'ขอรับรูปถ่ายทางอีเมล', url: '/hris-register/request-profile-picture', image: P.pictureRequest, feature: false },
 ];
 
 /** The meeting-room service's notice: it reopens two weeks after the server started. */
@@ -157,12 +161,20 @@ const menu = (today: Date): Attributes[] => [
   },
 ];
 
-/** The catalogue as published on the given day (the server's start). */
-export function featureAttributes(today: Date): Attributes {
+/**
+ * The catalogue as published on the given day (the server's start). With pagesAt (the demo back
+ * end's own address), every web service's https: address is that of the page this server plays
+ * for it over http; the plain-http ones stay, as they mark services the app refuses.
+ */
+export function featureAttributes(today: Date, pagesAt?: string): Attributes {
+  const local = (services: Attributes[]) =>
+    pagesAt === undefined
+      ? services
+      : services.map((s) => (typeof s.url === 'string' && s.url.startsWith('https:') ? { ...s, url: pageOnDemo(s.url, pagesAt) } : s));
   return {
     searchHint: 'ค้นหาบริการ',
-    applicationSuperApp: numbered(SUPER_APP, 1),
-    applicationMenu: numbered(menu(today), 101),
-    applicationHris: numbered(HRIS, 201),
+    applicationSuperApp: numbered(local(SUPER_APP), 1),
+    applicationMenu: numbered(local(menu(today)), 101),
+    applicationHris: numbered(local(HRIS), 201),
   };
 }

@@ -422,6 +422,15 @@ function payslipSvg(): string {
 <path d="M148 150 V178 M140 157 H154 M140 171 H156" stroke="${PALETTE.gold}" stroke-width="4" stroke-linecap="round"/>`);
 }
 
+function pictureRequestSvg(): string {
+  return svg(`<rect x="8" y="8" width="240" height="240" rx="56" fill="#2A9D8F"/>
+<rect x="52" y="48" width="108" height="132" rx="14" fill="#FFFFFF"/>
+<circle cx="106" cy="98" r="24" fill="${PALETTE.navy}"/>
+<path d="M66 166 c4 -28 22 -40 40 -40 s36 12 40 40 z" fill="${PALETTE.navy}"/>
+<rect x="118" y="136" width="88" height="64" rx="10" fill="${PALETTE.gold}"/>
+<path d="M124 144 L162 174 L200 144" stroke="#FFFFFF" stroke-width="7" fill="none" stroke-linecap="round" stroke-linejoin="round"/>`);
+}
+
 export interface Artwork {
   /** Path under server/public, as the records name it. */
   path: string;
@@ -446,6 +455,7 @@ export function homeArtwork(): Artwork[] {
     { path: s.leave, draw: leaveIcon },
     { path: s.record, draw: serviceRecordIcon },
     { path: s.medical, draw: medicalIcon },
+    { path: s.pictureRequest, draw: pictureRequestSvg },
     { path: s.backgroundNavy, draw: () => background(hex('#2B4A7A'), navy, alpha(cream, 0.16)) },
     { path: s.backgroundTeal, draw: () => background(hex('#2FBF71'), hex('#1E7F5C'), alpha(white, 0.22)) },
     { path: s.menuNews, draw: newsBanner },
