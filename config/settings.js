@@ -17,6 +17,7 @@ const checks = {
   version: (v) => (/^\d+(\.\d+)*$/.test(v) ? null : 'must be digits and dots'),
   build: (v) => (/^\d+$/.test(v) ? null : 'must be a whole number'),
   port: (v) => (/^\d{1,5}$/.test(v) && Number(v) >= 1 && Number(v) <= 65535 ? null : 'must be a port number from 1 to 65535'),
+  switch: (v) => (v === '0' || v === '1' ? null : 'must be 1 or 0'),
 };
 
 // The demo's pages hang off wherever the app looks for the demo, so moving QIRO_BASE_API (or
@@ -67,6 +68,13 @@ const SETTINGS = [
   { name: 'googleServicesFile', env: 'QIRO_GOOGLE_SERVICES_FILE', check: 'text', optional: true, about: 'the analytics service configuration (google-services.json); unset keeps events on the phone' },
   { name: 'appVersion', env: 'QIRO_APP_VERSION', check: 'version', optional: true, about: 'overrides the installed version name' },
   { name: 'buildNumber', env: 'QIRO_BUILD_NUMBER', check: 'build', optional: true, about: 'overrides the installed build number' },
+  {
+    name: 'demoHttpPages',
+    env: 'QIRO_DEMO_HTTP_PAGES',
+    check: 'switch',
+    optional: true,
+    about: "1: the demo back end hands out its own plain-http pages for the web services, and the app opens plain-http pages of QIRO_BASE_API's host (set by npm start and the journeys' export; never for the organisation's services)",
+  },
 ];
 
 class SettingsError extends Error {}

@@ -60,6 +60,10 @@ describe('demo defaults follow the demo address', () => {
     expect(() => resolveSettings({ QIRO_BASE_API: 'localhost:8787' }, LOCAL)).toThrow(/^Invalid settings:\n {2}QIRO_BASE_API must be an absolute http\(s\) address$/);
   });
 
+  it('QIRO_DEMO_HTTP_PAGES other than 1 or 0 stops with its name', () => {
+    expect(() => resolveSettings({ QIRO_DEMO_HTTP_PAGES: 'yes' }, LOCAL)).toThrow(/^Invalid settings:\n {2}QIRO_DEMO_HTTP_PAGES must be 1 or 0$/);
+  });
+
   it('a wrong value from the local file says it came from there', () => {
     expect(() => resolveSettings({}, { ...LOCAL, QIRO_HRIS_IV: 'short' }, '/home/me/.qiro.local.json')).toThrow(
       'QIRO_HRIS_IV (in /home/me/.qiro.local.json) must be exactly 16 lower-case letters or digits',

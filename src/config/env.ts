@@ -25,6 +25,8 @@ export interface Settings {
   googleServicesFile?: string;
   appVersion?: string;
   buildNumber?: string;
+  /** "1": a build against the demo that opens the demo back end's plain-http pages (QIRO_DEMO_HTTP_PAGES). */
+  demoHttpPages?: string;
 }
 
 let resolved: Settings | undefined;

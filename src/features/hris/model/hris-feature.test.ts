@@ -66,6 +66,23 @@ describe('merging the catalogue with the HRIS feature menu', () => {
     expect(shown(mergeFeatureMenu(catalogue, menu))).toEqual(expected);
   });
 
+  it.each<[string, string, string]>([
+    // path, https only, when the demo back end (localhost:8787) may be reached over http
+    ['http://hris.example/leave?back=http://hris.example/', 'https://hris.example/leave?back=https://hris.example/', 'https://hris.example/leave?back=https://hris.example/'],
+    [
+      'http://localhost:8787/web-services/hris.example/leave?back=http://hris.example/',
+      'https://localhost:8787/web-services/hris.example/leave?back=https://hris.example/',
+      'http://localhost:8787/web-services/hris.example/leave?back=https://hris.example/',
+    ],
+    ['http://localhost:8788/leave', 'https://localhost:8788/leave', 'https://localhost:8788/leave'],
+    ['http://localhost:8787@evil.example/', 'https://localhost:8787@evil.example/', 'https://localhost:8787@evil.example/'],
+    ['https://localhost:8787/payslip', 'https://localhost:8787/payslip', 'https://localhost:8787/payslip'],
+  ])('the menu address %p is %p, and %p where the demo host may be reached over http', (path, strict, demo) => {
+    expect(shown(mergeFeatureMenu([leave], [entry('HRIS_LEAVE', path)]))).toEqual([`ใบลาออนไลน์@${strict}`]);
+    const loaded = HrisFeatureServiceState.loaded({ featureHris: [entry('HRIS_LEAVE', path)] });
+    expect(shown(categoryApplications([leave], loaded, { httpHost: 'localhost:8787' }))).toEqual([`ใบลาออนไลน์@${demo}`]);
+  });
+
   it('keeps every other field of a matched application, and leaves the catalogue untouched', () => {
     const secure = ApplicationService.create({ ...payslip, useSecureScreen: true, backgroundUrl: '/uploads/bg.png' });
     const catalogue = [secure];

@@ -1,6 +1,7 @@
 import type { Clock } from '@/core/clock';
 import { record, text, type RecordOf } from '@/core/records';
 import { union } from '@/core/union';
+import { isOpenableWebAddress, type WebAddressPolicy } from '@/features/super-app/launch/web-address';
 import type { ApplicationService } from '@/features/super-app/model/super-app-feature';
 import type { HrisProvider } from './hris-service';
 
@@ -36,12 +37,21 @@ export const unboundFeatureState = (): HrisFeatureServiceState =>
   HrisFeatureServiceState.initial({ featureHris: [HrisFeatureServiceData.create()] });
 
 /**
+ * A menu address made https, every "http:" in it; one that leads to the host the policy lets be
+ * reached over http (the demo back end, development builds) keeps its own scheme.
+ */
+export function menuAddress(path: string, policy: WebAddressPolicy = {}): string {
+  const upgraded = path.replaceAll('http:', 'https:');
+  return path.startsWith('http:') && isOpenableWebAddress(path, policy) ? `http:${upgraded.slice('https:'.length)}` : upgraded;
+}
+
+/**
  * The catalogue's HR applications with the menu's addresses: each menu entry yields a copy of every
  * application it names (alternativeName), at the entry's address made https; applications sharing
  * a name with a copy go, and the rest keep their catalogue order before the copies. An empty menu
  * leaves nothing, since this user may use none of them.
  */
-export function mergeFeatureMenu(catalogue: readonly ApplicationService[], menu: readonly HrisFeatureServiceData[]): ApplicationService[] {
+export function mergeFeatureMenu(catalogue: readonly ApplicationService[], menu: readonly HrisFeatureServiceData[], policy: WebAddressPolicy = {}): ApplicationService[] {
   if (menu.length === 0) return [];
   const copies: ApplicationService[] = [];
   for (const entry of menu) {
@@ -49,7 +59,7 @@ export function mergeFeatureMenu(catalogue: readonly ApplicationService[], menu:
     if (entry.name === undefined) continue;
     for (const application of catalogue) {
       if (application.alternativeName !== entry.name) continue;
-      copies.push({ ...application, url: (entry.path ?? '').replaceAll('http:', 'https:') });
+      copies.push({ ...application, url: menuAddress(entry.path ?? '', policy) });
     }
   }
   const names = new Set(copies.map((copy) => copy.name));
@@ -57,14 +67,18 @@ export function mergeFeatureMenu(catalogue: readonly ApplicationService[], menu:
 }
 
 /** The applications the category screen lists for the menu holder's state; undefined while it loads. */
-export function categoryApplications(catalogue: readonly ApplicationService[] | undefined, state: HrisFeatureServiceState): ApplicationService[] | undefined {
+export function categoryApplications(
+  catalogue: readonly ApplicationService[] | undefined,
+  state: HrisFeatureServiceState,
+  policy: WebAddressPolicy = {},
+): ApplicationService[] | undefined {
   switch (state.type) {
     case 'loading':
       return undefined;
     case 'initial':
       return [...(catalogue ?? [])];
     case 'loaded':
-      return mergeFeatureMenu(catalogue ?? [], state.featureHris);
+      return mergeFeatureMenu(catalogue ?? [], state.featureHris, policy);
   }
 }
 

@@ -7,7 +7,7 @@ import { maintenanceMessage, WebViewConnectionEvent, WebViewConnectionState } fr
 
 export interface WebViewConnectionDeps {
   clock?: Pick<Clock, 'now'>;
-  /** Read at each content item; https: only when not given. */
+  /** Read at each feature and content item; https: only when not given. */
   webAddresses?: () => WebAddressPolicy;
 }
 
@@ -19,22 +19,23 @@ export class WebViewConnectionBloc extends Bloc<WebViewConnectionEvent, WebViewC
   constructor(deps: WebViewConnectionDeps = {}) {
     super(WebViewConnectionState.initial());
     const clock = deps.clock ?? systemClock;
-    this.on('startedFeatureService', ({ feature }, emit) => emit(classifyFeature(feature, timestampMicros(clock))));
     const policy = deps.webAddresses ?? (() => ({}));
+    this.on('startedFeatureService', ({ feature }, emit) => emit(classifyFeature(feature, timestampMicros(clock), policy())));
     this.on('startedContentService', ({ content }, emit) => emit(classifyContent(content, timestampMicros(clock), policy())));
   }
 }
 
-function classifyFeature(feature: ApplicationService, timestamp: number): WebViewConnectionState {
+function classifyFeature(feature: ApplicationService, timestamp: number, policy: WebAddressPolicy): WebViewConnectionState {
   const url = feature.url ?? '';
-  // A web feature is a whole https: address: "https:" followed by anything else is not one.
-  if (isOpenableWebAddress(url)) {
+  // A web feature is a whole https: address: "https:" followed by anything else is not one. A
+  // development build also opens the demo back end's own pages over http.
+  if (isOpenableWebAddress(url, policy)) {
     return feature.pushExternal === true
       ? WebViewConnectionState.loadedExternalFeatureService({ timestamp, feature })
       : WebViewConnectionState.loadedFeatureService({ timestamp, feature });
   }
   if (url.startsWith('/')) return WebViewConnectionState.loadedNativeFeatureService({ timestamp, feature });
-  // Plain "http:" lands here too: the catalogue marks a service unavailable by its address.
+  // Plain "http:" lands here too (the demo's own host aside): the catalogue marks a service unavailable by its address.
   return WebViewConnectionState.inMaintenance({
     serviceType: feature.tag ?? '',
     timestamp,

@@ -1,3 +1,4 @@
+import { webAddressPolicyOf } from './app-web-address-policy';
 import { isOpenableWebAddress, schemeAndHost } from './web-address';
 
 const DEMO = { httpHost: 'localhost:8787' };
@@ -43,5 +44,26 @@ describe('isOpenableWebAddress', () => {
     expect(schemeAndHost('http://10.0.2.2:8787')).toStrictEqual({ scheme: 'http', host: '10.0.2.2:8787' });
     expect(isOpenableWebAddress('http://10.0.2.2:8787/welcome', { httpHost: schemeAndHost('http://10.0.2.2:8787')?.host })).toBe(true);
     expect(schemeAndHost('not an address')).toBeUndefined();
+  });
+});
+
+describe('the policy of a build', () => {
+  const demoPage = 'http://localhost:8787/web-services/forms.qiro.example/survey';
+  it.each<[string, boolean, string | undefined, string, boolean]>([
+    // build, development, QIRO_DEMO_HTTP_PAGES, baseApi, opens the demo's plain-http page
+    ['a production build', false, undefined, 'http://localhost:8787', false],
+    ['a production build with the switch off', false, '0', 'http://localhost:8787', false],
+    ['a production build for the organisation', false, undefined, 'https://api.qiro.go.th', false],
+    ['the journeys’ export', false, '1', 'http://localhost:8787', true],
+    ['a development build', true, undefined, 'http://localhost:8787', true],
+    ['a development build on another port', true, undefined, 'http://localhost:9787', false],
+    // A back end on https has no plain-http pages to admit.
+    ['a development build against https', true, '1', 'https://localhost:8787', false],
+    ['an export with the switch against https', false, '1', 'https://localhost:8787', false],
+  ])('%s (development %p, switch %p, %p): %p', (_build, development, demoHttpPages, baseApi, opens) => {
+    const policy = webAddressPolicyOf({ baseApi, demoHttpPages }, development);
+    expect(isOpenableWebAddress(demoPage, policy)).toBe(opens);
+    // https stays open whatever the build.
+    expect(isOpenableWebAddress('https://forms.qiro.example/survey', policy)).toBe(true);
   });
 });

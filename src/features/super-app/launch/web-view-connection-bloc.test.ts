@@ -47,6 +47,18 @@ describe('WebViewConnectionBloc', () => {
       expect(classify(E.startedFeatureService({ feature: feature({ url, pushExternal: true }) })).type).toBe('inMaintenance');
     });
 
+    it.each<[string, WebAddressPolicy | undefined, WebViewConnectionState['type'], WebViewConnectionState['type']]>([
+      // url, policy, then the state without and with pushExternal
+      ['http://localhost:8787/web-services/forms.example/survey', { httpHost: 'localhost:8787' }, 'loadedFeatureService', 'loadedExternalFeatureService'],
+      ['http://localhost:8787/web-services/forms.example/survey', undefined, 'inMaintenance', 'inMaintenance'],
+      ['http://localhost:8787/web-services/forms.example/survey', { httpHost: 'localhost:8788' }, 'inMaintenance', 'inMaintenance'],
+      ['http://booking.example.go.th/', { httpHost: 'localhost:8787' }, 'inMaintenance', 'inMaintenance'],
+      ['http://localhost:8787@evil.example/', { httpHost: 'localhost:8787' }, 'inMaintenance', 'inMaintenance'],
+    ])('%p under %p: %p, %p outside the app', (url, policy, inApp, outside) => {
+      expect(classify(E.startedFeatureService({ feature: feature({ url }) }), policy).type).toBe(inApp);
+      expect(classify(E.startedFeatureService({ feature: feature({ url, pushExternal: true }) }), policy).type).toBe(outside);
+    });
+
     it('opens a valid address even when the feature carries a maintenance text', () => {
       expect(classify(E.startedFeatureService({ feature: feature({ url: '/hris-profile', maintenance: 'ปิด' }) })).type).toBe('loadedNativeFeatureService');
     });
@@ -116,12 +128,6 @@ describe('WebViewConnectionBloc', () => {
       policy = { httpHost: 'localhost:8787' };
       bloc.add(E.startedContentService({ content }));
       expect(bloc.state.type).toBe('loadedContentService');
-    });
-
-    it('never opens a feature over http, even at the demo host', () => {
-      const bloc = new WebViewConnectionBloc({ clock: instantClock(), webAddresses: () => demo });
-      bloc.add(E.startedFeatureService({ feature: feature({ url: 'http://localhost:8787/welcome' }) }));
-      expect(bloc.state.type).toBe('inMaintenance');
     });
   });
 
