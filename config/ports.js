@@ -52,6 +52,24 @@ const demoPort = (baseApi, env = process.env, local = readLocalFile()) => follow
 /** The demo Odoo's port: QIRO_ODOO_PORT, else the port of QIRO_APPS_ORIGIN. */
 const odooPort = (appsOrigin, env = process.env, local = readLocalFile()) => followPort('odoo', 'QIRO_APPS_ORIGIN', appsOrigin, env, local);
 
+/**
+ * The one line for a start whose app could not reach its demo: the address the app is built with
+ * (QIRO_BASE_API, QIRO_APPS_ORIGIN) names one port and the demo's port variable puts the demo on
+ * another. null when they agree, or when the demo follows the address.
+ */
+function unreachableDemo(key, addressVariable, address, env = process.env) {
+  const variable = PORTS[key].env;
+  if (!env[variable]) return null;
+  const listen = parsePort(env[variable], variable);
+  const url = new URL(address);
+  const called = url.port ? Number(url.port) : url.protocol === 'https:' ? 443 : 80;
+  if (listen === called) return null;
+  return (
+    `The app will not reach ${PORTS[key].what}: it is built to call ${address} (${addressVariable}), but ${variable} puts the demo on port ${listen}; ` +
+    `unset ${variable} (the demo then listens on ${called}) or set ${addressVariable} to an address on port ${listen}.`
+  );
+}
+
 /** The one line that says which port cannot be had and which variable moves it. */
 function portLine({ port, variable, what }, code) {
   const move = variable === 'QIRO_BASE_API' || variable === 'QIRO_APPS_ORIGIN' ? `set ${variable} to an address on a free port` : `set ${variable} to a free port`;
@@ -89,4 +107,4 @@ async function assertPortsFree(entries) {
   }
 }
 
-module.exports = { PORTS, PortError, portOf, demoPort, odooPort, portLine, portFailure, listening, assertPortsFree };
+module.exports = { PORTS, PortError, portOf, demoPort, odooPort, unreachableDemo, portLine, portFailure, listening, assertPortsFree };

@@ -94,6 +94,20 @@ describe('a port that is taken stops the starter with one line naming the variab
     expect(stderr).toBe(`Port ${port} is already in use, so the demo back end cannot start: stop what holds it or set QIRO_BASE_API to an address on a free port.\n`);
   });
 
+  it.each([
+    ['QIRO_BASE_API', 'QIRO_DEMO_PORT', 'the demo back end'],
+    ['QIRO_APPS_ORIGIN', 'QIRO_ODOO_PORT', 'the demo Odoo'],
+  ])('npm start, %s on one port and %s on another: one line saying the app will not reach the demo', async (address, variable, what) => {
+    const [called, listen] = [await freePort(), await freePort()];
+    const { code, stdout, stderr } = await run(STARTERS['npm start'], { [address]: `http://localhost:${called}`, [variable]: String(listen) });
+    expect(code).toBe(1);
+    expect(stderr).toBe(
+      `The app will not reach ${what}: it is built to call http://localhost:${called} (${address}), but ${variable} puts the demo on port ${listen}; ` +
+        `unset ${variable} (the demo then listens on ${called}) or set ${address} to an address on port ${listen}.\n`,
+    );
+    expect(stdout).not.toMatch(/Demo back end/);
+  });
+
   it('npm start, a port variable that is not a port: one line naming it', async () => {
     const { code, stderr } = await run(STARTERS['npm start'], { QIRO_WEB_PORT: 'web' });
     expect(code).toBe(1);

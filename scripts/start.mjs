@@ -8,13 +8,21 @@ import { setTimeout as sleep } from 'node:timers/promises';
 import { ensureInstalled, nodeTool, orStop, portsFreeOrStop, ROOT, startChild } from './lib.mjs';
 
 ensureInstalled();
+// A development start hands out the demo's own plain-http pages for the web services, which a
+// browser opens as they are (the qiro.example names need a host mapping and a trusted certificate).
+process.env.QIRO_DEMO_HTTP_PAGES ??= '1';
 const require = createRequire(import.meta.url);
 const { loadSettings } = require('../config/local.js');
-const { demoPort, portOf } = require('../config/ports.js');
+const { demoPort, portOf, unreachableDemo } = require('../config/ports.js');
 const { settings, demo, web } = await orStop(() => {
   const settings = loadSettings(process.env);
   return { settings, demo: demoPort(settings.baseApi), web: portOf('web') };
 });
+const unreachable = unreachableDemo('demo', 'QIRO_BASE_API', settings.baseApi) ?? unreachableDemo('odoo', 'QIRO_APPS_ORIGIN', settings.appsOrigin);
+if (unreachable) {
+  console.error(unreachable);
+  process.exit(1);
+}
 await portsFreeOrStop([demo, web]);
 
 console.log(`\nDemo back end: ${settings.baseApi}`);
@@ -28,10 +36,16 @@ const clear = !fs.existsSync(stamp) || fs.readFileSync(stamp, 'utf8') !== digest
 
 const [node, tsx] = nodeTool('tsx/dist/cli.mjs');
 const [, expo] = nodeTool('expo/bin/cli');
+// The demo runs on this machine alone. Expo's online parts only print lines its user cannot act
+// on: offline (EXPO_OFFLINE) it asks its servers nothing (no "Networking has been disabled" when
+// they cannot be reached) and sends no telemetry; the start-up check of the packages against the
+// SDK's versions is the maintainers' (npx expo install --check); headless, the dev server does not
+// download the standalone React Native DevTools, which a web build never uses. Set, they win.
+const expoEnv = { EXPO_OFFLINE: '1', EXPO_NO_DEPENDENCY_VALIDATION: '1', EXPO_UNSTABLE_HEADLESS: '1', ...process.env };
 const running = [
   startChild(node, [...tsx, 'server/main.ts'], { cwd: ROOT }),
   // No --web: it would open a browser on the page before there is a bundle to show.
-  startChild(node, [...expo, 'start', '--port', String(web.port), ...(clear ? ['--clear'] : [])], { cwd: ROOT, env: process.env }),
+  startChild(node, [...expo, 'start', '--port', String(web.port), ...(clear ? ['--clear'] : [])], { cwd: ROOT, env: expoEnv }),
 ];
 if (clear) {
   fs.mkdirSync(path.dirname(stamp), { recursive: true });
