@@ -9,7 +9,7 @@ const stack = withStack();
 
 const HERE = { latitude: 13.7563, longitude: 100.5018 };
 // anan: an employee who has never checked in.
-const ANAN = { uid: 8, login: 'anan@qiro.mail.go.th', password: 'anan-1234', name: 'อนันต์ มั่นคง' };
+const ANAN = { uid: 8, login: 'anan_r@qiro.mail.go.th', password: 'anan-1234', name: 'อนันต์ รักษ์ไทย' };
 const SERVICE = 'ลงเวลาทำงาน';
 const BANGKOK = { offsetMinutes: () => 7 * 60 };
 const PIN = '135790';

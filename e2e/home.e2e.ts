@@ -77,9 +77,9 @@ describe('the home in the browser', () => {
     await openHome(page);
     await byTestId(page, 'home-mailbox').waitFor();
     await expect(byTestId(page, 'home-menu').count()).resolves.toBe(0);
-    await byTestId(page, 'mailbox-field').fill('somchai@qiro.mail.go.th');
+    await byTestId(page, 'mailbox-field').fill('somchai_j@qiro.mail.go.th');
     await byTestId(page, 'mailbox-send').click();
-    await page.getByText('ทำการลงทะเบียนรับข่าวสารกับ E-mail - somchai@qiro.mail.go.th เรียบร้อย').waitFor({ timeout: 5_000 });
+    await page.getByText('ทำการลงทะเบียนรับข่าวสารกับ E-mail - somchai_j@qiro.mail.go.th เรียบร้อย').waitFor({ timeout: 5_000 });
     await screenshot(page, 'home-mailbox');
     await page.context().close();
   });

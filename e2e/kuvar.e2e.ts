@@ -30,7 +30,7 @@ async function openFailingOnce(mailbox: string, route: string): Promise<Page> {
 
 describe('the housing screen in the browser', () => {
   it('a member opens housing from the home and sees the request, the scores and the four steps; the site opens', async () => {
-    const page = await memberPhone('somchai.j');
+    const page = await memberPhone('somchai_j');
     await page.goto(stack.appUrl);
     await byTestId(page, 'home-menu').waitFor({ timeout: 20_000 });
     await page.getByLabel('บ้านพักสวัสดิการ').first().click();
@@ -74,7 +74,7 @@ describe('the housing screen in the browser', () => {
   });
 
   it('a failed status query still shows the panel with every fallback, and the retry loads the request', async () => {
-    const page = await openFailingOnce('somchai.j', '/kuvar/api/house-request/somchai.j');
+    const page = await openFailingOnce('somchai_j', '/kuvar/api/house-request/somchai_j');
     await byTestId(page, 'house-request-failed').waitFor({ timeout: 15_000 });
     await expect(lineOf(page, 'house-topic-1')).resolves.toBe(`${HOUSE_REQUEST_CONTENTS.typeRequest}  : ไม่พบ`);
     await expect(byTestId(page, 'house-stepper').locator('[data-testid$="-mark-inactive"]').count()).resolves.toBe(4);
@@ -86,7 +86,7 @@ describe('the housing screen in the browser', () => {
   });
 
   it('a housing descriptor that cannot be had shows its text and a retry, which loads the screen', async () => {
-    const page = await openFailingOnce('wipawee.s', '/api/kuvar-service');
+    const page = await openFailingOnce('wipawee_s', '/api/kuvar-service');
     await byTestId(page, 'kuvar-descriptor-failed').getByText('บริการนี้ กำลังอยู่ในช่วงปรับปรุง').waitFor({ timeout: 15_000 });
     await screenshot(page, 'kuvar-descriptor-failed');
     await page.getByLabel('ลองใหม่อีกครั้ง').click();

@@ -39,7 +39,7 @@ describe('HRIS profile route', () => {
     expect(answer).toHaveLength(1);
     const [profile] = answer;
     expect(Object.keys(profile)).toEqual([...PROFILE_KEYS]);
-    expect(profile).toMatchObject({ FULL_NAME: 'ร.ต.อ. สมชาย ใจดี', MAIL: `somchai.j@${MAIL_DOMAIN}` });
+    expect(profile).toMatchObject({ FULL_NAME: 'ร.ต.อ. สมชาย ใจดี', MAIL: `somchai_j@${MAIL_DOMAIN}` });
     expect(profile.PER_CARDID).toMatch(/^\d{13}$/);
     expect(profile.PIC).toBe(`${server.url}/uploads/sample-portrait.png`);
     expect((await fetch(profile.PIC)).status).toBe(200);
@@ -136,7 +136,7 @@ describe('HRIS control API', () => {
     const { person } = await res.json();
     expect(person.personHash).toMatch(/^[0-9a-f]{64}$/);
     const [profile] = await (await askProfile(identity(person.personHash, 'phone-9'))).json();
-    expect(profile).toMatchObject({ FULL_NAME: 'ด.ต. อนันต์ รักษ์ไทย', POSITION: 'ผู้บังคับหมู่', MAIL: `anan.r@${MAIL_DOMAIN}` });
+    expect(profile).toMatchObject({ FULL_NAME: 'ด.ต. อนันต์ รักษ์ไทย', POSITION: 'ผู้บังคับหมู่', MAIL: `anan_r@${MAIL_DOMAIN}` });
     expect(profile).not.toHaveProperty('TEL1');
     expect(claimsOf(profile.JWT).exp).toBeLessThan(Date.now() / 1000);
     expect((await (await control('/__hris/persons')).json()).persons).toHaveLength(1);

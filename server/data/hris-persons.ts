@@ -32,7 +32,7 @@ export const DEFAULT_TOKEN_LIFETIME = 3600;
  */
 export const DEMO_PERSONS = {
   somchai: {
-    mailbox: 'somchai.j',
+    mailbox: 'somchai_j',
     tokenLifetime: DEFAULT_TOKEN_LIFETIME,
     fields: {
       FULL_NAME: 'ร.ต.อ. สมชาย ใจดี',
@@ -45,7 +45,7 @@ export const DEMO_PERSONS = {
     },
   },
   wipawee: {
-    mailbox: 'wipawee.s',
+    mailbox: 'wipawee_s',
     tokenLifetime: -86_400,
     fields: {
       FULL_NAME: 'พ.ต.ท.หญิง วิภาวี ศรีสุข',
@@ -58,7 +58,7 @@ export const DEMO_PERSONS = {
     },
   },
   anan: {
-    mailbox: 'anan.r',
+    mailbox: 'anan_r',
     tokenLifetime: null,
     fields: {
       FULL_NAME: 'ด.ต. อนันต์ รักษ์ไทย',

@@ -84,13 +84,13 @@ const OFFICERS: readonly Officer[] = [
   { id: 61088, name: 'พ.ต.อ. ประเสริฐ วงศ์ใหญ่', phone: '31102' },
 ];
 
-/** The demo members by their mail user name; somchai.j is the HRIS demo person the journeys use. */
+/** The demo members by their mail user name; somchai_j is the HRIS demo person the journeys use. */
 export const HOUSE_MEMBERS: Readonly<Record<string, { stage: HouseStage; requestId: number; requestType: string }>> = {
-  'somchai.j': { stage: 'directorateReceived', requestId: 2417, requestType: 'ขอเข้าพักอาศัยบ้านพักสวัสดิการ (ครอบครัว)' },
-  'wipawee.s': { stage: 'allocated', requestId: 2290, requestType: 'ขอเข้าพักอาศัยบ้านพักสวัสดิการ (ครอบครัว)' },
-  'anan.r': { stage: 'unitReceived', requestId: 2533, requestType: 'ขอเข้าพักอาศัยแฟลตสวัสดิการ (โสด)' },
-  'prasert.w': { stage: 'forwarded', requestId: 2498, requestType: 'ขอย้ายบ้านพักสวัสดิการ' },
-  'nattaya.k': { stage: 'none', requestId: 0, requestType: '' },
+  somchai_j: { stage: 'directorateReceived', requestId: 2417, requestType: 'ขอเข้าพักอาศัยบ้านพักสวัสดิการ (ครอบครัว)' },
+  wipawee_s: { stage: 'allocated', requestId: 2290, requestType: 'ขอเข้าพักอาศัยบ้านพักสวัสดิการ (ครอบครัว)' },
+  anan_r: { stage: 'unitReceived', requestId: 2533, requestType: 'ขอเข้าพักอาศัยแฟลตสวัสดิการ (โสด)' },
+  prasert_w: { stage: 'forwarded', requestId: 2498, requestType: 'ขอย้ายบ้านพักสวัสดิการ' },
+  nattaya_k: { stage: 'none', requestId: 0, requestType: '' },
 };
 
 const STEP_KEYS = [

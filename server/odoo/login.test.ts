@@ -4,7 +4,7 @@ import { startOdooServer } from '../testing';
 import type { OdooServer } from './app';
 import { SESSION_IDLE_MS } from './sessions';
 
-const SOMCHAI = { login: 'somchai@qiro.mail.go.th', password: 'somchai-1234' };
+const SOMCHAI = { login: 'somchai_j@qiro.mail.go.th', password: 'somchai-1234' };
 const APP_ORIGIN = 'http://localhost:19081';
 
 let odoo: OdooServer;

@@ -1,7 +1,7 @@
 import type { OdooServer } from './app';
 
 /** Signs a demo user in through the login form, as a browser does; resolves with the session id. */
-export async function signInOdoo(server: Pick<OdooServer, 'url'>, login = 'somchai@qiro.mail.go.th', password = 'somchai-1234'): Promise<string> {
+export async function signInOdoo(server: Pick<OdooServer, 'url'>, login = 'somchai_j@qiro.mail.go.th', password = 'somchai-1234'): Promise<string> {
   const form = await fetch(`${server.url}/web/login`, { redirect: 'manual' });
   const first = /^session_id=([^;]+)/.exec(form.headers.getSetCookie().join('\n'))?.[1];
   const token = /name="csrf_token" value="([^"]+)"/.exec(await form.text())?.[1];

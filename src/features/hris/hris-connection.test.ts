@@ -56,10 +56,10 @@ async function run(steps: Step[], bloc = new HrisConnectionBloc(), withProvider 
 
 describe('HrisProfileData', () => {
   it('reads the service keys, prints its fields in order, and is empty when every key is missing or null', () => {
-    const profile = HrisProfileData.fromJson({ FULL_NAME: 'ร.ต.อ. สมชาย ใจดี', MAIL: 'somchai.j@qiro.mail.go.th', JWT: null, PIC: 'p' });
+    const profile = HrisProfileData.fromJson({ FULL_NAME: 'ร.ต.อ. สมชาย ใจดี', MAIL: 'somchai_j@qiro.mail.go.th', JWT: null, PIC: 'p' });
     expect(HrisProfileData.toText(profile)).toBe(
       'HrisProfileData(fullName: ร.ต.อ. สมชาย ใจดี, perCardid: null, quorvaneId: null, birthDate: null, position: null, ' +
-        'mail: somchai.j@qiro.mail.go.th, tel1: null, orgName: null, jwt: null, pic: p)',
+        'mail: somchai_j@qiro.mail.go.th, tel1: null, orgName: null, jwt: null, pic: p)',
     );
     expect(HrisProfileData.fromJson({ MAIL: null })).toEqual(emptyHrisProfile);
   });
@@ -209,7 +209,7 @@ describe('HrisConnectionBloc', () => {
     const { states, bloc } = await run(['started']);
     expect(states).toEqual(['loading', 'connected(ร.ต.อ. สมชาย ใจดี)']);
     const user = (bloc.state as Extract<HrisConnectionState, { type: 'connected' }>).user;
-    expect(user.mail).toBe(`somchai.j@${settings().mailDomain}`);
+    expect(user.mail).toBe(`somchai_j@${settings().mailDomain}`);
     expect(await stored()).toEqual({
       key: { personHash: person.personHash, deviceId: DEVICE, jwt: user.jwt },
       twoFactor: { pincode: '135790', fullName: 'สมชาย', mail: user.mail },
@@ -256,7 +256,7 @@ describe('HrisConnectionBloc', () => {
     expect(states).toEqual(['loading', 'connected(ด.ต. อนันต์ รักษ์ไทย)']);
     expect(await stored()).toEqual({
       key: { personHash: person.personHash, deviceId: DEVICE },
-      twoFactor: { mail: `anan.r@${settings().mailDomain}` },
+      twoFactor: { mail: `anan_r@${settings().mailDomain}` },
     });
   });
 

@@ -115,7 +115,7 @@ describe('HrisRegistrationBloc against the demo HRIS service', () => {
     expect(person.deviceId).toBe(DEVICE);
     expect(await stored()).toEqual({
       key: { personHash: person.personHash, deviceId: DEVICE, jwt: 'earlier.token.kept' },
-      twoFactor: { ...PIN, mail: `somchai.j@${demo.hris.mailDomain}`, fullName: somchai.FULL_NAME },
+      twoFactor: { ...PIN, mail: `somchai_j@${demo.hris.mailDomain}`, fullName: somchai.FULL_NAME },
     });
     expect(Object.keys(sent(path)[0]).at(-1)).toBe('IMEI');
   });
@@ -153,8 +153,8 @@ describe('HrisRegistrationBloc against the demo HRIS service', () => {
     const person = demo.seedPerson({ deviceId: DEVICE });
     const key = { personHash: person.personHash, deviceId: DEVICE, jwt: 'a.b.c' };
     await getHrisHive().put(key);
-    await getTwoFactorHive().put({ ...PIN, mail: 'somchai.j@x' });
-    return { key, twoFactor: { ...PIN, mail: 'somchai.j@x' } };
+    await getTwoFactorHive().put({ ...PIN, mail: 'somchai_j@x' });
+    return { key, twoFactor: { ...PIN, mail: 'somchai_j@x' } };
   }
 
   it.each<[string, number, () => HrisProvider, (() => void) | undefined, string]>([

@@ -232,11 +232,11 @@ describe('KuvarContentData', () => {
 
 describe('the user name of the status query', () => {
   it.each([
-    ['a mail at the organisation\'s domain', 'somchai.j@qiro.mail.go.th', 'somchai.j'],
+    ['a mail at the organisation\'s domain', 'somchai_j@qiro.mail.go.th', 'somchai_j'],
     ['the domain in capitals', 'Somchai.J@QIRO.Mail.go.th', 'Somchai.J'],
     ['a mail at another domain, whole', 'somchai@gmail.com', 'somchai@gmail.com'],
     ['a domain that only starts like the organisation\'s', 'a@qiro.mail.go.th.evil.example', 'a@qiro.mail.go.th.evil.example'],
-    ['blanks around the mail', '  somchai.j@qiro.mail.go.th ', 'somchai.j'],
+    ['blanks around the mail', '  somchai_j@qiro.mail.go.th ', 'somchai_j'],
     ['no mail', undefined, ''],
     ['a name that would climb the path', '..@qiro.mail.go.th', ''],
   ])('from %s', (_name, mail, user) => {
@@ -244,7 +244,7 @@ describe('the user name of the status query', () => {
   });
 
   it.each([
-    ['a plain name', 'somchai.j', '/api/house-request/somchai.j'],
+    ['a plain name', 'somchai_j', '/api/house-request/somchai_j'],
     ['a mail at another domain, its "@" as it is', 'somchai@gmail.com', '/api/house-request/somchai@gmail.com'],
     ['"/", "?" and "#"', 'a/../b?x=1#y', '/api/house-request/a%2F..%2Fb%3Fx%3D1%23y'],
     ['Thai letters and a blank', 'สม ชาย', '/api/house-request/%E0%B8%AA%E0%B8%A1%20%E0%B8%8A%E0%B8%B2%E0%B8%A2'],
@@ -255,7 +255,7 @@ describe('the user name of the status query', () => {
 
   it('replaces every "{user}", and an absent path is the empty text', () => {
     expect(houseRequestPath('/u/{user}/s/{user}', 'a b')).toBe('/u/a%20b/s/a%20b');
-    expect(houseRequestPath(undefined, 'somchai.j')).toBe('');
+    expect(houseRequestPath(undefined, 'somchai_j')).toBe('');
   });
 });
 
@@ -319,11 +319,11 @@ describe('the housing descriptor against the demo back end', () => {
 
 describe('the status query against the demo back end', () => {
   it.each([
-    ['somchai.j', '1110', 'ขอเข้าพักอาศัยบ้านพักสวัสดิการ (ครอบครัว)', [72, 65], false],
-    ['wipawee.s', '1111', 'ขอเข้าพักอาศัยบ้านพักสวัสดิการ (ครอบครัว)', [72, 65], true],
-    ['prasert.w', '1100', 'ขอย้ายบ้านพักสวัสดิการ', [72, undefined], false],
-    ['anan.r', '1000', 'ขอเข้าพักอาศัยแฟลตสวัสดิการ (โสด)', [undefined, undefined], false],
-    ['nattaya.k', '0000', undefined, [undefined, undefined], false],
+    ['somchai_j', '1110', 'ขอเข้าพักอาศัยบ้านพักสวัสดิการ (ครอบครัว)', [72, 65], false],
+    ['wipawee_s', '1111', 'ขอเข้าพักอาศัยบ้านพักสวัสดิการ (ครอบครัว)', [72, 65], true],
+    ['prasert_w', '1100', 'ขอย้ายบ้านพักสวัสดิการ', [72, undefined], false],
+    ['anan_r', '1000', 'ขอเข้าพักอาศัยแฟลตสวัสดิการ (โสด)', [undefined, undefined], false],
+    ['nattaya_k', '0000', undefined, [undefined, undefined], false],
   ])('the demo member %s: steps %s', async (user, steps, requestType, scores, allocated) => {
     await storeMail(`${user}@${DOMAIN}`);
     const { data, msg } = await repository().getUserHouseRequestStatus(await demoProvider());
@@ -334,7 +334,7 @@ describe('the status query against the demo back end', () => {
     expect(data.step1?.unitRecieverName !== undefined).toBe(steps.startsWith('1'));
   });
 
-  const somchai = houseRequestRoute('somchai.j');
+  const somchai = houseRequestRoute('somchai_j');
 
   it.each([
     ['a server error', { status: 500, body: { error: 'server' } }, FailureText.server],
@@ -347,7 +347,7 @@ describe('the status query against the demo back end', () => {
     ['a truncated answer', { body: 'truncated' }, FailureText.server],
     ['a slow answer', { delayMs: 60_000 }, FailureText.timeout],
   ])('%s gives the empty request with its named steps, and its text', async (_name, fault, msg) => {
-    await storeMail(`somchai.j@${DOMAIN}`);
+    await storeMail(`somchai_j@${DOMAIN}`);
     const provider = await demoProvider();
     demo.faults.set(somchai, fault);
     if ('delayMs' in fault) held.expire();
@@ -366,7 +366,7 @@ describe('the status query against the demo back end', () => {
   it.each(['IsUnitEval', 'IsPersonEval', 'status', 'RequesterDateSend'])(
     '"%s" of the wrong type, never shown, leaves the rest of the request as it was',
     async (field) => {
-      await storeMail(`somchai.j@${DOMAIN}`);
+      await storeMail(`somchai_j@${DOMAIN}`);
       const provider = await demoProvider();
       const whole = await repository().getUserHouseRequestStatus(provider);
       demo.faults.set(somchai, { body: 'wrong-type', field });
@@ -379,15 +379,15 @@ describe('the status query against the demo back end', () => {
   );
 
   it('reads scores and officer ids the service sends as texts', async () => {
-    await storeMail(`somchai.j@${DOMAIN}`);
-    const row = houseRequestReply('somchai.j', demo.today)!;
+    await storeMail(`somchai_j@${DOMAIN}`);
+    const row = houseRequestReply('somchai_j', demo.today)!;
     demo.faults.set(somchai, { body: { ...row, UnitReciever: '50123', UnitTroubleScore: '72', PersonTroubleScore: 'ไม่ระบุ' } });
     const { data, msg } = await repository().getUserHouseRequestStatus(await demoProvider());
     expect([msg, data.step1?.unitReciever, data.unitTroubleScore, data.personTroubleScore, marks(data)]).toEqual([undefined, 50123, 72, undefined, '1110']);
   });
 
   it('is refused for a wrong token, and finds nobody without a stored mail', async () => {
-    await storeMail(`somchai.j@${DOMAIN}`);
+    await storeMail(`somchai_j@${DOMAIN}`);
     const provider = await demoProvider();
     const wrong = KuvarProvider.create({ ...provider, credentials: { token: 'wrong' } });
     expect((await repository().getUserHouseRequestStatus(wrong)).msg).toBe('โปรดลองใหม่ในภายหลัง\nnull');
@@ -398,7 +398,7 @@ describe('the status query against the demo back end', () => {
   });
 
   it('HouseRequestBloc: loading, then loaded, the empty request after a failure too', async () => {
-    await storeMail(`somchai.j@${DOMAIN}`);
+    await storeMail(`somchai_j@${DOMAIN}`);
     const provider = await demoProvider();
     const bloc = new HouseRequestBloc(repository());
     const seen: string[] = [];
@@ -458,15 +458,15 @@ describe('what the status query sends', () => {
   });
 
   it('sends the descriptor\'s header and token, and none of either when the descriptor has none', async () => {
-    await storeMail(`somchai.j@${DOMAIN}`);
+    await storeMail(`somchai_j@${DOMAIN}`);
     await repository().getUserHouseRequestStatus(provider());
     await repository().getUserHouseRequestStatus(provider({ headers: undefined, credentials: undefined }));
     await repository().getUserHouseRequestStatus(provider({ headers: {}, credentials: {} }));
     expect(seen.map((s) => [s.url, s.headers['content-type'], s.body])).toEqual([
-      ['/housing/status/somchai.j?source=app', 'application/json; charset=utf-8', '{"token":"t0k3n"}'],
+      ['/housing/status/somchai_j?source=app', 'application/json; charset=utf-8', '{"token":"t0k3n"}'],
       // fetch's own type for a text body: the app adds no header of its own.
-      ['/housing/status/somchai.j?source=app', 'text/plain;charset=UTF-8', '{}'],
-      ['/housing/status/somchai.j?source=app', 'text/plain;charset=UTF-8', '{"token":null}'],
+      ['/housing/status/somchai_j?source=app', 'text/plain;charset=UTF-8', '{}'],
+      ['/housing/status/somchai_j?source=app', 'text/plain;charset=UTF-8', '{"token":null}'],
     ]);
   });
 });

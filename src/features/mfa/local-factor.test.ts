@@ -57,10 +57,10 @@ describe('LocalFactorPincodeBloc', () => {
 
   it('stores a created PIN beside the mail and name, encrypted, across a restart', async () => {
     const box = await initTempBoxStore();
-    await getTwoFactorHive().put({ mail: 'somchai@qiro.mail.go.th', fullName: 'สมชาย ใจดี' });
+    await getTwoFactorHive().put({ mail: 'somchai_j@qiro.mail.go.th', fullName: 'สมชาย ใจดี' });
     await run([E.created({ pin: '135790' })]);
     box.restart();
-    expect(await getTwoFactorHive().keys()).toEqual({ mail: 'somchai@qiro.mail.go.th', fullName: 'สมชาย ใจดี', pincode: '135790' });
+    expect(await getTwoFactorHive().keys()).toEqual({ mail: 'somchai_j@qiro.mail.go.th', fullName: 'สมชาย ใจดี', pincode: '135790' });
     const bytes = readdirSync(box.dir).map((f) => readFileSync(`${box.dir}/${f}`).toString('latin1')).join('');
     expect(bytes).not.toContain('135790');
   });

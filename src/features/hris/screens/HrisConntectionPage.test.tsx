@@ -76,7 +76,7 @@ function connection(key: HrisAuthorizedKey = { personHash: 'f'.repeat(64), devic
   return { bloc, ...service };
 }
 
-const somchai = HrisProfileData.fromJson({ FULL_NAME: 'ร.ต.อ. สมชาย ใจดี', MAIL: 'somchai.j@qiro.mail.go.th' });
+const somchai = HrisProfileData.fromJson({ FULL_NAME: 'ร.ต.อ. สมชาย ใจดี', MAIL: 'somchai_j@qiro.mail.go.th' });
 
 function openSheet(props: Omit<HrisConntectionPageProps, 'onClose'>) {
   let verdict!: Promise<boolean | false>;

@@ -57,7 +57,7 @@ const descriptor = HrisServiceData.fromJson({
     },
   },
 });
-const somchai = HrisProfileData.fromJson({ FULL_NAME: 'ร.ต.อ. สมชาย ใจดี', QUORVANE_ID: '1234500012', MAIL: 'somchai.j@qiro.mail.go.th', JWT: 'token' });
+const somchai = HrisProfileData.fromJson({ FULL_NAME: 'ร.ต.อ. สมชาย ใจดี', QUORVANE_ID: '1234500012', MAIL: 'somchai_j@qiro.mail.go.th', JWT: 'token' });
 
 /** A holder in a state the test sets, recording what it is sent. */
 function holder<S, E>(state: S) {

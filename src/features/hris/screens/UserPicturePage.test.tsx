@@ -48,10 +48,10 @@ beforeAll(() => setBlocErrorReporter(() => {}));
 
 describe('UserPicturePage', () => {
   it.each<[string, boolean, string]>([
-    ['the service sent it', true, 'ส่งไปที่ somchai.j@qiro.mail.go.th สำเร็จ'],
-    ['the service did not', false, 'ส่งไปที่ somchai.j@qiro.mail.go.th ไม่สำเร็จ'],
+    ['the service sent it', true, 'ส่งไปที่ somchai_j@qiro.mail.go.th สำเร็จ'],
+    ['the service did not', false, 'ส่งไปที่ somchai_j@qiro.mail.go.th ไม่สำเร็จ'],
   ])('asks as it opens, waits with a progress indicator, then says whether %s', async (_case, sent, text) => {
-    const request = pictureRequest('somchai.j@qiro.mail.go.th');
+    const request = pictureRequest('somchai_j@qiro.mail.go.th');
     open({ connection: { state: connected() }, hrisService: { state: descriptor }, createBloc: () => request.bloc });
     await settle();
     expect(request.asked).toEqual([provider]);
@@ -76,7 +76,7 @@ describe('UserPicturePage', () => {
     ['the sample portrait for a profile without one', connected(), settings().samplePortrait],
     ['the sample portrait when not connected', HrisConnectionState.initial(), settings().samplePortrait],
   ])('shows %s, labelled, with an empty provider when the descriptor is not loaded', async (_case, connection, uri) => {
-    const request = pictureRequest('somchai.j@qiro.mail.go.th');
+    const request = pictureRequest('somchai_j@qiro.mail.go.th');
     open({ connection: { state: connection }, hrisService: { state: SuperAppServiceHrisState.initial() }, createBloc: () => request.bloc });
     await settle();
     const picture = screen.getByLabelText('รูปประจำตัว');
@@ -86,7 +86,7 @@ describe('UserPicturePage', () => {
   });
 
   it('a screen closed before the answer drops it', async () => {
-    const request = pictureRequest('somchai.j@qiro.mail.go.th');
+    const request = pictureRequest('somchai_j@qiro.mail.go.th');
     open({ connection: { state: connected() }, hrisService: { state: descriptor }, createBloc: () => request.bloc });
     await settle();
     screen.unmount();

@@ -91,7 +91,7 @@ function renderPage({ descriptor: d = [envelope(200, descriptor())], reply = [en
   const repository = new KuvarRepository({
     createContentApi: () => ({ callKuvarContent: async (path: string) => (asked.descriptor.push(path), d.shift()!) }) as unknown as SuperAppKuvarApi,
     createApi: () => ({ fetchHouseRequest: async (base: string, _h: unknown, _b: unknown, path: string) => (asked.reply.push(base + path), reply.shift()!) }) as unknown as KuvarApi,
-    hive: () => ({ keys: async () => ({ mail: 'somchai.j@qiro.mail.go.th' }) }),
+    hive: () => ({ keys: async () => ({ mail: 'somchai_j@qiro.mail.go.th' }) }),
   });
   const Page = () => (
     <PaperProvider>
@@ -119,7 +119,7 @@ describe('KuvarPage', () => {
   it('asks for the descriptor by the service descriptor\'s path, then the status of the stored user', async () => {
     const asked = renderPage();
     await settle();
-    expect(asked).toEqual({ descriptor: [KUVAR_SERVICE], reply: ['https://kuvar.example/api/house-request/somchai.j'] });
+    expect(asked).toEqual({ descriptor: [KUVAR_SERVICE], reply: ['https://kuvar.example/api/house-request/somchai_j'] });
     expect(screen.getByText(HEADING)).toBeTruthy();
     expect(screen.getByRole('header').props.children).toBe(HEADING);
   });
