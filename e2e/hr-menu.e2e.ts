@@ -51,6 +51,14 @@ describe('the HR menu and the phone book in the browser', () => {
     await page.getByLabel('ล้างคำค้นหา').click();
     expect(await tiles(page, 4)).toHaveLength(4);
 
+    // A name no service has: a Thai line instead of a blank page.
+    await byTestId(page, 'category-search').fill('ไม่มีบริการนี้');
+    await byTestId(page, 'category-nothing-found').getByText('ไม่พบบริการที่ค้นหา').waitFor({ timeout: 5_000 });
+    expect(await tiles(page, 0)).toEqual([]);
+    await screenshot(page, 'hr-menu-nothing-found');
+    await page.getByLabel('ล้างคำค้นหา').click();
+    expect(await tiles(page, 4)).toHaveLength(4);
+
     // The leave system's plain-http address became https, so the tile opens in the web view.
     await byTestId(page, 'category-search').fill('ใบลา');
     await tiles(page, 1);

@@ -1,5 +1,6 @@
 import { Slot } from 'expo-router';
 import { act, fireEvent, renderRouter, screen } from 'expo-router/testing-library';
+import { StyleSheet } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { show } from '@/core/show';
@@ -8,7 +9,7 @@ import { rootBlocs } from '@/root/blocs';
 import { heldClock } from '@/testing/held-clock';
 import { push } from '@/ui/navigation';
 import { HrisFeatureServiceData, HrisFeatureServiceState, unboundFeatureState } from '../model/hris-feature';
-import { HrisAppCategoryPage, type HrisAppCategoryPageProps } from './HrisAppCategoryPage';
+import { HrisAppCategoryPage, NOTHING_FOUND, type HrisAppCategoryPageProps } from './HrisAppCategoryPage';
 
 // The launch rules run for real on a real launch holder; the local factor and the HRIS connection are proven.
 jest.mock('@/root/blocs', () => {
@@ -134,6 +135,28 @@ describe('HrisAppCategoryPage', () => {
     expect(screen.getByTestId('category-failed').props.children).toBe('โปรดตรวจสอบการเชื่อมต่อ Internet');
     expect(screen.getByLabelText('ย้อนกลับ')).toBeTruthy();
     expect(tiles()).toEqual([]);
+  });
+
+  it('says in Thai that a search found nothing, and only for a search', async () => {
+    const { held } = open();
+    expect(screen.queryByTestId('category-nothing-found')).toBeNull();
+    fireEvent.changeText(screen.getByTestId('category-search'), 'ไม่มีบริการนี้');
+    await act(() => held.endNext());
+    expect(tiles()).toEqual([]);
+    expect(screen.getByTestId('category-nothing-found').props.children).toBe(NOTHING_FOUND);
+    fireEvent.press(screen.getByLabelText('ล้างคำค้นหา'));
+    expect(screen.queryByTestId('category-nothing-found')).toBeNull();
+    expect(tiles()).toHaveLength(4);
+  });
+
+  it.each([
+    ['the narrowest phone', 320, 2, 212],
+    ['a common phone', 390, 3, 324],
+    ['the widest the app gets', 479, 4, 436],
+  ])('on %s (%i wide) the grid is %i whole columns of tiles and gaps, centred', (_case, width, _columns, gridWide) => {
+    open();
+    fireEvent(screen.getByTestId('category-tiles'), 'layout', { nativeEvent: { layout: { x: 0, y: 0, width, height: 700 } } });
+    expect(StyleSheet.flatten(screen.getByTestId('category-grid').props.style)).toMatchObject({ alignSelf: 'center', width: gridWide, flexWrap: 'wrap' });
   });
 
   it('labels every control in Thai', () => {

@@ -7,11 +7,13 @@ import { useBlocState } from '@/core/bloc/react';
 import { systemClock, type Clock } from '@/core/clock';
 import { show } from '@/core/show';
 import { FeatureDetail } from '@/features/home/screens/HomeBodyWidget';
+import { appWebAddressPolicy } from '@/features/super-app/launch/app-web-address-policy';
 import { useLaunchReactions } from '@/features/super-app/launch/use-launch-reactions';
 import { SuperAppFeatureEvent, type ApplicationService, type SuperAppFeatureState } from '@/features/super-app/model/super-app-feature';
 import { WebViewConnectionEvent } from '@/features/super-app/model/web-view-connection';
 import { rootBlocs } from '@/root/blocs';
 import { FeatureButton } from '@/ui/FeatureButton';
+import { nativeDriver } from '@/ui/native-driver';
 import { useScreenShown } from '@/ui/use-screen-shown';
 import { categoryApplications, DelayedSearch, searchApplications, type HrisFeatureServiceState } from '../model/hris-feature';
 import { ScreenBackAction } from './ScreenBackAction';
@@ -110,7 +112,7 @@ function CategoryScreen({ applications, hint, menu, clock }: CategoryScreenProps
     delayed.clear();
   };
 
-  const listed = categoryApplications(applications, menuState);
+  const listed = categoryApplications(applications, menuState, appWebAddressPolicy());
   return (
     <>
       <SearchTitleBar
@@ -144,24 +146,53 @@ function CategoryScreen({ applications, hint, menu, clock }: CategoryScreenProps
   );
 }
 
+/** Shown in place of the tiles when no service's name holds the search text. */
+export const NOTHING_FOUND = 'ไม่พบบริการที่ค้นหา';
+const TILE_SIZE = 100;
+const TILE_GAP = 12;
+const GRID_PADDING = 16;
+
+/**
+ * The width of as many tile columns as fit in `available`: the grid keeps this width in the middle
+ * of the page, so its rows still fill from the start edge while the grid as a whole is centred.
+ */
+function gridWidth(available: number): number {
+  const columns = Math.max(1, Math.floor((available - 2 * GRID_PADDING + TILE_GAP) / (TILE_SIZE + TILE_GAP)));
+  return columns * TILE_SIZE + (columns - 1) * TILE_GAP;
+}
+
 /** The applications whose name holds the search text, as tiles that flow into rows. */
 export function AppCategoryBodyWidget({ applications, search }: { applications: readonly ApplicationService[]; search: string }) {
   const shownApplications = searchApplications(applications, search);
+  const [width, setWidth] = useState<number | undefined>(undefined);
   return (
-    <ScrollView contentContainerStyle={styles.tiles} keyboardShouldPersistTaps="handled" keyboardDismissMode="on-drag" testID="category-tiles">
-      {shownApplications.map((feature, i) => (
-        <FadeIn key={`${feature.name}-${feature.url}-${i}`} delay={i * TILE_STAGGER_MS}>
-          <FeatureButton
-            onPress={() => launch(feature)}
-            background={feature.backgroundUrl ? AppEnv.baseApi + feature.backgroundUrl : undefined}
-            style={styles.tile}
-            testID={`category-tile-${i}`}
-            accessibilityLabel={show(feature.name)}
-          >
-            <FeatureDetail feature={feature} />
-          </FeatureButton>
-        </FadeIn>
-      ))}
+    <ScrollView
+      contentContainerStyle={styles.scroll}
+      keyboardShouldPersistTaps="handled"
+      keyboardDismissMode="on-drag"
+      onLayout={(e) => setWidth(e.nativeEvent.layout.width)}
+      testID="category-tiles"
+    >
+      {search !== '' && shownApplications.length === 0 ? (
+        <Text variant="bodyLarge" style={styles.nothing} accessibilityRole="text" testID="category-nothing-found">
+          {NOTHING_FOUND}
+        </Text>
+      ) : null}
+      <View style={[styles.tiles, width === undefined ? null : { width: gridWidth(width) }]} testID="category-grid">
+        {shownApplications.map((feature, i) => (
+          <FadeIn key={`${feature.name}-${feature.url}-${i}`} delay={i * TILE_STAGGER_MS}>
+            <FeatureButton
+              onPress={() => launch(feature)}
+              background={feature.backgroundUrl ? AppEnv.baseApi + feature.backgroundUrl : undefined}
+              style={styles.tile}
+              testID={`category-tile-${i}`}
+              accessibilityLabel={show(feature.name)}
+            >
+              <FeatureDetail feature={feature} />
+            </FeatureButton>
+          </FadeIn>
+        ))}
+      </View>
     </ScrollView>
   );
 }
@@ -169,7 +200,7 @@ export function AppCategoryBodyWidget({ applications, search }: { applications: 
 function FadeIn({ delay, children }: { delay: number; children: ReactNode }) {
   const [opacity] = useState(() => new Animated.Value(0));
   useEffect(() => {
-    Animated.timing(opacity, { toValue: 1, duration: TILE_FADE_MS, delay, useNativeDriver: true }).start();
+    Animated.timing(opacity, { toValue: 1, duration: TILE_FADE_MS, delay, useNativeDriver: nativeDriver }).start();
   }, [opacity, delay]);
   return <Animated.View style={{ opacity }}>{children}</Animated.View>;
 }
@@ -180,6 +211,8 @@ const styles = StyleSheet.create({
   bar: { backgroundColor: 'transparent' },
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   failure: { textAlign: 'center', padding: 24 },
-  tiles: { flexDirection: 'row', flexWrap: 'wrap', gap: 12, padding: 16 },
-  tile: { width: 100, height: 100 },
+  scroll: { padding: GRID_PADDING },
+  tiles: { flexDirection: 'row', flexWrap: 'wrap', gap: TILE_GAP, alignSelf: 'center' },
+  tile: { width: TILE_SIZE, height: TILE_SIZE },
+  nothing: { textAlign: 'center', marginVertical: 32 },
 });
