@@ -1,3 +1,4 @@
+import { show } from '@/core/show';
 import { ApplicationService } from '@/features/super-app/model/super-app-feature';
 import { heldClock } from '@/testing/held-clock';
 import {
@@ -89,6 +90,9 @@ describe('merging the catalogue with the HRIS feature menu', () => {
     const [copy] = mergeFeatureMenu(catalogue, [entry('HRIS_PAYSLIP', 'http://hris.example/p')]);
     expect(copy).toEqual({ ...secure, url: 'https://hris.example/p' });
     expect(catalogue[0].url).toBe('https://catalogue.example/HRIS_PAYSLIP');
+    // A record like any other: frozen, and printed by its record's name.
+    expect(Object.isFrozen(copy)).toBe(true);
+    expect(show(copy)).toMatch(/^ApplicationService\(/);
   });
 
   it.each<[string, HrisFeatureServiceState, readonly ApplicationService[] | undefined, string[] | undefined]>([

@@ -2,7 +2,7 @@ import type { Clock } from '@/core/clock';
 import { record, text, type RecordOf } from '@/core/records';
 import { union } from '@/core/union';
 import { isOpenableWebAddress, type WebAddressPolicy } from '@/features/super-app/launch/web-address';
-import type { ApplicationService } from '@/features/super-app/model/super-app-feature';
+import { ApplicationService } from '@/features/super-app/model/super-app-feature';
 import type { HrisProvider } from './hris-service';
 
 /** One web function of the HRIS feature menu, with this user's own address for it. */
@@ -59,7 +59,7 @@ export function mergeFeatureMenu(catalogue: readonly ApplicationService[], menu:
     if (entry.name === undefined) continue;
     for (const application of catalogue) {
       if (application.alternativeName !== entry.name) continue;
-      copies.push({ ...application, url: menuAddress(entry.path ?? '', policy) });
+      copies.push(ApplicationService.create({ ...application, url: menuAddress(entry.path ?? '', policy) }));
     }
   }
   const names = new Set(copies.map((copy) => copy.name));
