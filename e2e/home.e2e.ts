@@ -30,6 +30,40 @@ describe('the home in the browser', () => {
     await page.context().close();
   });
 
+  it('a card tapped and returned to is back at its own size; the refresh button scrolls away with the cover', async () => {
+    const page = await phonePage(stack.browser);
+    await openHome(page);
+    const card = page.getByLabel('สมุดโทรศัพท์').first();
+    // Every transform from the card up, as the browser draws it: all of them the identity.
+    const scales = () =>
+      card.evaluate((el) => {
+        const found: string[] = [];
+        for (let node: Element | null = el; node; node = node.parentElement) {
+          const { transform } = getComputedStyle(node);
+          if (transform !== 'none' && transform !== 'matrix(1, 0, 0, 1, 0, 0)') found.push(transform);
+        }
+        return found;
+      });
+    await page.waitForTimeout(800);
+    await expect(scales()).resolves.toEqual([]);
+    await card.click();
+    await page.waitForURL(/\/phone-book/, { timeout: 10_000 });
+    await page.getByLabel('ย้อนกลับ').first().click();
+    await byTestId(page, 'home-body').waitFor({ timeout: 10_000 });
+    await page.waitForTimeout(600);
+    await expect(scales()).resolves.toEqual([]);
+
+    await page.mouse.move(200, 600);
+    await page.mouse.wheel(0, 400);
+    await page.waitForTimeout(400);
+    const button = await byTestId(page, 'home-refresh').boundingBox();
+    for (const box of await page.locator('[data-testid^="menu-"], [data-testid^="content-"]').evaluateAll((nodes) => nodes.map((n) => n.getBoundingClientRect().toJSON()))) {
+      const apart = button!.x + button!.width <= box.left || box.right <= button!.x || button!.y + button!.height <= box.top || box.bottom <= button!.y;
+      expect(apart).toBe(true);
+    }
+    await page.context().close();
+  });
+
   it('shows the maintenance message of an "http:" service', async () => {
     const page = await phonePage(stack.browser);
     await openHome(page);

@@ -1,5 +1,6 @@
 import { Image } from 'expo-image';
-import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { NavigationContext } from 'expo-router/react-navigation';
+import { useContext, useEffect, useRef, useState, type ReactNode } from 'react';
 import { Animated, Pressable, StyleSheet, View, type LayoutChangeEvent, type StyleProp, type ViewStyle } from 'react-native';
 import { useTheme } from 'react-native-paper';
 import { nativeDriver } from './native-driver';
@@ -27,18 +28,39 @@ export function FeatureButton({ onPress, background, children, style, testID, ac
   const [failed, setFailed] = useState<string | undefined>(undefined);
   const picture = background !== undefined && background !== failed ? background : undefined;
   const [size, setSize] = useState({ width: 0, height: 0 });
-  const [grow] = useState(() => new Animated.Value(0));
+  const [grow, setGrow] = useState(() => new Animated.Value(0));
+  const press = useRef<Animated.CompositeAnimation | undefined>(undefined);
   const enabled = useRef(true);
   const timer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
   useEffect(() => () => clearTimeout(timer.current), []);
 
+  // A tap usually leaves the screen: the press's way back may run while the screen is hidden and
+  // never reach the card, which then stays grown (and lit) when the screen shows again. Back on
+  // top, the card starts afresh.
+  const navigation = useContext(NavigationContext);
+  useEffect(
+    () =>
+      navigation?.addListener('focus', () => {
+        if (press.current === undefined) return;
+        press.current.stop();
+        press.current = undefined;
+        setGrow(new Animated.Value(0));
+        setPressed(false);
+      }),
+    [navigation],
+  );
+
   const tap = () => {
     if (!enabled.current) return;
     enabled.current = false;
-    Animated.sequence([
+    press.current = Animated.sequence([
       Animated.timing(grow, { toValue: 1, duration: 200, useNativeDriver: nativeDriver }),
       Animated.timing(grow, { toValue: 0, duration: 200, useNativeDriver: nativeDriver }),
-    ]).start();
+    ]);
+    press.current.start(({ finished }) => {
+      // Stopped half-way (the card left the screen): back to its own size.
+      if (!finished) grow.setValue(0);
+    });
     try {
       onPress();
     } finally {
@@ -74,7 +96,7 @@ export function FeatureButton({ onPress, background, children, style, testID, ac
               accessible={false}
               testID={testID && `${testID}-picture`}
             />
-            <View style={[StyleSheet.absoluteFill, { backgroundColor: pressed ? 'rgba(0,0,0,0.35)' : 'rgba(0,0,0,0.6)' }]} />
+            <View style={[StyleSheet.absoluteFill, { backgroundColor: pressed ? 'rgba(0,0,0,0.35)' : 'rgba(0,0,0,0.6)' }]} testID={testID && `${testID}-shade`} />
           </>
         ) : null}
         {children}

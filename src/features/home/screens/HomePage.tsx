@@ -67,6 +67,11 @@ export function HomePage() {
           testID="home-scroll"
         >
           <HomeBodyWidget service={service.superAppService} version={service.version} showMailbox={service.showMailbox} content={content.content} />
+          {Platform.OS === 'web' ? (
+            // Browsers have no pull to refresh: the same action as a button, in the cover's corner
+            // and scrolling with it, so it never lies over a card.
+            <IconButton icon="refresh" mode="contained-tonal" onPress={refresh} style={styles.refresh} testID="home-refresh" accessibilityLabel="รีเฟรช" accessibilityRole="button" />
+          ) : null}
         </ScrollView>
       );
       break;
@@ -78,10 +83,6 @@ export function HomePage() {
     <View style={[styles.page, { backgroundColor: theme.colors.background }]} testID="home">
       <SafeAreaView edges={['left', 'right']} style={styles.column}>
         {body}
-        {Platform.OS === 'web' && content.type === 'loaded' ? (
-          // Browsers have no pull to refresh: the same action as a button.
-          <IconButton icon="refresh" mode="contained-tonal" onPress={refresh} style={styles.refresh} testID="home-refresh" accessibilityLabel="รีเฟรช" />
-        ) : null}
       </SafeAreaView>
       {updateOpen ? (
         <VersionUpdateNotificationWidget appVersion={service.superAppService.appVersion ?? AppVersion.create({})} onClose={() => setUpdateOpen(false)} />
