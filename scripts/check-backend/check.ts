@@ -17,6 +17,7 @@ import { SuperAppContentBloc } from '@/features/super-app/bloc/super-app-content
 import { SuperAppFeatureBloc } from '@/features/super-app/bloc/super-app-feature-bloc';
 import { SuperAppServiceBloc } from '@/features/super-app/bloc/super-app-service-bloc';
 import { WebViewConnectionBloc } from '@/features/super-app/bloc/web-view-connection-bloc';
+import { webAddressPolicyOf } from '@/features/super-app/launch/app-web-address-policy';
 import { isOpenableWebAddress, schemeAndHost, type WebAddressPolicy } from '@/features/super-app/launch/web-address';
 import { SuperAppContentData, SuperAppContentEvent, type Feed } from '@/features/super-app/model/super-app-content';
 import { SuperAppFeatureData, SuperAppFeatureEvent, type ApplicationService } from '@/features/super-app/model/super-app-feature';
@@ -134,13 +135,12 @@ function refusalOf(url: string): string {
 }
 
 /**
- * A base over plain http is reached only by a development build (a release build sends no clear
- * text), and a development build opens http pages on that host too; an https base gets the release
- * build's rule: https only.
+ * A base over plain http is reached only by a development build or one built against the demo (a
+ * release build sends no clear text), which also opens plain-http pages on that host; for an https
+ * base every build has the same https-only rule.
  */
-export function buildPolicy(baseApi: string): WebAddressPolicy {
-  const base = schemeAndHost(baseApi);
-  return base?.scheme === 'http' ? { httpHost: base.host } : {};
+export function buildPolicy(settings: Pick<Settings, 'baseApi' | 'demoHttpPages'>): WebAddressPolicy {
+  return webAddressPolicyOf(settings, true);
 }
 
 const TRANSPORT: Record<string, string> = {
@@ -207,10 +207,10 @@ class Checker {
   private readonly policy: WebAddressPolicy;
   private readonly launch: WebViewConnectionBloc;
 
-  constructor(settings: Pick<Settings, 'baseApi'>, options: CheckOptions) {
+  constructor(settings: Pick<Settings, 'baseApi' | 'demoHttpPages'>, options: CheckOptions) {
     this.report = { baseApi: settings.baseApi, answers: [], findings: [], notAsked: [], notes: [] };
     this.methodApi = new ObservedMethodApi(options.methodApi ?? {}, options.now ?? (() => performance.now()));
-    this.policy = buildPolicy(settings.baseApi);
+    this.policy = buildPolicy(settings);
     this.launch = new WebViewConnectionBloc({ clock: noPause, webAddresses: () => this.policy });
   }
 
@@ -517,8 +517,8 @@ export async function checkBackend(settings: Settings, options: CheckOptions = {
   setBlocErrorReporter(() => {});
   const checker = new Checker(settings, options);
   const report = await checker.run(options.installed ?? installedVersion(settings));
-  if (buildPolicy(settings.baseApi).httpHost !== undefined) {
-    report.notes.push('QIRO_BASE_API is plain http, which only a development build reaches: addresses were judged as such a build judges them (http allowed on that host only)');
+  if (buildPolicy(settings).httpHost !== undefined) {
+    report.notes.push('QIRO_BASE_API is plain http, which only a development build (or one built against the demo) reaches: addresses were judged by that build\'s rule (plain http on that host only)');
   }
   const answerKeys = keysInAnswers(checker);
   const hide = redactor(secretsOf(settings as unknown as Record<string, string | undefined>, answerKeys));
