@@ -37,8 +37,9 @@ describe('the HR menu and the phone book in the browser', () => {
     await enterPin(page, 'create', PIN);
     await enterPin(page, 'validate', PIN);
     await page.waitForURL(/\/hris-category/, { timeout: 15_000 });
-    // The medical scheme is not in this member's menu: it keeps its catalogue place, before the menu's three.
-    expect(await tiles(page, 4)).toEqual(['สวัสดิการรักษาพยาบาล', 'สลิปเงินเดือน', 'ใบลาออนไลน์', 'ประวัติรับราชการ']);
+    // The medical scheme and the picture request are not in this member's menu: they keep their
+    // catalogue places, before the menu's three.
+    expect(await tiles(page, 5)).toEqual(['สวัสดิการรักษาพยาบาล', 'ขอรับรูปถ่ายทางอีเมล', 'สลิปเงินเดือน', 'ใบลาออนไลน์', 'ประวัติรับราชการ']);
     expect(stack.demo.hris.requests(HRIS_MENU_ROUTE)).toHaveLength(1);
     await page.waitForTimeout(800);
     await screenshot(page, 'hr-menu');
@@ -49,7 +50,7 @@ describe('the HR menu and the phone book in the browser', () => {
     await page.waitForTimeout(500);
     await screenshot(page, 'hr-menu-search');
     await page.getByLabel('ล้างคำค้นหา').click();
-    expect(await tiles(page, 4)).toHaveLength(4);
+    expect(await tiles(page, 5)).toHaveLength(5);
 
     // A name no service has: a Thai line instead of a blank page.
     await byTestId(page, 'category-search').fill('ไม่มีบริการนี้');
@@ -57,9 +58,9 @@ describe('the HR menu and the phone book in the browser', () => {
     expect(await tiles(page, 0)).toEqual([]);
     await screenshot(page, 'hr-menu-nothing-found');
     await page.getByLabel('ล้างคำค้นหา').click();
-    expect(await tiles(page, 4)).toHaveLength(4);
+    expect(await tiles(page, 5)).toHaveLength(5);
 
-    // The leave system's plain-http address became https, so the tile opens in the web view.
+    // The leave system's plain-http address, at the demo's own page, opens in the web view.
     await byTestId(page, 'category-search').fill('ใบลา');
     await tiles(page, 1);
     await page.getByLabel('ใบลาออนไลน์', { exact: true }).click();
@@ -91,14 +92,15 @@ describe('the HR menu and the phone book in the browser', () => {
     await page.context().close();
   });
 
-  it('the picture request mails the picture on record and names the address', async () => {
+  it('the picture request, a tile of the HR menu, mails the picture on record and names the address', async () => {
     const { page, person } = await boundPage();
     await tapOnHome(page, 'สิทธิกำลังพล');
     await enterPin(page, 'create', PIN);
     await enterPin(page, 'validate', PIN);
     await page.waitForURL(/\/hris-category/, { timeout: 15_000 });
-    await page.goto(`${stack.appUrl}/hris-register/request-profile-picture`);
-    await enterPin(page, 'validate', PIN);
+    await tiles(page, 5);
+    await page.getByLabel('ขอรับรูปถ่ายทางอีเมล', { exact: true }).click();
+    await page.waitForURL(/\/hris-register\/request-profile-picture/, { timeout: 15_000 });
     await byTestId(page, 'user-picture-message').getByText(`ส่งไปที่ ${person.fields.MAIL} สำเร็จ`).waitFor({ timeout: 20_000 });
     expect(stack.demo.hris.requests(HRIS_PICTURE_ROUTE).map((r) => r.apikey)).toEqual(['headersRegister']);
     await page.waitForTimeout(500);

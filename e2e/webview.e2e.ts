@@ -1,47 +1,88 @@
-import type { Browser, Page } from 'playwright-core';
-import { createWebServicesServer, type WebServicesServer } from '../server/web-services';
-import { byTestId, launchChromium, screenshot, withStack } from './support';
+import type { Page } from 'playwright-core';
+import { SERVICE_PATHS } from '../server/data/super-app-service';
+import { featureAttributes } from '../server/data/super-app-feature';
+import { WEB_SERVICES_PATH } from '../server/data/web-pages';
+import { authorisationBox, enterPin, seedBoxes } from './hris-support';
+import { byTestId, phonePage, screenshot, withStack } from './support';
 
+// The export is built as `npm start` builds the app (QIRO_DEMO_HTTP_PAGES, e2e/settings.js) and
+// the demo hands out its own pages for the web services: a plain browser, with no host mapping and
+// no certificate to trust, opens every card.
 const stack = withStack();
+const PIN = '135790';
+const DEVICE = 'e2e-web-services-phone';
 
-// The catalogue's web services are served over HTTPS by the demo; this browser sends their names
-// there and takes the demo's self-signed certificate.
-let services: WebServicesServer;
-let browser: Browser;
-beforeAll(async () => {
-  services = await createWebServicesServer({ port: 0 });
-  browser = await launchChromium([`--host-resolver-rules=MAP *.qiro.example 127.0.0.1:${services.port}`]);
-}, 60_000);
-afterAll(async () => {
-  await browser?.close();
-  await services?.close();
-});
-
-async function openHome(): Promise<Page> {
-  const context = await browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 2, locale: 'th-TH', ignoreHTTPSErrors: true });
-  const page = await context.newPage();
-  await page.goto(stack.appUrl);
-  await byTestId(page, 'home-body').waitFor({ timeout: 20_000 });
-  return page;
+interface Service {
+  name: string;
+  url?: string;
+  feature?: boolean;
+  pushExternal?: boolean;
 }
+
+/** The catalogue as the demo serves it to the app. */
+async function servedCatalogue(): Promise<Record<'applicationSuperApp' | 'applicationMenu' | 'applicationHris', Service[]>> {
+  const res = await fetch(stack.settings.baseApi + SERVICE_PATHS.featureService, { headers: { Authorization: `Bearer ${stack.settings.featureService}` } });
+  return (await res.json()).data.attributes;
+}
+
+const demoPage = (url: string | undefined) => url?.startsWith(`${stack.settings.baseApi}${WEB_SERVICES_PATH}/`) === true;
 
 /** The frame's own heading, once the page in it has loaded. */
 const frameHeading = (page: Page) => page.frameLocator('[data-testid="web-view"]').locator('h1');
 
+/** Taps a card of the screen `on` and sees its page in the web view under its title, then the back arrow closes it. */
+async function opensInWebView(page: Page, name: string, on: string, shot?: string) {
+  // The home stays under the HR menu: only the screen on top is tapped.
+  await byTestId(page, on).getByLabel(name, { exact: true }).first().click();
+  await page.waitForURL(/\/webview/, { timeout: 15_000 });
+  await byTestId(page, 'web-view-title').getByText(name, { exact: true }).waitFor({ timeout: 10_000 });
+  await frameHeading(page).getByText(name, { exact: true }).waitFor({ timeout: 15_000 });
+  await byTestId(page, 'web-view-loading').waitFor({ state: 'detached', timeout: 10_000 });
+  if (shot) await screenshot(page, shot);
+  await page.getByRole('button', { name: 'ปิดหน้าเว็บ' }).click();
+  await byTestId(page, on).waitFor({ timeout: 10_000 });
+}
+
 describe('the web view in the browser', () => {
-  it('opens a web service card in the web view under its title; the back arrow closes it', async () => {
-    const page = await openHome();
-    // No tag and useLocalAuth false: it opens without the local factor.
-    await page.getByLabel('แบบสำรวจความพึงพอใจ').first().click();
-    await page.waitForURL(/\/webview/, { timeout: 10_000 });
-    await byTestId(page, 'web-view-title').getByText('แบบสำรวจความพึงพอใจ', { exact: true }).waitFor({ timeout: 10_000 });
-    await frameHeading(page).getByText('แบบสำรวจความพึงพอใจ').waitFor({ timeout: 15_000 });
-    await byTestId(page, 'web-view-loading').waitFor({ state: 'detached', timeout: 10_000 });
-    await expect(page.getByRole('button', { name: 'ปิดหน้าเว็บ' }).count()).resolves.toBe(1);
-    await screenshot(page, 'webview-service');
-    await page.getByRole('button', { name: 'ปิดหน้าเว็บ' }).click();
-    await byTestId(page, 'home-body').waitFor({ timeout: 10_000 });
-    expect(new URL(page.url()).pathname).toBe('/');
+  it('opens every web-service card of the demo catalogue in a plain browser: its page, not the browser’s error page', async () => {
+    const served = await servedCatalogue();
+    const all = [...served.applicationSuperApp, ...served.applicationMenu, ...served.applicationHris];
+    // Every https: service of the catalogue is handed out at the demo's own page for it.
+    const https = Object.values(featureAttributes(stack.demo.today)).flatMap((v) => (Array.isArray(v) ? (v as Service[]) : [])).filter((s) => s.url?.startsWith('https:'));
+    expect(all.filter((s) => demoPage(s.url)).map((s) => s.name)).toEqual(https.map((s) => s.name));
+
+    const person = stack.demo.seedPerson({ demo: 'somchai', deviceId: DEVICE });
+    const page = await phonePage(stack.browser);
+    await seedBoxes(page, await authorisationBox(stack, { personHash: person.personHash, deviceId: DEVICE }));
+    await page.goto(stack.appUrl);
+    await byTestId(page, 'home-menu').waitFor({ timeout: 20_000 });
+
+    // The HR menu first: it passes the PIN and the HRIS connection for the cards after it.
+    await page.getByLabel('สิทธิกำลังพล', { exact: true }).first().click();
+    await enterPin(page, 'create', PIN);
+    await enterPin(page, 'validate', PIN);
+    await page.waitForURL(/\/hris-category/, { timeout: 15_000 });
+    await byTestId(page, 'category-tile-0').waitFor({ timeout: 15_000 });
+    // Each tile at the address it has there: the catalogue's, or the member's own from the menu.
+    const tiles = served.applicationHris.filter((s) => s.url?.startsWith('/') !== true && s.name !== 'ประวัติรับราชการ');
+    for (const { name } of [...tiles, { name: 'ประวัติรับราชการ' }]) await opensInWebView(page, name, 'category-tiles', name === 'สลิปเงินเดือน' ? 'webview-hr-menu' : undefined);
+    await page.getByRole('button', { name: 'ย้อนกลับ' }).first().click();
+    await byTestId(page, 'home-menu').waitFor({ timeout: 10_000 });
+
+    // The home's cards: the strip's featured ones and the main menu.
+    const strip = [...served.applicationSuperApp, ...served.applicationHris].filter((s) => s.feature === true && demoPage(s.url));
+    const menu = served.applicationMenu.filter((s) => demoPage(s.url));
+    expect(strip.length + menu.length).toBeGreaterThan(3);
+    for (const { name, pushExternal } of [...strip, ...menu]) {
+      if (pushExternal === true) {
+        // Opened outside the app: the browser's own tab shows the page.
+        const [tab] = await Promise.all([page.context().waitForEvent('page'), page.getByLabel(name, { exact: true }).first().click()]);
+        await tab.locator('h1').getByText(name, { exact: true }).waitFor({ timeout: 15_000 });
+        await tab.close();
+      } else {
+        await opensInWebView(page, name, 'home-body', name === 'แบบสำรวจความพึงพอใจ' ? 'webview-service' : undefined);
+      }
+    }
     await page.context().close();
   });
 
@@ -50,14 +91,18 @@ describe('the web view in the browser', () => {
       method: 'POST',
       body: JSON.stringify({
         route: '/api/super-app-content',
-        patch: { webContents: { historyFeed: [{ name: 'ประวัติหน่วยงาน', url: 'https://www.qiro.example/news', image: '/uploads/history/1.png' }] } },
+        patch: {
+          webContents: { historyFeed: [{ name: 'ประวัติหน่วยงาน', url: `${stack.settings.baseApi}${WEB_SERVICES_PATH}/www.qiro.example/news`, image: '/uploads/history/1.png' }] },
+        },
       }),
     });
-    const page = await openHome();
+    const page = await phonePage(stack.browser);
+    await page.goto(stack.appUrl);
+    await byTestId(page, 'home-body').waitFor({ timeout: 20_000 });
     await byTestId(page, 'home-content-list').getByText('ประวัติหน่วยงาน', { exact: true }).click();
     await page.waitForURL(/\/webview/, { timeout: 10_000 });
     await byTestId(page, 'web-view-title').getByText('ประวัติหน่วยงาน', { exact: true }).waitFor({ timeout: 10_000 });
-    await frameHeading(page).waitFor({ timeout: 15_000 });
+    await frameHeading(page).getByText('ข่าวประชาสัมพันธ์').waitFor({ timeout: 15_000 });
     await screenshot(page, 'webview-content');
     await page.getByRole('button', { name: 'ปิดหน้าเว็บ' }).click();
     await byTestId(page, 'home-body').waitFor({ timeout: 10_000 });
