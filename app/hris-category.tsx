@@ -1,4 +1,4 @@
-import { HrisAppCategoryPage } from '@/features/hris/screens/HrisAppCategoryPage';
+import { HrisAppCategoryPage } from '@/features/hris/menu/screens/HrisAppCategoryPage';
 import { guardedRoute } from '@/features/super-app/launch/RouteGuard';
 
 export default guardedRoute(HrisAppCategoryPage);

@@ -1,3 +1,3 @@
-import { HrisConnectionRoute } from '@/features/hris/screens/HrisConnectionRoute';
+import { HrisConnectionRoute } from '@/features/hris/connection/screens/HrisConnectionRoute';
 
 export default HrisConnectionRoute;

@@ -1,4 +1,4 @@
-import { ProfilePage } from '@/features/hris/screens/ProfilePage';
+import { ProfilePage } from '@/features/hris/records/screens/ProfilePage';
 import { guardedRoute } from '@/features/super-app/launch/RouteGuard';
 
 export default guardedRoute(ProfilePage);

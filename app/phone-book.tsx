@@ -1,4 +1,4 @@
-import { PhoneBookPage } from '@/features/hris/screens/PhoneBookPage';
+import { PhoneBookPage } from '@/features/phone-book/screens/PhoneBookPage';
 import { guardedRoute } from '@/features/super-app/launch/RouteGuard';
 
 export default guardedRoute(PhoneBookPage);

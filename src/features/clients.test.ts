@@ -2,9 +2,9 @@ import http from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { AppEnv, overrideSettings } from '@/config/env';
 import { CheckInApi } from './attendance/api/check-in-api';
-import { HrisApi } from './hris/api/hris-api';
+import { HrisApi } from './hris/shared/api/hris-api';
 import { KuvarApi, SuperAppKuvarApi } from './kuvar/api/kuvar-api';
-import { MFAapi } from './mfa/api/mfa-api';
+import { MFAapi } from './hris/registration/api/mfa-api';
 import { SuperAppApi } from './super-app/api/super-app-api';
 
 interface Seen {

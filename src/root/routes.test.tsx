@@ -1,7 +1,7 @@
 import { router } from 'expo-router';
 import { renderRouter, screen, fireEvent, act, waitFor } from 'expo-router/testing-library';
 import { show } from '@/core/show';
-import * as hrisConnectionSheet from '@/features/hris/screens/showModelHrisConnectionPage';
+import * as hrisConnectionSheet from '@/features/hris/connection/screens/showModelHrisConnectionPage';
 import * as authFactorSheet from '@/features/mfa/screens/showModelAuthFactorPage';
 import { PROTECTED_ROUTES } from '@/features/super-app/launch/protected-routes';
 import { rootBlocs } from '@/root/blocs';

@@ -1,6 +1,6 @@
 import { ApiCallType, type HandleApi, type MethodApi } from '@/api';
 import { settings } from '@/config/env';
-import { odooBase } from '@/features/web/odoo-session-capture';
+import { odooBase } from '@/features/odoo/odoo-session-capture';
 import { odooMethodApi } from './odoo-method-api';
 
 export class CheckInApi {

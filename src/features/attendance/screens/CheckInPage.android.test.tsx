@@ -3,8 +3,8 @@ import { Modal } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { setBlocErrorReporter } from '@/core/bloc';
-import { OdooAuthenticationBloc, OdooAuthenticationEvent } from '@/features/super-app/bloc/odoo-authentication-bloc';
-import { showModelOdooAuthFactorPage } from '@/features/super-app/screens/showModelOdooAuthFactorPage';
+import { OdooAuthenticationBloc, OdooAuthenticationEvent } from '@/features/odoo/bloc/odoo-authentication-bloc';
+import { showModelOdooAuthFactorPage } from '@/features/odoo/screens/showModelOdooAuthFactorPage';
 import type { WebViewBodyPorts } from '@/features/web/screens/web-view-ports';
 import { recordingAnalytics } from '@/platform/analytics/recording';
 import { fakeLocation } from '@/platform/location/testing';
@@ -14,7 +14,7 @@ import { SheetHost } from '@/ui/sheet/SheetHost';
 import { sheetStack } from '@/ui/sheet/sheets';
 import { CheckInPage } from './CheckInPage';
 import { ANIMATION, checkInHolder, NOW, OPEN, settle, TEXTS } from './check-in.testing';
-import { odooSession } from './odoo-session';
+import { odooSession } from '../../odoo/screens/odoo-session';
 
 jest.mock('@/root/blocs', () => ({
   rootBlocs: { get: () => ({ state: { type: 'initial' }, subscribe: () => () => {}, add: () => {} }) },

@@ -5,7 +5,7 @@ import { Text, useTheme } from 'react-native-paper';
 import { AppEnv, settings } from '@/config/env';
 import { useBlocState } from '@/core/bloc/react';
 import { show } from '@/core/show';
-import { SuperAppServiceHrisEvent } from '@/features/hris/model/hris-service';
+import { SuperAppServiceHrisEvent } from '@/features/hris/descriptor/model/hris-service';
 import { LocalFactorConnectionEvent } from '@/features/mfa/model/local-factor';
 import { appWebAddressPolicy } from '@/features/super-app/launch/app-web-address-policy';
 import { isOpenableWebAddress } from '@/features/super-app/launch/web-address';

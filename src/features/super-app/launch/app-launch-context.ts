@@ -1,7 +1,7 @@
 import { settings } from '@/config/env';
-import { HrisConnectionEvent } from '@/features/hris/bloc/hris-connection-bloc';
-import { SuperAppServiceHrisEvent, type HrisProvider } from '@/features/hris/model/hris-service';
-import { showModelHrisConnectionPage } from '@/features/hris/screens/showModelHrisConnectionPage';
+import { HrisConnectionEvent } from '@/features/hris/connection/bloc/hris-connection-bloc';
+import { SuperAppServiceHrisEvent, type HrisProvider } from '@/features/hris/descriptor/model/hris-service';
+import { showModelHrisConnectionPage } from '@/features/hris/connection/screens/showModelHrisConnectionPage';
 import { showModelAuthFactorPage } from '@/features/mfa/screens/showModelAuthFactorPage';
 import { browserTab } from '@/platform/browser-tab';
 import { rootBlocs } from '@/root/blocs';

@@ -1,5 +1,5 @@
 import { instantClock } from '@/core/clock';
-import { HrisProvider, hrisProviderOf, HrisServiceData, SuperAppServiceHrisState } from '@/features/hris/model/hris-service';
+import { HrisProvider, hrisProviderOf, HrisServiceData, SuperAppServiceHrisState } from '@/features/hris/descriptor/model/hris-service';
 import type { LocalFactorPincodeState } from '@/features/mfa/model/local-factor';
 import { WebViewConnectionBloc } from '../bloc/web-view-connection-bloc';
 import { Feed } from '../model/super-app-content';

@@ -2,7 +2,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { BackHandler, Modal, StyleSheet } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 import type { WebCookie } from '@/platform/cookies/types';
-import { OdooAuthFactorPage } from '@/features/super-app/screens/OdooAuthFactorPage';
+import { OdooAuthFactorPage } from '@/features/odoo/screens/OdooAuthFactorPage';
 import { SheetHost } from '@/ui/sheet/SheetHost';
 import { showSheet } from '@/ui/sheet/sheets';
 import { SnackBarHost } from '@/ui/snack-bar';

@@ -1,5 +1,5 @@
 import { settings } from '@/config/env';
-import { OdooAuthenticationEvent } from '@/features/super-app/model/odoo-authentication';
+import { OdooAuthenticationEvent } from '@/features/odoo/model/odoo-authentication';
 import { cookieStore } from '@/platform/cookies';
 import type { CookieStore, WebCookie } from '@/platform/cookies/types';
 import { documentFiles } from '@/platform/document-files';

@@ -1,0 +1,192 @@
+import { useEffect, useState } from 'react';
+import { Image, ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
+import { ActivityIndicator, IconButton, Text, TouchableRipple, useTheme } from 'react-native-paper';
+import { useBlocListener, useBlocState } from '@/core/bloc/react';
+import { show } from '@/core/show';
+import { rootBlocs } from '@/root/blocs';
+import { FitText } from '@/ui/FitText';
+import { push } from '@/ui/navigation';
+import { useSheetRef } from '@/ui/sheet/sheets';
+import { HrisConnectionEvent, type HrisConnectionBloc } from '../bloc/hris-connection-bloc';
+import { HrisFeatureServiceEvent } from '../../menu/model/hris-feature';
+import { hrisProviderOf, type HrisProvider, type SuperAppServiceHrisState } from '../../descriptor/model/hris-service';
+import { askForHrisDescriptor, rootHrisServicePath } from '../../descriptor/screens/ask-hris-descriptor';
+import { androidLogo } from '@/ui/assets';
+
+const NAME_SIZE = 24;
+const LABEL_SIZE = 16;
+const MIN_SIZE = 12;
+/** Label of the button that tries a failed request again. */
+export const RETRY_LABEL = 'ลองใหม่อีกครั้ง';
+
+export interface HrisConntectionPageProps {
+  /** true when it closes because the phone is connected; false when the user closes it. */
+  onClose(connected: boolean): void;
+  /**
+   * Runs with the provider the connection was made with, just before the page closes with true;
+   * unless told otherwise, it asks the root menu holder for the HRIS feature menu.
+   */
+  onConnected?(provider: HrisProvider): void;
+  bloc?: HrisConnectionBloc;
+  hrisService?: { readonly state: SuperAppServiceHrisState; subscribe(listener: (state: SuperAppServiceHrisState) => void): () => void };
+  /** Asks for the HRIS descriptor again after it failed; resolves once the answer is in. */
+  retryDescriptor?(): Promise<void>;
+}
+
+const askForDescriptorAgain = () => askForHrisDescriptor(rootBlocs.get('superAppServiceHris'), rootHrisServicePath());
+
+const requestFeatureMenu = (provider: HrisProvider) =>
+  rootBlocs.get('hrisFeatureService').add(HrisFeatureServiceEvent.requestFeatureMenu({ provider }));
+
+/** Connects the phone to the user's HR account, or sends the user to register it. */
+export function HrisConntectionPage({
+  onClose,
+  onConnected = requestFeatureMenu,
+  bloc = rootBlocs.get('hrisConnection'),
+  hrisService = rootBlocs.get('superAppServiceHris'),
+  retryDescriptor = askForDescriptorAgain,
+}: HrisConntectionPageProps) {
+  const theme = useTheme();
+  const service = useBlocState(hrisService);
+  const state = useBlocState(bloc);
+  const provider = hrisProviderOf(service);
+  // Kept with the sheet: the content remounts when the registration pushed from it is popped, and
+  // must neither start again nor take the denial it already acted on for a new one.
+  const sentRef = useSheetRef('sent', provider);
+  const closedRef = useSheetRef('closed', false);
+  const startedRef = useSheetRef('started', false);
+  const seenRef = useSheetRef('seen', state);
+  const [retrying, setRetrying] = useState(false);
+
+  const start = (chosen: HrisProvider) => {
+    sentRef.current = chosen;
+    bloc.add(HrisConnectionEvent.started({ provider: chosen }));
+  };
+  const close = (connected: boolean) => {
+    if (closedRef.current) return;
+    closedRef.current = true;
+    onClose(connected);
+  };
+
+  useBlocListener(bloc, (next) => {
+    if (next.type === 'connected') {
+      onConnected?.(sentRef.current);
+      close(true);
+    } else if (next.type === 'denied') {
+      void push('/hris-register');
+    }
+  }, seenRef);
+
+  // Once per opening, and only with a loaded descriptor: an empty provider would post to no
+  // address, and its failure would pass for a refusal.
+  useEffect(() => {
+    if (service.type !== 'loaded' || startedRef.current) return;
+    startedRef.current = true;
+    start(hrisProviderOf(service));
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [service]);
+
+  const retry = () => {
+    setRetrying(true);
+    void retryDescriptor()
+      .catch(() => undefined)
+      .then(() => setRetrying(false));
+  };
+
+  if (service.type === 'failed' && !retrying) {
+    return <Panel message={service.msg} label={RETRY_LABEL} onPress={retry} onClose={() => close(false)} testID="hris-connection-descriptor-failed" buttonTestID="hris-connection-retry" />;
+  }
+  if (service.type !== 'loaded') return <Progress testID="hris-connection-waiting" />;
+
+  switch (state.type) {
+    case 'connected':
+      return (
+        <View style={styles.centre} testID="hris-connection-connected">
+          <FitText style={[styles.name, { color: theme.colors.onSurface }]} minFontSize={MIN_SIZE} testID="hris-connection-name">
+            {state.user.fullName ?? ''}
+          </FitText>
+        </View>
+      );
+    case 'loading':
+      return <Progress testID="hris-connection-loading" />;
+    case 'failed':
+      return <Panel message={state.msg} label={RETRY_LABEL} onPress={() => start(provider)} onClose={() => close(false)} testID="hris-connection-failed" buttonTestID="hris-connection-retry" />;
+    case 'initial':
+    case 'denied': {
+      const texts = provider.contents?.profilePageContent?.hrisConnect;
+      return (
+        <Panel
+          message={show(texts?.description)}
+          label={show(texts?.buttomText)}
+          onPress={() => start(provider)}
+          onClose={() => close(false)}
+          testID="hris-connection-panel"
+          buttonTestID="hris-connection-connect"
+        />
+      );
+    }
+  }
+}
+
+interface PanelProps {
+  message: string;
+  label: string;
+  onPress(): void;
+  onClose(): void;
+  testID: string;
+  buttonTestID: string;
+}
+
+/** The close button, the logo, a text and one button: the connect offer, or a failure with its retry. */
+function Panel({ message, label, onPress, onClose, testID, buttonTestID }: PanelProps) {
+  const theme = useTheme();
+  const { width } = useWindowDimensions();
+  return (
+    <ScrollView contentContainerStyle={styles.panel} testID={testID}>
+      <View style={styles.top}>
+        <IconButton icon="close" mode="outlined" onPress={onClose} accessibilityLabel="ปิด" testID="hris-connection-close" />
+      </View>
+      <Image
+        source={androidLogo}
+        style={{ width: width / 2, height: width / 2 }}
+        resizeMode="contain"
+        accessibilityElementsHidden
+        importantForAccessibility="no-hide-descendants"
+        testID="hris-connection-logo"
+      />
+      <Text variant="bodyLarge" style={styles.description}>
+        {message}
+      </Text>
+      <TouchableRipple
+        onPress={onPress}
+        style={[styles.button, { backgroundColor: theme.colors.primary }]}
+        borderless
+        accessibilityRole="button"
+        accessibilityLabel={label}
+        testID={buttonTestID}
+      >
+        <FitText style={[styles.label, { color: theme.colors.onPrimary }]} minFontSize={MIN_SIZE}>
+          {label}
+        </FitText>
+      </TouchableRipple>
+    </ScrollView>
+  );
+}
+
+function Progress({ testID }: { testID: string }) {
+  return (
+    <View style={styles.centre}>
+      <ActivityIndicator testID={testID} />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  centre: { minHeight: 240, alignItems: 'center', justifyContent: 'center', padding: 24 },
+  name: { fontSize: NAME_SIZE, fontWeight: '600', textAlign: 'center', alignSelf: 'stretch' },
+  panel: { padding: 16, paddingBottom: 32, gap: 20, alignItems: 'center' },
+  top: { alignSelf: 'stretch', flexDirection: 'row' },
+  description: { textAlign: 'center' },
+  button: { alignSelf: 'stretch', minHeight: 48, borderRadius: 24, paddingHorizontal: 24, alignItems: 'center', justifyContent: 'center' },
+  label: { fontSize: LABEL_SIZE, fontWeight: '600', textAlign: 'center' },
+});

@@ -1,0 +1,17 @@
+import { showSheet } from '@/ui/sheet/sheets';
+import type { HrisProvider } from '../../descriptor/model/hris-service';
+import { HrisConntectionPage } from './HrisConntectionPage';
+
+export interface HrisConnectionSheetOptions {
+  /** See HrisConntectionPageProps.onConnected. */
+  onConnected?(provider: HrisProvider): void;
+}
+
+/** The HRIS connection sheet: true when it closed because the phone is connected, false otherwise. */
+export async function showModelHrisConnectionPage(options: HrisConnectionSheetOptions = {}): Promise<boolean> {
+  const result = await showSheet<boolean>(
+    (close) => <HrisConntectionPage onClose={close} onConnected={options.onConnected} />,
+    { maxHeight: 0.8 },
+  );
+  return result === true;
+}

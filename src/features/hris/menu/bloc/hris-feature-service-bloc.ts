@@ -1,0 +1,48 @@
+import { Bloc } from '@/core/bloc';
+import { getHrisHive, type HrisHive } from '@/store';
+import { HrisFeatureServiceEvent, HrisFeatureServiceState, unboundFeatureState, type HrisFeatureServiceData } from '../model/hris-feature';
+import { HrisServiceRepository } from '../../shared/repository/hris-service-repository';
+
+export interface HrisFeatureServiceDeps {
+  repository?: Pick<HrisServiceRepository, 'getHrisFeatureMenu'>;
+  hive?: () => Pick<HrisHive, 'keys'>;
+}
+
+/**
+ * The HRIS feature menu, fetched once per binding and kept for the run; an empty answer is asked
+ * for again at the next request. A request without a binding empties it, and a menu fetched for one
+ * binding is never shown under another.
+ */
+export class HrisFeatureServiceBloc extends Bloc<HrisFeatureServiceEvent, HrisFeatureServiceState> {
+  private cached: readonly HrisFeatureServiceData[] = [];
+  // The person hash the cached menu (and any menu on its way) belongs to.
+  private owner: string | undefined;
+
+  constructor(deps: HrisFeatureServiceDeps = {}) {
+    super(unboundFeatureState());
+    const repository = deps.repository ?? new HrisServiceRepository();
+    const hive = deps.hive ?? getHrisHive;
+
+    this.on('requestFeatureMenu', async ({ provider }, emit) => {
+      emit(HrisFeatureServiceState.loading());
+      const binding = (await hive().keys()).personHash ?? '';
+      if (binding !== this.owner) {
+        this.owner = binding;
+        this.cached = [];
+      }
+      if (!binding) return emit(unboundFeatureState());
+      if (this.cached.length > 0) return emit(HrisFeatureServiceState.loaded({ featureHris: this.cached }));
+      const menu = await repository.getHrisFeatureMenu(provider);
+      if (binding !== this.owner) return;
+      this.cached = menu;
+      emit(HrisFeatureServiceState.loaded({ featureHris: menu }));
+    });
+  }
+
+  // A store that cannot be read leaves no tile rather than a spinner for ever.
+  protected override stateOnError(): HrisFeatureServiceState {
+    return HrisFeatureServiceState.loaded({ featureHris: [] });
+  }
+}
+
+export { HrisFeatureServiceEvent, HrisFeatureServiceState };

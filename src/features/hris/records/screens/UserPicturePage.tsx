@@ -1,0 +1,91 @@
+import { Image } from 'expo-image';
+import { useEffect, useState } from 'react';
+import { Platform, StyleSheet, View, type ViewStyle } from 'react-native';
+import { ActivityIndicator, Appbar, useTheme } from 'react-native-paper';
+import { SafeAreaView } from 'react-native-safe-area-context';
+import { settings } from '@/config/env';
+import { useBlocListener } from '@/core/bloc/react';
+import { rootBlocs } from '@/root/blocs';
+import { FitText } from '@/ui/FitText';
+import { RequestHrisPictureBloc, RequestHrisPictureEvent } from '../bloc/request-hris-picture-bloc';
+import { emptyHrisProfile, type HrisConnectionState } from '../../connection/model/hris-profile';
+import { hrisProviderOf, type SuperAppServiceHrisState } from '../../descriptor/model/hris-service';
+import { ScreenBackAction } from '../../../../ui/ScreenBackAction';
+
+const MESSAGE_WIDTH = 300;
+
+// Android tints an elevation's shadow with shadowColor; a browser draws a box shadow.
+const softShadow = (color: string): ViewStyle =>
+  Platform.OS === 'web' ? { boxShadow: `0px 4px 16px ${color}` } : { elevation: 8, shadowColor: color };
+const MESSAGE_SIZE = 16;
+
+export interface UserPicturePageProps {
+  connection?: { readonly state: HrisConnectionState };
+  hrisService?: { readonly state: SuperAppServiceHrisState };
+  createBloc?: () => RequestHrisPictureBloc;
+}
+
+/** Shows the picture on record and, as it opens, has the HRIS service mail it to the user. */
+export function UserPicturePage({
+  connection = rootBlocs.get('hrisConnection'),
+  hrisService = rootBlocs.get('superAppServiceHris'),
+  createBloc = () => new RequestHrisPictureBloc(),
+}: UserPicturePageProps) {
+  const theme = useTheme();
+  // Both read once, as the screen is made.
+  const [profile] = useState(() => (connection.state.type === 'connected' ? connection.state.user : emptyHrisProfile));
+  const [provider] = useState(() => hrisProviderOf(hrisService.state));
+  const [bloc] = useState(createBloc);
+  const [message, setMessage] = useState('');
+  useBlocListener(bloc, (state) => {
+    if (state.type !== 'initial') setMessage(state.msg);
+  });
+  useEffect(() => {
+    bloc.add(RequestHrisPictureEvent.started({ provider }));
+    return () => void bloc.close();
+  }, [bloc, provider]);
+
+  return (
+    <SafeAreaView style={[styles.page, { backgroundColor: theme.colors.background }]} edges={['top', 'left', 'right']} testID="user-picture">
+      <Appbar.Header style={styles.bar}>
+        <ScreenBackAction />
+      </Appbar.Header>
+      <View style={styles.body}>
+        <View style={[styles.frame, softShadow(theme.colors.secondary), { backgroundColor: theme.colors.surface }]}>
+          {/* The shadow needs the outer box unclipped; the corners clip the picture inside it. */}
+          <View style={styles.clip}>
+            <Image
+              source={{ uri: profile.pic ?? settings().samplePortrait }}
+              style={styles.picture}
+              contentFit="cover"
+              cachePolicy="memory-disk"
+              accessibilityLabel="รูปประจำตัว"
+              accessibilityRole="image"
+              testID="user-picture-image"
+            />
+          </View>
+        </View>
+        <View style={styles.message}>
+          {message === '' ? (
+            <ActivityIndicator testID="user-picture-waiting" accessibilityLabel="กำลังส่งคำขอ" />
+          ) : (
+            <FitText style={[theme.fonts.bodyLarge, styles.text]} maxLines={2} accessibilityLiveRegion="polite" testID="user-picture-message">
+              {message}
+            </FitText>
+          )}
+        </View>
+      </View>
+    </SafeAreaView>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1 },
+  bar: { backgroundColor: 'transparent' },
+  body: { flex: 1, alignItems: 'center', paddingTop: 24, gap: 32 },
+  frame: { width: 200, height: 250, borderRadius: 12 },
+  clip: { flex: 1, borderRadius: 12, overflow: 'hidden' },
+  picture: { width: 200, height: 250 },
+  message: { width: MESSAGE_WIDTH, maxWidth: '100%', minHeight: 48, alignItems: 'center', justifyContent: 'center' },
+  text: { fontSize: MESSAGE_SIZE, textAlign: 'center' },
+});

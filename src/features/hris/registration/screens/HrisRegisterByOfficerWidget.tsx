@@ -1,0 +1,72 @@
+import { useState } from 'react';
+import { Keyboard, StyleSheet, View } from 'react-native';
+import { Text } from 'react-native-paper';
+import { useBlocState } from '@/core/bloc/react';
+import { show } from '@/core/show';
+import { rootBlocs } from '@/root/blocs';
+import type { HrisRegistrationBloc } from '../bloc/hris-registration-bloc';
+import type { SuperAppServiceHrisBloc } from '../../descriptor/bloc/super-app-service-hris-bloc';
+import { HrisRegistrationEvent, RegistrationType } from '../model/hris-registration';
+import { BodyRegisterById, HrisCredentials, HrisProvider, hrisProviderOf } from '../../descriptor/model/hris-service';
+import { DigitField, RegistrationSubmitButton } from './registration-widgets';
+
+export const NATIONAL_ID_HINT = 'ระบุรหัสประชาชน 13 หลัก';
+const NATIONAL_ID_LENGTH = 13;
+
+/** The loaded provider with the national-ID template (when it has one) holding the number. */
+export function officerRegistrationProvider(provider: HrisProvider, nationalId: string): HrisProvider {
+  const template = provider.credentials?.bodyRegisterById;
+  const credentials = HrisCredentials.create({
+    ...provider.credentials,
+    bodyRegisterById: template ? BodyRegisterById.create({ ...template, perCardid: nationalId }) : undefined,
+  });
+  return HrisProvider.create({ ...provider, credentials });
+}
+
+export interface HrisRegisterByOfficerWidgetProps {
+  bloc?: HrisRegistrationBloc;
+  hrisService?: Pick<SuperAppServiceHrisBloc, 'state'>;
+}
+
+/** Registration with the 13-digit national ID number; its check digit is the service's to judge. */
+export function HrisRegisterByOfficerWidget({
+  bloc = rootBlocs.get('hrisRegistration'),
+  hrisService = rootBlocs.get('superAppServiceHris'),
+}: HrisRegisterByOfficerWidgetProps) {
+  const state = useBlocState(bloc);
+  const [provider] = useState(() => hrisProviderOf(hrisService.state));
+  const [nationalId, setNationalId] = useState('');
+  const [invalid, setInvalid] = useState(false);
+  const texts = provider.contents?.loginPageContent;
+
+  const submit = () => {
+    Keyboard.dismiss();
+    const wrong = nationalId.length !== NATIONAL_ID_LENGTH;
+    setInvalid(wrong);
+    if (wrong) return;
+    bloc.add(HrisRegistrationEvent.started({ type: RegistrationType.byOfficer, provider: officerRegistrationProvider(provider, nationalId) }));
+  };
+
+  return (
+    <View style={styles.form} testID="register-by-officer">
+      <Text variant="titleMedium" style={styles.title}>
+        {show(texts?.registerByOfficer)}
+      </Text>
+      <DigitField
+        value={nationalId}
+        onChangeText={setNationalId}
+        label={NATIONAL_ID_HINT}
+        hint={NATIONAL_ID_HINT}
+        maxLength={NATIONAL_ID_LENGTH}
+        error={invalid}
+        testID="officer-national-id"
+      />
+      <RegistrationSubmitButton state={state} label={show(texts?.register)} onPress={submit} testID="register-by-officer-submit" />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  form: { gap: 12, alignSelf: 'stretch' },
+  title: { textAlign: 'center' },
+});

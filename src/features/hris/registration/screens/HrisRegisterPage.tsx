@@ -1,0 +1,186 @@
+import { useLocalSearchParams } from 'expo-router';
+import { useEffect, useState } from 'react';
+import { Image, ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
+import { ActivityIndicator, Appbar, Chip, Text, TouchableRipple, useTheme } from 'react-native-paper';
+import QRCode from 'react-native-qrcode-svg';
+import { useBlocState } from '@/core/bloc/react';
+import { show } from '@/core/show';
+import type { SuperAppServiceState } from '@/features/super-app/model/super-app-service';
+import { rootRegistrationHolders } from './root-registration-holders';
+import { rootBlocs } from '@/root/blocs';
+import { androidLogo } from '@/ui/assets';
+import { readableOn } from '@/ui/contrast';
+import { FitText } from '@/ui/FitText';
+import { EXTRA_PARAM, pop } from '@/ui/navigation';
+import { showSheet } from '@/ui/sheet/sheets';
+import type { HrisRegistrationBloc } from '../bloc/hris-registration-bloc';
+import type { SuperAppServiceHrisBloc } from '../../descriptor/bloc/super-app-service-hris-bloc';
+import { HrisRegistrationEvent, RegistrationType } from '../model/hris-registration';
+import { HrisProvider, SuperAppServiceHrisEvent } from '../../descriptor/model/hris-service';
+import { deviceId as readDeviceId } from '../repository/hris-registration';
+import { HrisRegisterByGovernmentCardWidget } from './HrisRegisterByGovernmentCardWidget';
+import { HrisRegisterByOfficerWidget } from './HrisRegisterByOfficerWidget';
+import { HrisRegisterByRemoveDeviceWidget } from './HrisRegisterByRemoveDeviceWidget';
+import { useRegistrationReactions, type RegistrationReactionHolders } from './registration-reactions';
+
+/** What the identifier shows until the phone's is known. */
+export const NO_DEVICE_ID = '----------';
+const QR_SHEET_HEIGHT = 350;
+
+export interface HrisRegisterPageProps {
+  registration?: HrisRegistrationBloc;
+  hrisService?: Pick<SuperAppServiceHrisBloc, 'state' | 'subscribe' | 'add'>;
+  superAppService?: () => SuperAppServiceState;
+  deviceId?: () => Promise<string>;
+  /** What a registration outcome moves. */
+  reactionHolders?: () => RegistrationReactionHolders;
+}
+
+/** Binds the phone to the user's HR account, by the ID card or the national ID, or leads to the device change. */
+export function HrisRegisterPage({
+  registration = rootBlocs.get('hrisRegistration'),
+  hrisService = rootBlocs.get('superAppServiceHris'),
+  superAppService = () => rootBlocs.get('superAppService').state,
+  deviceId = () => readDeviceId(),
+  reactionHolders = rootRegistrationHolders,
+}: HrisRegisterPageProps) {
+  const theme = useTheme();
+  const { width } = useWindowDimensions();
+  const key = useLocalSearchParams()[EXTRA_PARAM];
+  const service = useBlocState(hrisService);
+  const [method, setMethod] = useState(0);
+  const [shownId, setShownId] = useState(NO_DEVICE_ID);
+  useRegistrationReactions(registration, reactionHolders);
+
+  useEffect(() => {
+    let open = true;
+    registration.add(HrisRegistrationEvent.started({ type: RegistrationType.reset, provider: HrisProvider.create() }));
+    const app = superAppService();
+    const path = app.type === 'loaded' ? app.superAppService.serviceProvider?.hrisService : undefined;
+    hrisService.add(SuperAppServiceHrisEvent.started({ servicePath: show(path) }));
+    void deviceId().then((id) => {
+      if (open) setShownId(id);
+    });
+    return () => {
+      open = false;
+    };
+    // The opening sequence, once per opening.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  const content = service.type === 'loaded' ? service.content.hrisProvider?.contents?.loginPageContent : undefined;
+  const chips = [show(content?.govCard?.title), show(content?.registerByOfficer)];
+  const showQr = () => void showSheet(() => <DeviceIdQr id={shownId} />);
+  // The descriptor's primary colour where it reads on the page, else the page's text colour.
+  const linkColour = readableOn(theme.colors.background, [theme.colors.primary, theme.colors.onBackground]);
+
+  return (
+    <View style={styles.page} testID="hris-register">
+      <Appbar.Header style={styles.bar}>
+        <Appbar.BackAction onPress={() => pop(key)} accessibilityLabel="ย้อนกลับ" testID="hris-register-back" />
+        {/* The title is long: it shrinks to the bar's width rather than lose its end. */}
+        <Appbar.Content
+          title={
+            <FitText style={[theme.fonts.titleLarge, { color: theme.colors.onSurface }]} minFontSize={14} accessibilityRole="header">
+              {service.type === 'loaded' ? show(content?.title) : ''}
+            </FitText>
+          }
+        />
+      </Appbar.Header>
+      {service.type !== 'loaded' ? (
+        <View style={styles.centre}>
+          <ActivityIndicator accessibilityLabel="กำลังโหลด" testID="hris-register-waiting" />
+        </View>
+      ) : (
+        <ScrollView contentContainerStyle={styles.scroll} keyboardShouldPersistTaps="handled">
+          <View style={styles.column}>
+            <Image
+              source={androidLogo}
+              style={{ width: width / 3, height: width / 3, maxWidth: 160, maxHeight: 160 }}
+              resizeMode="contain"
+              accessibilityElementsHidden
+              importantForAccessibility="no-hide-descendants"
+              testID="hris-register-logo"
+            />
+            <ScrollView horizontal showsHorizontalScrollIndicator={false} contentContainerStyle={styles.chips} style={styles.chipRow}>
+              {chips.map((label, position) => (
+                <Chip
+                  key={position}
+                  selected={method === position}
+                  showSelectedCheck
+                  onPress={() => setMethod(method === position ? 0 : position)}
+                  accessibilityLabel={label}
+                  testID={`hris-register-method-${position}`}
+                >
+                  {label}
+                </Chip>
+              ))}
+            </ScrollView>
+            {method === 0 ? (
+              <HrisRegisterByGovernmentCardWidget key="card" bloc={registration} hrisService={hrisService} />
+            ) : (
+              <HrisRegisterByOfficerWidget key="officer" bloc={registration} hrisService={hrisService} />
+            )}
+            <TouchableRipple
+              onPress={showQr}
+              style={styles.deviceId}
+              accessibilityRole="button"
+              accessibilityLabel={`รหัสอุปกรณ์ ${shownId}`}
+              accessibilityHint="แสดงรหัสอุปกรณ์เป็นคิวอาร์โค้ด"
+              testID="hris-register-device-id"
+            >
+              <FitText style={[styles.deviceIdText, { color: linkColour }]} minFontSize={12}>
+                {shownId}
+              </FitText>
+            </TouchableRipple>
+            <LabelledDivider label={show(content?.or)} />
+            <HrisRegisterByRemoveDeviceWidget content={content} colour={linkColour} />
+          </View>
+        </ScrollView>
+      )}
+    </View>
+  );
+}
+
+function LabelledDivider({ label }: { label: string }) {
+  const theme = useTheme();
+  const line = [styles.line, { backgroundColor: theme.colors.outlineVariant }];
+  return (
+    <View style={styles.divider}>
+      <View style={line} accessibilityElementsHidden importantForAccessibility="no" />
+      <Text variant="labelLarge" style={{ color: theme.colors.onSurfaceVariant }}>
+        {label}
+      </Text>
+      <View style={line} accessibilityElementsHidden importantForAccessibility="no" />
+    </View>
+  );
+}
+
+/** The identifier as a QR code, on a sheet 350 high across the screen. */
+function DeviceIdQr({ id }: { id: string }) {
+  const { width } = useWindowDimensions();
+  const size = Math.min(240, width - 64);
+  return (
+    <View style={styles.qrSheet} testID="hris-register-qr-sheet">
+      <View accessible accessibilityRole="image" accessibilityLabel={`คิวอาร์โค้ดรหัสอุปกรณ์ ${id}`} style={styles.qr} testID="hris-register-qr">
+        <QRCode value={id} size={size} backgroundColor="#FFFFFF" color="#000000" quietZone={8} />
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1 },
+  bar: { backgroundColor: 'transparent' },
+  centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  scroll: { flexGrow: 1, alignItems: 'center', paddingHorizontal: 16, paddingBottom: 32 },
+  column: { width: '100%', maxWidth: 480, alignItems: 'center', gap: 16 },
+  chipRow: { alignSelf: 'stretch', flexGrow: 0 },
+  chips: { gap: 8, paddingVertical: 4 },
+  deviceId: { alignSelf: 'stretch', minHeight: 48, justifyContent: 'center', paddingHorizontal: 12, borderRadius: 24 },
+  deviceIdText: { fontSize: 18, textAlign: 'center' },
+  divider: { flexDirection: 'row', alignItems: 'center', alignSelf: 'stretch', gap: 12 },
+  line: { flex: 1, height: StyleSheet.hairlineWidth * 2 },
+  qrSheet: { height: QR_SHEET_HEIGHT, alignSelf: 'stretch', alignItems: 'center', justifyContent: 'center' },
+  qr: { padding: 8, backgroundColor: '#FFFFFF', borderRadius: 12 },
+});

@@ -1,0 +1,143 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { PaperProvider } from 'react-native-paper';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+import { settings } from '@/config/env';
+import { setBlocErrorReporter } from '@/core/bloc';
+import { instantClock } from '@/core/clock';
+import { HrisRegistrationBloc } from '@/features/hris/registration/bloc/hris-registration-bloc';
+import { HrisProvider, HrisServiceData, SuperAppServiceHrisState } from '@/features/hris/descriptor/model/hris-service';
+import type { HrisServiceRepository } from '@/features/hris/shared/repository/hris-service-repository';
+import { HrisRegistrationEvent, RegistrationType, type RegistrationOutcome } from '@/features/hris/registration/model/hris-registration';
+import { goHome } from '@/ui/navigation';
+import { MfaRegisterPage } from './MfaRegisterPage';
+
+jest.mock('@/ui/navigation', () => ({ ...jest.requireActual('@/ui/navigation'), pop: jest.fn(() => true), goHome: jest.fn() }));
+
+const metrics = { frame: { x: 0, y: 0, width: 390, height: 844 }, insets: { top: 0, left: 0, right: 0, bottom: 0 } };
+
+function descriptor(mailRegister: object | null = { username: 'ชื่อผู้ใช้อีเมลหน่วยงาน' }) {
+  const provider = HrisProvider.fromJson({
+    base: 'http://127.0.0.1:9/hris',
+    credentials: { otpServerAuth: { pass: '', user: '' }, bodyClearDevice: { name: '', user: '', timestamp: '' } },
+    contents: {
+      loginPageContent: { forgotDevice: 'เปลี่ยนอุปกรณ์ใหม่', mailRegister },
+      MFAPageContent: { summit: 'ยืนยันรหัส OTP', description: 'กรอกชื่อผู้ใช้และรหัส OTP 6 หลัก' },
+    },
+  });
+  const state = SuperAppServiceHrisState.loaded({ content: HrisServiceData.create({ createdAt: '2024-06-12T02:30:00.000Z', hrisProvider: provider }) });
+  return { state };
+}
+
+/**
+ * The registration holder with a device change that never answers, so its state can be watched;
+ * with `answer`, each one ends with that outcome.
+ */
+function registration(answer?: RegistrationOutcome) {
+  const sent: HrisProvider[] = [];
+  const repository = {
+    registerByNewDevice: (provider: HrisProvider) => (sent.push(provider), answer ? Promise.resolve(answer) : new Promise(() => {})),
+  } as unknown as HrisServiceRepository;
+  return { bloc: new HrisRegistrationBloc({ repository, clock: instantClock() }), sent };
+}
+
+const reactionHolders = () => ({ hrisConnection: { add: jest.fn() }, localFactorConnection: { add: jest.fn() }, hrisService: descriptor() });
+
+function open(hris = descriptor(), { bloc, sent } = registration(), holders = reactionHolders()) {
+  render(
+    <SafeAreaProvider initialMetrics={metrics}>
+      <PaperProvider>
+        <MfaRegisterPage registration={bloc} hrisService={hris} reactionHolders={() => holders} />
+      </PaperProvider>
+    </SafeAreaProvider>,
+  );
+  return { bloc, sent, holders };
+}
+
+const user = () => screen.getByTestId('mfa-register-user');
+const code = () => screen.getByTestId('mfa-register-code');
+const submit = async () => {
+  fireEvent.press(screen.getByTestId('mfa-register-submit'));
+  await act(async () => {});
+};
+
+beforeAll(() => setBlocErrorReporter(() => {}));
+// Paper shows a field's hint a moment after it mounts: a held timer runs it inside the test.
+beforeEach(() => jest.useFakeTimers());
+afterEach(() => {
+  act(() => jest.runOnlyPendingTimers());
+  jest.useRealTimers();
+});
+
+describe('MfaRegisterPage', () => {
+  it('does nothing for a user name of 3 characters; with 4 it waits for the sixth digit, then sends and empties the code', async () => {
+    const { sent } = open();
+    fireEvent.changeText(user(), 'abc');
+    fireEvent.changeText(code(), '123456');
+    await submit();
+    expect(sent).toEqual([]);
+    fireEvent.changeText(user(), 'abcd');
+    fireEvent.changeText(code(), '12345');
+    await submit();
+    expect(sent).toEqual([]);
+    fireEvent.changeText(code(), '123456');
+    await submit();
+    expect(sent.map((p) => p.credentials?.otpServerAuth)).toEqual([{ pass: '123456', user: 'abcd' }]);
+    expect(sent[0].credentials?.bodyClearDevice).toEqual({ name: '', user: '', timestamp: '' });
+    expect([code().props.value, user().props.value]).toEqual(['', 'abcd']);
+  });
+
+  it('keeps only a to z and "_" in the user name, at most 30, and shows the mail domain it never sends', () => {
+    open();
+    fireEvent.changeText(user(), 'A.b');
+    expect(user().props.value).toBe('b');
+    fireEvent.changeText(user(), 'somchai_j@x' + 'z'.repeat(40));
+    expect(user().props.value).toHaveLength(30);
+    expect(user().props).toMatchObject({ keyboardType: 'email-address', autoCorrect: false, spellCheck: false, autoCapitalize: 'none' });
+    expect(screen.getByText(`@${settings().mailDomain}`)).toBeTruthy();
+    fireEvent.changeText(code(), '12a3 45');
+    expect(code().props.value).toBe('12345');
+  });
+
+  it('hides the user-name row for an empty hint, and then never acts; without mailRegister the hint is "null"', async () => {
+    const { sent } = open(descriptor({ username: '' }));
+    expect(screen.queryByTestId('mfa-register-user')).toBeNull();
+    fireEvent.changeText(code(), '123456');
+    await submit();
+    expect(sent).toEqual([]);
+    screen.unmount();
+    open(descriptor(null));
+    expect(user().props.placeholder).toBe('null');
+  });
+
+  it('while the operation runs, the button is inactive with a progress indicator and pressing it sends nothing more', async () => {
+    const { sent } = open();
+    fireEvent.changeText(user(), 'somchai_j');
+    fireEvent.changeText(code(), '123456');
+    await submit();
+    expect(screen.getByTestId('mfa-register-submit-busy')).toBeTruthy();
+    fireEvent.changeText(code(), '654321');
+    await submit();
+    expect(sent).toHaveLength(1);
+    expect(screen.getByTestId('mfa-register-cell-0').props.accessibilityLabel).toBe('รหัส OTP หลักที่ 1 6');
+  });
+
+  it('opened after an earlier success is usable: its own operation shows progress, and its success leads home', async () => {
+    const earlier = registration({ done: true });
+    earlier.bloc.add(HrisRegistrationEvent.started({ type: RegistrationType.newDevice, provider: HrisProvider.create() }));
+    await earlier.bloc.settled();
+    expect(earlier.bloc.state.type).toBe('success');
+    const { holders } = open(descriptor(), earlier);
+    expect(screen.queryByTestId('mfa-register-submit-busy')).toBeNull();
+    fireEvent.changeText(user(), 'somchai_j');
+    fireEvent.changeText(code(), '123456');
+    await act(async () => {
+      fireEvent.press(screen.getByTestId('mfa-register-submit'));
+      await earlier.bloc.settled();
+    });
+    expect(earlier.sent).toHaveLength(2);
+    // Reached by its address, this screen shows the outcome: connect, look up the factor, go home.
+    expect(goHome).toHaveBeenCalledTimes(1);
+    expect(holders.hrisConnection.add).toHaveBeenCalledWith(expect.objectContaining({ type: 'started' }));
+    expect(holders.localFactorConnection.add).toHaveBeenCalledWith(expect.objectContaining({ type: 'started' }));
+  });
+});

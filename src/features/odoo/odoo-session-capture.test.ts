@@ -1,0 +1,85 @@
+import type { WebCookie } from '@/platform/cookies/types';
+import { ODOO_LOGIN_TITLE, webUrlModelOf } from '../web/model/web-url-model';
+import { captureOdooSession, NONE_COOKIE } from './odoo-session-capture';
+import { WebViewConnectionState as S } from '@/features/super-app/model/web-view-connection';
+
+const ODOO = 'http://localhost:8069';
+const session: WebCookie = { name: 'session_id', value: 'f00d', domain: 'localhost', expires: 1_800_000_000_000 };
+
+async function capture(loaded: string, cookies: WebCookie[], options: { title?: string; shown?: boolean } = {}) {
+  const sent: WebCookie[] = [];
+  const asked: string[] = [];
+  let closed = 0;
+  await captureOdooSession(loaded, {
+    appsOrigin: `${ODOO}/`,
+    cookies: { get: async (url) => (asked.push(url), cookies) },
+    title: options.title ?? 'ระบบลางาน',
+    isShown: () => options.shown ?? true,
+    send: (c) => sent.push(c),
+    closeRoute: () => closed++,
+  });
+  return { sent, asked, closed };
+}
+
+describe('Odoo session capture after a finished load', () => {
+  it.each<[string, string, WebCookie[], WebCookie[]]>([
+    ['the login page', `${ODOO}/web/login`, [session], []],
+    ['the login page with its redirect', `${ODOO}/web/login?redirect=%2Fweb`, [session], []],
+    ['a page below /web with the session cookie', `${ODOO}/web`, [session], [session]],
+    ['a deeper page below /web', `${ODOO}/web#action=hr_attendance`, [{ name: 'frontend_lang', value: 'th_TH', domain: 'localhost' }, session], [session]],
+    ['a page below /web without a session cookie', `${ODOO}/web`, [], [NONE_COOKIE]],
+    ['a session cookie of another host only', `${ODOO}/web`, [{ ...session, domain: 'odoo.example' }], [NONE_COOKIE]],
+    ['a session cookie of a parent domain (not the exact host)', `${ODOO}/web`, [{ ...session, domain: '.localhost' }], [NONE_COOKIE]],
+    ['another cookie name on the host', `${ODOO}/web`, [{ ...session, name: 'session' }], [NONE_COOKIE]],
+    ['a page of another server', 'https://fix.qiro.example/web', [session], []],
+    ['an Odoo page outside /web', `${ODOO}/shop`, [session], []],
+    ['another site naming the Odoo address in its query', `https://evil.example/?next=${ODOO}/web`, [session], []],
+  ])('%s', async (_name, loaded, cookies, expected) => {
+    const { sent } = await capture(loaded, cookies);
+    expect(sent).toEqual(expected);
+  });
+
+  it('takes the first session cookie of the host when the store has several', async () => {
+    const { sent } = await capture(`${ODOO}/web`, [{ ...session, domain: 'x' }, session, { ...session, value: 'second' }]);
+    expect(sent).toEqual([session]);
+  });
+
+  it('asks the store for the cookies of the loaded address it checked', async () => {
+    expect((await capture(`${ODOO}/web#home`, [session])).asked).toEqual([`${ODOO}/web#home`]);
+  });
+
+  it('closes the route after sending only under the login title', async () => {
+    expect(await capture(`${ODOO}/web`, [session], { title: ODOO_LOGIN_TITLE })).toMatchObject({ sent: [session], closed: 1 });
+    expect(await capture(`${ODOO}/web`, [session], { title: 'Odoo' })).toMatchObject({ sent: [session], closed: 0 });
+    // The login page itself neither sends nor closes the sheet.
+    expect(await capture(`${ODOO}/web/login`, [session], { title: ODOO_LOGIN_TITLE })).toMatchObject({ sent: [], closed: 0 });
+  });
+
+  it('sends nothing once the body is gone, and reads a failing store as no cookie', async () => {
+    expect(await capture(`${ODOO}/web`, [session], { shown: false, title: ODOO_LOGIN_TITLE })).toMatchObject({ sent: [], closed: 0 });
+    const sent: WebCookie[] = [];
+    await captureOdooSession(`${ODOO}/web`, {
+      appsOrigin: ODOO,
+      cookies: { get: () => Promise.reject(new Error('no GET_COOKIE_INFO')) },
+      title: 'x',
+      isShown: () => true,
+      send: (c) => sent.push(c),
+      closeRoute: () => {},
+    });
+    expect(sent).toEqual([NONE_COOKIE]);
+  });
+});
+
+describe('the web-view screen\'s model', () => {
+  it.each([
+    ['a feature with canOrientation', S.loadedFeatureService({ timestamp: 1, feature: { name: 'บทเรียนออนไลน์', url: 'https://l.example/', canOrientation: true, useSecureScreen: false } }), { title: 'บทเรียนออนไลน์', url: 'https://l.example/', useSecureScreen: true, canOrientation: true }],
+    ['a feature whose own useSecureScreen is ignored', S.loadedFeatureService({ timestamp: 1, feature: { name: 'สลิป', url: 'https://p.example/', useSecureScreen: true } }), { title: 'สลิป', url: 'https://p.example/', useSecureScreen: false, canOrientation: false }],
+    ['a feature without name or url', S.loadedFeatureService({ timestamp: 1, feature: {} }), { title: 'unknown', url: 'unknown', useSecureScreen: false, canOrientation: false }],
+    ['a content item', S.loadedContentService({ timestamp: 1, content: { name: 'ข่าว', url: 'https://n.example/1' } }), { title: 'ข่าว', url: 'https://n.example/1', useSecureScreen: false, canOrientation: false }],
+    ['a content item without name or url', S.loadedContentService({ timestamp: 1, content: {} }), { title: 'unknown', url: 'unknown', useSecureScreen: false, canOrientation: false }],
+    ['another state', S.initial(), undefined],
+    ['a native launch', S.loadedNativeFeatureService({ timestamp: 1, feature: { url: '/kuvar' } }), undefined],
+  ])('%s', (_name, state, model) => {
+    expect(webUrlModelOf(state)).toEqual(model);
+  });
+});

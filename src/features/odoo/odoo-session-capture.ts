@@ -1,0 +1,61 @@
+import type { CookieStore, WebCookie } from '@/platform/cookies/types';
+import { ODOO_LOGIN_TITLE } from '../web/model/web-url-model';
+
+export const SESSION_COOKIE_NAME = 'session_id';
+
+/** What the web view found when the page had no session cookie of the Odoo host. */
+export const NONE_COOKIE: WebCookie = Object.freeze({ name: 'None' });
+
+/** The Odoo origin without a trailing slash, as the login and attendance addresses start with it. */
+export const odooBase = (appsOrigin: string) => appsOrigin.replace(/\/+$/, '');
+
+/** The address's host name alone (no port), as a cookie's domain names it. */
+const hostNameOf = (address: string) => {
+  try {
+    return new URL(address).hostname;
+  } catch {
+    return undefined;
+  }
+};
+
+/** The first "session_id" cookie whose domain is exactly the Odoo host, else the "None" cookie. */
+export function pickSessionCookie(cookies: readonly WebCookie[], base: string): WebCookie {
+  const host = hostNameOf(base);
+  return cookies.find((c) => c.name === SESSION_COOKIE_NAME && host !== undefined && c.domain === host) ?? NONE_COOKIE;
+}
+
+export interface CaptureContext {
+  /** The Odoo origin (QIRO_APPS_ORIGIN). */
+  appsOrigin: string;
+  cookies: CookieStore;
+  /** The title of the body's model. */
+  title: string;
+  isShown(): boolean;
+  send(cookie: WebCookie): void;
+  closeRoute(): void;
+}
+
+/**
+ * After a page has finished loading: below the Odoo "/web" (but not its login page) the session
+ * cookie, or the "None" cookie, goes to the Odoo session holder; the login sheet then closes.
+ */
+export async function captureOdooSession(loadedUrl: string, context: CaptureContext): Promise<void> {
+  const base = odooBase(context.appsOrigin);
+  // Where the address starts, not anywhere in it: another site naming the Odoo address in its
+  // query would otherwise replace the stored session with the "None" cookie.
+  if (loadedUrl.startsWith(`${base}/web/login`)) return;
+  if (!loadedUrl.startsWith(`${base}/web`)) return;
+  let cookies: WebCookie[];
+  try {
+    // The cookies of the address just checked: the view may already show another one, of a host
+    // whose cookies are not Odoo's to judge.
+    cookies = await context.cookies.get(loadedUrl);
+  } catch {
+    // A store that cannot be read is a page without session cookie.
+    cookies = [];
+  }
+  const cookie = pickSessionCookie(cookies, base);
+  if (!context.isShown()) return;
+  context.send(cookie);
+  if (context.title === ODOO_LOGIN_TITLE) context.closeRoute();
+}
