@@ -19,7 +19,12 @@ describe('the local factor in the browser', () => {
     // A browser has no device security: no message about it, and the PIN is the way in.
     await expect(byTestId(page, 'snack-bar').count()).resolves.toBe(0);
     await byTestId(page, 'auth-factor-mode-create').waitFor({ state: 'attached' });
+    // Confirmed too early: the sheet says what is missing.
+    await byTestId(page, 'pin-confirm').click();
+    await byTestId(page, 'pin-missing').getByText('กรุณากรอกรหัส PIN 6 หลัก').waitFor({ timeout: 5_000 });
     await byTestId(page, 'pin-input').fill('4829');
+    await byTestId(page, 'pin-confirm').click();
+    await byTestId(page, 'pin-missing').getByText('กรุณากรอกรหัส PIN ให้ครบ 6 หลัก (ขาดอีก 2 หลัก)').waitFor({ timeout: 5_000 });
     // A new PIN is shown as typed; a PIN being checked is masked.
     await expect(byTestId(page, 'pin-cell-3').innerText()).resolves.toBe('9');
     await screenshot(page, 'auth-factor-create');

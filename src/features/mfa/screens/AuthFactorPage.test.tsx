@@ -42,13 +42,25 @@ describe('AuthFactorPage', () => {
     expect(screen.getByTestId('auth-factor-attempts')).toHaveTextContent('รหัสไม่ถูกต้อง 4/5 ครั้ง');
   });
 
-  it('ignores a PIN shorter than six digits', async () => {
+  it.each([
+    ['nothing typed', '', 'กรุณากรอกรหัส PIN 6 หลัก'],
+    ['five digits', '12345', 'กรุณากรอกรหัส PIN ให้ครบ 6 หลัก (ขาดอีก 1 หลัก)'],
+    ['two digits', '12', 'กรุณากรอกรหัส PIN ให้ครบ 6 หลัก (ขาดอีก 4 หลัก)'],
+  ])('with %s, "ยืนยัน" says what is missing, tells the holder nothing, and the line goes with the next digit', async (_case, typed, line) => {
     const bloc = new LocalFactorPincodeBloc({ clock: instantClock(), hive: () => memoryHive({ pincode: '123456' }) });
     const add = jest.spyOn(bloc, 'add');
     await openSheet(bloc);
     await screen.findByText('กรอกรหัส PIN');
-    await enter('12345');
+    expect(screen.queryByTestId('pin-missing')).toBeNull();
+    await enter(typed);
+    expect(screen.getByTestId('pin-missing')).toHaveTextContent(line);
+    expect(screen.getByTestId('pin-missing').props.accessibilityLiveRegion).toBe('polite');
+    // Only the opening's own "started" reached the holder.
     expect(add).toHaveBeenCalledTimes(1);
+    fireEvent.changeText(screen.getByTestId('pin-input'), `${typed}1`);
+    expect(screen.queryByTestId('pin-missing')).toBeNull();
+    await enter('123456');
+    expect(screen.queryByTestId('pin-missing')).toBeNull();
   });
 
   it('passes on a biometric success at opening, even before any PIN exists', async () => {

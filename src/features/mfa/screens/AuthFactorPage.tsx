@@ -20,6 +20,12 @@ const PROMPT = {
 
 const MESSAGE_MS = 4000;
 
+/** What "ยืนยัน" says of a PIN that is not six digits yet; the holder is told nothing. */
+export function missingPinText(entered: number): string {
+  if (entered === 0) return `กรุณากรอกรหัส PIN ${PIN_LENGTH} หลัก`;
+  return `กรุณากรอกรหัส PIN ให้ครบ ${PIN_LENGTH} หลัก (ขาดอีก ${PIN_LENGTH - entered} หลัก)`;
+}
+
 const BIOMETRIC_MESSAGES: Partial<Record<BiometricResult, string>> = {
   unsupported: 'ไม่สามารถใช้งานระบบรักษาความปลอดภัยบนอุปกรณ์ได้',
   notAvailable: 'กรุณาเปิดใช้งานระบบรักษาความปลอดภัยบนอุปกรณ์',
@@ -49,6 +55,7 @@ export function AuthFactorPage({ onClose, bloc = rootBlocs.get('localFactorPinco
   const [attempts, setAttempts] = useState(0);
   const [busy, setBusy] = useState(false);
   const [pin, setPin] = useState('');
+  const [missing, setMissing] = useState('');
   const closed = useRef(false);
   const close = (passed: boolean) => {
     if (closed.current) return;
@@ -101,7 +108,8 @@ export function AuthFactorPage({ onClose, bloc = rootBlocs.get('localFactorPinco
   }, [bloc, biometrics]);
 
   const confirm = () => {
-    if (pin.length !== PIN_LENGTH) return;
+    if (pin.length !== PIN_LENGTH) return setMissing(missingPinText(pin.length));
+    setMissing('');
     bloc.add(mode === 'validate' ? LocalFactorPincodeEvent.started({ pin }) : LocalFactorPincodeEvent.created({ pin }));
     setPin('');
   };
@@ -124,7 +132,10 @@ export function AuthFactorPage({ onClose, bloc = rootBlocs.get('localFactorPinco
         </Text>
         <CodeField
           value={pin}
-          onChangeText={(text) => setPin(text.replace(/\D/g, '').slice(0, PIN_LENGTH))}
+          onChangeText={(text) => {
+            setPin(text.replace(/\D/g, '').slice(0, PIN_LENGTH));
+            setMissing('');
+          }}
           cellCount={PIN_LENGTH}
           rootStyle={styles.cells}
           keyboardType="number-pad"
@@ -151,7 +162,20 @@ export function AuthFactorPage({ onClose, bloc = rootBlocs.get('localFactorPinco
             </View>
           )}
         />
-        <Button mode="contained" onPress={confirm} style={styles.confirm} contentStyle={styles.confirmContent} testID="pin-confirm">
+        {missing ? (
+          <Text variant="bodyMedium" style={[styles.center, { color: theme.colors.error }]} accessibilityLiveRegion="polite" accessibilityRole="alert" testID="pin-missing">
+            {missing}
+          </Text>
+        ) : null}
+        <Button
+          mode="contained"
+          onPress={confirm}
+          style={styles.confirm}
+          contentStyle={styles.confirmContent}
+          accessibilityLabel="ยืนยัน"
+          accessibilityRole="button"
+          testID="pin-confirm"
+        >
           {busy ? <ActivityIndicator size={18} color={theme.colors.onPrimary} testID="pin-busy" /> : 'ยืนยัน'}
         </Button>
       </ScrollView>
