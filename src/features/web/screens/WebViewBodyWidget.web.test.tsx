@@ -1,4 +1,4 @@
-import { render, screen } from '@testing-library/react-native';
+import { act, render, screen } from '@testing-library/react-native';
 import { PaperProvider } from 'react-native-paper';
 import type { WebUrlModel } from '../model/web-url-model';
 import { LOAD_FAILED_TEXT } from './WebViewChrome';
@@ -6,12 +6,12 @@ import { WebViewBodyWidget } from './WebViewBodyWidget.web';
 
 // The browser's body, rendered with its <iframe> as a plain host element.
 const model = (url: string): WebUrlModel => ({ title: 'บทเรียนออนไลน์', url, useSecureScreen: false, canOrientation: false });
-const ports = { appsOrigin: 'http://localhost:8069', welcomePageHost: 'localhost:8787/welcome' };
+const ports = { appsOrigin: 'http://localhost:8069', welcomePageHost: 'localhost:8787/welcome', reachable: async () => true };
 
-function show(url: string) {
+function show(url: string, given: Partial<typeof ports> = {}) {
   render(
     <PaperProvider>
-      <WebViewBodyWidget model={model(url)} onClose={() => {}} ports={ports} />
+      <WebViewBodyWidget model={model(url)} onClose={() => {}} ports={{ ...ports, ...given }} />
     </PaperProvider>,
   );
   return screen.UNSAFE_queryAllByType('iframe' as never);
@@ -28,6 +28,17 @@ describe('the web-view body in a browser', () => {
     ['the empty text', ''],
   ])('shows the failed-load view, and no frame, for %s', (_name, url) => {
     expect(show(url)).toHaveLength(0);
+    expect(screen.getByText(LOAD_FAILED_TEXT)).toBeTruthy();
+    expect(screen.queryByTestId('web-view-loading')).toBeNull();
+  });
+
+  it('shows the failed-load view in Thai, not the browser\'s error page, for an address where nothing answers', async () => {
+    let answer!: (reached: boolean) => void;
+    const reachable = jest.fn(() => new Promise<boolean>((resolve) => (answer = resolve)));
+    expect(show('https://learning.qiro.example/', { reachable })).toHaveLength(1);
+    expect(reachable).toHaveBeenCalledWith('https://learning.qiro.example/');
+    await act(async () => answer(false));
+    expect(screen.UNSAFE_queryAllByType('iframe' as never)).toHaveLength(0);
     expect(screen.getByText(LOAD_FAILED_TEXT)).toBeTruthy();
     expect(screen.queryByTestId('web-view-loading')).toBeNull();
   });

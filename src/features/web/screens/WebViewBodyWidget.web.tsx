@@ -1,4 +1,4 @@
-import { createElement, useState } from 'react';
+import { createElement, useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { ODOO_LOGIN_TITLE } from '../model/web-url-model';
 import { odooBase } from '../../odoo/odoo-session-capture';
@@ -36,7 +36,19 @@ export function WebViewBodyWidget({ model, onClose, ports: given }: WebViewBodyP
   const mounted = useMounted();
   const origin = webOriginOf(model.url);
   const [loading, setLoading] = useState(origin !== undefined);
+  const [unreachable, setUnreachable] = useState(false);
   useWebViewGuards(model, ports);
+
+  useEffect(() => {
+    if (origin === undefined) return;
+    let live = true;
+    void ports.reachable(model.url).then((answered) => {
+      if (live && !answered) setUnreachable(true);
+    });
+    return () => {
+      live = false;
+    };
+  }, [ports, model.url, origin]);
 
   const odooPage = model.url.startsWith(`${odooBase(ports.appsOrigin)}/`);
   const onLoad = () => {
@@ -50,7 +62,7 @@ export function WebViewBodyWidget({ model, onClose, ports: given }: WebViewBodyP
   };
 
   const welcome = showsWelcomePage(model.url, ports.welcomePageHost);
-  const frame = origin === undefined ? null : createElement('iframe', {
+  const frame = origin === undefined || unreachable ? null : createElement('iframe', {
     src: model.url,
     title: model.title,
     onLoad,
@@ -67,7 +79,7 @@ export function WebViewBodyWidget({ model, onClose, ports: given }: WebViewBodyP
       <WebViewTitleBar title={model.title} onBack={onClose} />
       <View style={styles.area} testID={welcome ? 'web-view-welcome' : 'web-view-frame'}>
         {frame ?? <WebViewLoadFailed />}
-        {loading ? <WebViewLoading /> : null}
+        {loading && frame ? <WebViewLoading /> : null}
       </View>
     </View>
   );

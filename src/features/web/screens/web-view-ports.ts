@@ -27,7 +27,19 @@ export interface WebViewBodyPorts {
   sendOdooCookie(cookie: WebCookie): void;
   /** The diagnostic lines of the capture guard. */
   log(line: string): void;
+  /**
+   * Whether anything answers at the address; only the browser's frame asks, since a frame's page
+   * that cannot be reached tells the app nothing and shows the browser's own English error page.
+   */
+  reachable(url: string): Promise<boolean>;
 }
+
+/** Any answer at all counts, an error page included; only a failed connection does not. */
+const reachable = (url: string): Promise<boolean> =>
+  fetch(url, { mode: 'no-cors', credentials: 'omit', cache: 'no-store' }).then(
+    () => true,
+    () => false,
+  );
 
 export function bodyPorts(given: Partial<WebViewBodyPorts> = {}): WebViewBodyPorts {
   return {
@@ -41,6 +53,7 @@ export function bodyPorts(given: Partial<WebViewBodyPorts> = {}): WebViewBodyPor
     download: downloadFileByDio,
     sendOdooCookie: (cookie) => rootBlocs.get('odooAuthentication').add(OdooAuthenticationEvent.startedLoginOdoo({ cookie })),
     log: (line) => console.log(line),
+    reachable,
     ...given,
   };
 }
