@@ -14,7 +14,7 @@ import { SheetHost } from '@/ui/sheet/SheetHost';
 import { sheetStack } from '@/ui/sheet/sheets';
 import { CheckInPage } from './CheckInPage';
 import { ANIMATION, checkInHolder, NOW, OPEN, settle, TEXTS } from './check-in.testing';
-import { odooSession } from '../../odoo/screens/odoo-session';
+import { odooSession } from '@/features/odoo/screens/odoo-session';
 
 jest.mock('@/root/blocs', () => ({
   rootBlocs: { get: () => ({ state: { type: 'initial' }, subscribe: () => () => {}, add: () => {} }) },

@@ -11,7 +11,7 @@ import { setAnalyticsSink } from '@/root/analytics';
 import { CheckInPage } from './CheckInPage';
 import { ANIMATION, checkInHolder, CLOSED, EXPIRED, NEVER, nextTask, OPEN, settle, TEXTS } from './check-in.testing';
 import { CHECK_IN_FALLBACK_COLOR, CHECK_OUT_FALLBACK_COLOR, NEED_LOCATION_FALLBACK } from './check-in-texts';
-import type { OdooSession, OdooVerdict } from '../../odoo/screens/odoo-session';
+import type { OdooSession, OdooVerdict } from '@/features/odoo/screens/odoo-session';
 
 jest.mock('@/root/blocs', () => ({
   rootBlocs: { get: () => ({ state: { type: 'initial' }, subscribe: () => () => {}, add: () => {} }) },

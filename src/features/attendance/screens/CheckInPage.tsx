@@ -12,7 +12,7 @@ import type { AttendancePageContent } from '@/features/super-app/model/super-app
 import type { AnimationLoader } from './animation-file';
 import { CheckInBodyWidget } from './CheckInBodyWidget';
 import { WEB_LOCATION_HINT } from './check-in-texts';
-import { appOdooSession, type OdooSession, type OdooVerdict } from '../../odoo/screens/odoo-session';
+import { appOdooSession, type OdooSession, type OdooVerdict } from '@/features/odoo/screens/odoo-session';
 
 export interface CheckInPageProps {
   /** The Odoo session holder and its login sheet; the app's root holder unless given. */

@@ -1,4 +1,4 @@
-import { PhoneBookPageContent } from '../../hris/descriptor/model/hris-service';
+import { PhoneBookPageContent } from '@/features/hris/descriptor/model/hris-service';
 import { builtInLookupPrefix, DEFAULT_SEARCH_HINT, lookupAddress, phoneBookSettings } from './phone-book';
 
 const PREFIX = 'https://phonebook.qiro.example/phonebook/api_lookup.php?sch_txt=';

@@ -1,4 +1,4 @@
-import type { PhoneBookPageContent } from '../../hris/descriptor/model/hris-service';
+import type { PhoneBookPageContent } from '@/features/hris/descriptor/model/hris-service';
 
 /** What the phone book looks up when it opens: "centre" and the first letter of many units' names. */
 export const FIRST_SEARCH = 'ศูนย์ซ';

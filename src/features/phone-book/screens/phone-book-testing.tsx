@@ -10,7 +10,7 @@ import { setBlocErrorReporter } from '@/core/bloc';
 import { systemClock } from '@/core/clock';
 import type { SuperAppApi } from '@/features/super-app/api/super-app-api';
 import { heldClock } from '@/testing/held-clock';
-import { SuperAppServiceHrisBloc, SuperAppServiceHrisEvent } from '../../hris/descriptor/bloc/super-app-service-hris-bloc';
+import { SuperAppServiceHrisBloc, SuperAppServiceHrisEvent } from '@/features/hris/descriptor/bloc/super-app-service-hris-bloc';
 import { FIRST_SEARCH } from '../model/phone-book';
 import { PhoneBookPage } from './PhoneBookPage';
 import { navigateWebView, webViewLog } from './web-view-double';

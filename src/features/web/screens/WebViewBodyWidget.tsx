@@ -2,7 +2,7 @@ import { useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import WebView, { type WebViewNavigation } from 'react-native-webview';
 import type { WebUrlModel } from '../model/web-url-model';
-import { captureOdooSession } from '../../odoo/odoo-session-capture';
+import { captureOdooSession } from '@/features/odoo/odoo-session-capture';
 import { downloadFromPage } from './page-download';
 import { useSystemBack } from './system-back';
 import { useMounted } from './use-mounted';

@@ -1,8 +1,8 @@
 import { createElement, useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { ODOO_LOGIN_TITLE } from '../model/web-url-model';
-import { odooBase } from '../../odoo/odoo-session-capture';
-import { probeOdooSession } from '../../odoo/web-odoo-session';
+import { odooBase } from '@/features/odoo/odoo-session-capture';
+import { probeOdooSession } from '@/features/odoo/web-odoo-session';
 import type { WebViewBodyProps } from './WebViewBodyWidget';
 import { WebViewLoadFailed, WebViewLoading, WebViewTitleBar } from './WebViewChrome';
 import { useMounted } from './use-mounted';
