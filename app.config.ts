@@ -1,5 +1,6 @@
 import type { ExpoConfig } from 'expo/config';
 const { loadSettings } = require('./config/local');
+const { BLOCKED_PERMISSIONS } = require('./config/android-manifest');
 
 const VERSION = '1.0.0';
 const VERSION_CODE = 1;
@@ -31,6 +32,8 @@ const config: ExpoConfig = {
     // grants them only to pages of its service's own origin; the position permission comes with
     // expo-location); Android asks the user the first time.
     permissions: ['android.permission.CAMERA', 'android.permission.RECORD_AUDIO'],
+    // What the template and linked modules ask for that the app never uses (config/android-manifest.js).
+    blockedPermissions: BLOCKED_PERMISSIONS,
     ...(qiro.googleServicesFile ? { googleServicesFile: qiro.googleServicesFile } : {}),
   },
   web: { favicon: './assets/favicon.png', output: 'single', bundler: 'metro' },
@@ -41,6 +44,7 @@ const config: ExpoConfig = {
     ['expo-screen-orientation', { initialOrientation: 'PORTRAIT_UP' }],
     'expo-font',
     './config/android-no-backup',
+    './config/android-queries',
   ],
   experiments: { typedRoutes: false },
   extra: {

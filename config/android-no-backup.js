@@ -40,3 +40,4 @@ function withoutBackup(config) {
 
 module.exports = withoutBackup;
 module.exports.DOMAINS = DOMAINS;
+module.exports.RULES = RULES;
