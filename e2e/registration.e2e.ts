@@ -54,7 +54,14 @@ describe('registration in the browser', () => {
     const page = await phonePage(stack.browser);
     await toRegistration(page);
     await expect(byTestId(page, 'hris-register-device-id').getByText(/^[0-9a-f]{16}$/).count()).resolves.toBe(1);
+    await byTestId(page, 'hris-register-device-id-caption').getByText('รหัสอุปกรณ์ (แตะเพื่อแสดงคิวอาร์โค้ด)').waitFor();
+    // Typed into, a full day goes on to the month and a full month to the year.
+    await byTestId(page, 'card-birthDay').click();
+    await page.keyboard.type('05112530');
+    await expect(Promise.all(['card-birthDay', 'card-birthMonth', 'card-birthYear'].map((id) => byTestId(page, id).inputValue()))).resolves.toEqual(['05', '11', '2530']);
     await screenshot(page, 'registration-card-form');
+    await byTestId(page, 'hris-register-device-id').scrollIntoViewIfNeeded();
+    await screenshot(page, 'registration-device-id');
     await registerByNationalId(page, somchai.PER_CARDID!);
     await backHomeConnected(page);
     const [person] = stack.demo.hris.list();

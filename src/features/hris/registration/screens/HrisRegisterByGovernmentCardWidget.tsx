@@ -1,4 +1,4 @@
-import { useState } from 'react';
+import { useRef, useState } from 'react';
 import { Keyboard, StyleSheet, View } from 'react-native';
 import { Menu, Text, TouchableRipple, useTheme } from 'react-native-paper';
 import { useBlocState } from '@/core/bloc/react';
@@ -10,7 +10,7 @@ import type { HrisRegistrationBloc } from '../bloc/hris-registration-bloc';
 import type { SuperAppServiceHrisBloc } from '../../descriptor/bloc/super-app-service-hris-bloc';
 import { HrisRegistrationEvent, RegistrationType } from '../model/hris-registration';
 import { BodyRegisterByCard, HrisCredentials, HrisProvider, hrisProviderOf, type GovCard } from '../../descriptor/model/hris-service';
-import { DigitField, RegistrationSubmitButton } from './registration-widgets';
+import { DigitField, RegistrationSubmitButton, type FocusableField } from './registration-widgets';
 
 /** The twelve inputs of the card, by name. */
 const INPUTS = {
@@ -29,6 +29,22 @@ const INPUTS = {
 } as const;
 export type CardInput = Record<keyof typeof INPUTS, string>;
 type InputName = keyof CardInput;
+
+/**
+ * Where the focus goes once an input is full: a date's day to its month, the month to its year, a
+ * year to the input after its date; the member number to the birth date.
+ */
+const NEXT: Partial<Record<InputName, InputName>> = {
+  quorvaneId: 'birthDay',
+  birthDay: 'birthMonth',
+  birthMonth: 'birthYear',
+  birthYear: 'cardFirst',
+  issueDay: 'issueMonth',
+  issueMonth: 'issueYear',
+  issueYear: 'expiryDay',
+  expiryDay: 'expiryMonth',
+  expiryMonth: 'expiryYear',
+};
 
 const emptyInput = Object.fromEntries(Object.keys(INPUTS).map((k) => [k, ''])) as CardInput;
 
@@ -84,10 +100,18 @@ export function HrisRegisterByGovernmentCardWidget({
   const govCard = texts?.govCard;
   const { label: bloodLabel, choices } = bloodGroupChoices(govCard?.bloodGroup);
 
+  const inputs = useRef<Partial<Record<InputName, FocusableField | null>>>({});
   const field = (name: InputName, label: string, hint?: string, style?: object) => (
     <DigitField
+      inputRef={(ref) => {
+        inputs.current[name] = ref;
+      }}
       value={input[name]}
       onChangeText={(value) => setInput((current) => ({ ...current, [name]: value }))}
+      onFull={() => {
+        const next = NEXT[name];
+        if (next) inputs.current[next]?.focus();
+      }}
       label={label}
       hint={hint}
       maxLength={INPUTS[name].length}

@@ -1,5 +1,5 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
-import { StyleSheet } from 'react-native';
+import { StyleSheet, TextInput as NativeTextInput } from 'react-native';
 import { MD3LightTheme, PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { setBlocErrorReporter } from '@/core/bloc';
@@ -16,7 +16,7 @@ import { HrisProvider, HrisServiceData, SuperAppServiceHrisState } from '../../d
 import type { HrisServiceRepository } from '../../shared/repository/hris-service-repository';
 import { HrisRegisterByGovernmentCardWidget } from './HrisRegisterByGovernmentCardWidget';
 import { HrisRegisterByOfficerWidget, NATIONAL_ID_HINT } from './HrisRegisterByOfficerWidget';
-import { HrisRegisterPage, NO_DEVICE_ID } from './HrisRegisterPage';
+import { DEVICE_ID_CAPTION, HrisRegisterPage, NO_DEVICE_ID } from './HrisRegisterPage';
 
 jest.mock('@/root/blocs', () => {
   const holders: Record<string, unknown> = {};
@@ -216,6 +216,33 @@ describe('HrisRegisterByGovernmentCardWidget', () => {
     expect(screen.getByTestId('card-blood-group').props.accessibilityLabel).toBe('กรุ๊ปเลือด ยังไม่ได้เลือก');
   });
 
+  /** The inputs that were given the focus, by test id, in order. */
+  const focused = () => (NativeTextInput.prototype.focus as jest.Mock).mock.contexts.map((input: { props: { testID?: string } }) => input.props.testID);
+
+  it.each([
+    ['a full day goes on to its month', 'birthDay', '05', 'card-birthMonth'],
+    ['a full month goes on to its year', 'birthMonth', '11', 'card-birthYear'],
+    ['a full birth year goes on to the card number', 'birthYear', '2530', 'card-cardFirst'],
+    ['a full issue year goes on to the expiry date', 'issueYear', '2565', 'card-expiryDay'],
+    ['a full expiry month goes on to its year', 'expiryMonth', '01', 'card-expiryYear'],
+    ['the full member number goes on to the birth date', 'quorvaneId', '1234500012', 'card-birthDay'],
+  ])('%s', (_case, name, full, next) => {
+    renderWith(<HrisRegisterByGovernmentCardWidget bloc={registration().bloc} hrisService={hrisHolder()} />);
+    type(`card-${name}`, full.slice(0, -1));
+    expect(focused()).toEqual([]);
+    type(`card-${name}`, full);
+    expect(focused()).toEqual([next]);
+    // Edited again while full (a digit changed), it leaves the focus where the user put it.
+    type(`card-${name}`, `${full.slice(0, -1)}9`);
+    expect(focused()).toEqual([next]);
+  });
+
+  it('a full expiry year, the last date part, moves the focus nowhere', () => {
+    renderWith(<HrisRegisterByGovernmentCardWidget bloc={registration().bloc} hrisService={hrisHolder()} />);
+    type('card-expiryYear', '2575');
+    expect(focused()).toEqual([]);
+  });
+
   it('is shown with an empty blood-group list, its label then "null"', async () => {
     const { bloc, sent } = registration();
     renderWith(<HrisRegisterByGovernmentCardWidget bloc={bloc} hrisService={hrisHolder(loaded(descriptor({ govCard: { bloodGroup: [] } })))} />);
@@ -272,6 +299,8 @@ describe('HrisRegisterPage', () => {
     expect(added).toEqual(['loading', 'initial']);
     hris.set(loaded());
     expect(screen.getByTestId('hris-register-device-id').props.accessibilityLabel).toBe(`รหัสอุปกรณ์ ${NO_DEVICE_ID}`);
+    // The hexadecimal text is said to be the device's identifier; the button's own label says so to a screen reader.
+    expect(screen.getByTestId('hris-register-device-id-caption', { includeHiddenElements: true })).toHaveTextContent(DEVICE_ID_CAPTION);
     await act(async () => giveId('a1b2c3d4e5f60718'));
     expect(screen.getByText('a1b2c3d4e5f60718')).toBeTruthy();
     fireEvent.press(screen.getByTestId('hris-register-device-id'));

@@ -25,6 +25,8 @@ import { useRegistrationReactions, type RegistrationReactionHolders } from './re
 
 /** What the identifier shows until the phone's is known. */
 export const NO_DEVICE_ID = '----------';
+/** Says what the hexadecimal text under the forms is, and what it does. */
+export const DEVICE_ID_CAPTION = 'รหัสอุปกรณ์ (แตะเพื่อแสดงคิวอาร์โค้ด)';
 const QR_SHEET_HEIGHT = 350;
 
 export interface HrisRegisterPageProps {
@@ -121,18 +123,29 @@ export function HrisRegisterPage({
             ) : (
               <HrisRegisterByOfficerWidget key="officer" bloc={registration} hrisService={hrisService} />
             )}
-            <TouchableRipple
-              onPress={showQr}
-              style={styles.deviceId}
-              accessibilityRole="button"
-              accessibilityLabel={`รหัสอุปกรณ์ ${shownId}`}
-              accessibilityHint="แสดงรหัสอุปกรณ์เป็นคิวอาร์โค้ด"
-              testID="hris-register-device-id"
-            >
-              <FitText style={[styles.deviceIdText, { color: linkColour }]} minFontSize={12}>
-                {shownId}
-              </FitText>
-            </TouchableRipple>
+            <View style={styles.deviceIdGroup}>
+              <Text
+                variant="labelMedium"
+                style={[styles.deviceIdCaption, { color: theme.colors.onSurfaceVariant }]}
+                accessibilityElementsHidden
+                importantForAccessibility="no"
+                testID="hris-register-device-id-caption"
+              >
+                {DEVICE_ID_CAPTION}
+              </Text>
+              <TouchableRipple
+                onPress={showQr}
+                style={styles.deviceId}
+                accessibilityRole="button"
+                accessibilityLabel={`รหัสอุปกรณ์ ${shownId}`}
+                accessibilityHint="แสดงรหัสอุปกรณ์เป็นคิวอาร์โค้ด"
+                testID="hris-register-device-id"
+              >
+                <FitText style={[styles.deviceIdText, { color: linkColour }]} minFontSize={12}>
+                  {shownId}
+                </FitText>
+              </TouchableRipple>
+            </View>
             <LabelledDivider label={show(content?.or)} />
             <HrisRegisterByRemoveDeviceWidget content={content} colour={linkColour} />
           </View>
@@ -177,6 +190,8 @@ const styles = StyleSheet.create({
   column: { width: '100%', maxWidth: 480, alignItems: 'center', gap: 16 },
   chipRow: { alignSelf: 'stretch', flexGrow: 0 },
   chips: { gap: 8, paddingVertical: 4 },
+  deviceIdGroup: { alignSelf: 'stretch', gap: 2 },
+  deviceIdCaption: { textAlign: 'center' },
   deviceId: { alignSelf: 'stretch', minHeight: 48, justifyContent: 'center', paddingHorizontal: 12, borderRadius: 24 },
   deviceIdText: { fontSize: 18, textAlign: 'center' },
   divider: { flexDirection: 'row', alignItems: 'center', alignSelf: 'stretch', gap: 12 },

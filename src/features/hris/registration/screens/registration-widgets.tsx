@@ -1,3 +1,4 @@
+import type { Ref } from 'react';
 import { StyleSheet, type StyleProp, type ViewStyle } from 'react-native';
 import { ActivityIndicator, Button, TextInput, useTheme } from 'react-native-paper';
 import type { HrisRegistrationState } from '../model/hris-registration';
@@ -15,16 +16,29 @@ export interface DigitFieldProps {
   error?: boolean;
   style?: StyleProp<ViewStyle>;
   testID?: string;
+  inputRef?: Ref<FocusableField>;
+  /** Typing has just filled the input to its maximum length. */
+  onFull?(): void;
+}
+
+export interface FocusableField {
+  focus(): void;
 }
 
 /** A digits-only input on the number keyboard. */
-export function DigitField({ value, onChangeText, label, hint, maxLength, error, style, testID }: DigitFieldProps) {
+export function DigitField({ value, onChangeText, label, hint, maxLength, error, style, testID, inputRef, onFull }: DigitFieldProps) {
+  const change = (text: string) => {
+    const digits = digitsOnly(text, maxLength);
+    onChangeText(digits);
+    if (maxLength !== undefined && digits.length === maxLength && value.length < maxLength) onFull?.();
+  };
   return (
     <TextInput
+      ref={inputRef as never}
       mode="outlined"
       dense
       value={value}
-      onChangeText={(text) => onChangeText(digitsOnly(text, maxLength))}
+      onChangeText={change}
       keyboardType="number-pad"
       inputMode="numeric"
       maxLength={maxLength}
