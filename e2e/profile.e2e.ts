@@ -28,6 +28,9 @@ async function openTopic(page: Page, position: number, name: string, firstRow: s
   await panel.waitFor({ state: 'detached', timeout: 10_000 });
 }
 
+// Each journey seeds its own person; one left bound to another phone would refuse the next registration.
+afterEach(() => stack.demo.hris.clear());
+
 describe('the HRIS profile in the browser', () => {
   it('a registered member sees the decrypted card and the history, logs out and is asked for the PIN next time', async () => {
     const person = stack.demo.seedPerson({ demo: 'somchai', deviceId: 'e2e-profile-phone' });
