@@ -44,6 +44,18 @@ module.exports = {
       transformIgnorePatterns: uiTransformIgnore,
     },
     {
+      // The whole app on the Android code paths: the real route files, root layout and holders,
+      // against the demo back end and the demo Odoo over HTTP; only Android-only ports are fakes.
+      displayName: 'android-journeys',
+      preset: 'jest-expo/android',
+      testEnvironment: '<rootDir>/e2e-android/environment.js',
+      testMatch: ['<rootDir>/e2e-android/**/*.journey.tsx'],
+      setupFiles: ['<rootDir>/src/testing/ui-setup.tsx', '<rootDir>/e2e-android/setup.tsx'],
+      setupFilesAfterEnv: ['<rootDir>/src/testing/ui-after-env.ts'],
+      moduleNameMapper: uiAlias,
+      transformIgnorePatterns: uiTransformIgnore,
+    },
+    {
       displayName: 'e2e',
       testEnvironment: 'node',
       testMatch: ['<rootDir>/e2e/**/*.e2e.ts'],

@@ -1,4 +1,4 @@
-// npm test: logic and screen tests, then the browser journeys on a fresh web export.
+// npm test: logic and screen tests and the Android journeys, then the browser journeys on a fresh web export.
 import { createRequire } from 'node:module';
 import { CHROMIUM_MISSING, ensureInstalled, exportWeb, findChromium, orStop, portsFreeOrStop, run } from './lib.mjs';
 
@@ -18,6 +18,6 @@ await portsFreeOrStop([E2E_API, E2E_WEB, E2E_ODOO]);
 
 // The caller's arguments go first: after --selectProjects, a test path would be read as one more project.
 const jestArgs = process.argv.slice(2);
-run('npx', ['jest', ...jestArgs, '--selectProjects', 'logic', 'ui', 'ui-android']);
+run('npx', ['jest', ...jestArgs, '--selectProjects', 'logic', 'ui', 'ui-android', 'android-journeys']);
 exportWeb(E2E_WEB_DIR, E2E_ENV);
 run('npx', ['jest', ...jestArgs, '--runInBand', '--selectProjects', 'e2e'], { env: { ...process.env, QIRO_CHROMIUM: chromium } });

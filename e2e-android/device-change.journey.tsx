@@ -1,0 +1,45 @@
+import { fireEvent, screen, within } from 'expo-router/testing-library';
+import { DEMO_PERSONS } from '../server/data/hris-persons';
+import { REGISTRATION_REASONS } from '../server/hris-registration';
+import { enterPin, findByTestId, goneTestId, openApp, press, pressLabel, waitUntil, withPhone } from './phone';
+
+// The member's account is bound to the phone they had before.
+const phone = withPhone(({ demo }) => {
+  demo.seedPerson({ demo: 'somchai', deviceId: 'the-old-phone' });
+  return {};
+});
+const somchai = DEMO_PERSONS.somchai.fields;
+
+describe('the device change on the phone', () => {
+  it('a registration refused for another phone leads to the OTP check, which clears the old binding and lands on the home', async () => {
+    const app = openApp();
+    await findByTestId('home-menu');
+    pressLabel('ข้อมูลกำลังพล');
+    await enterPin('create', '246810');
+    await enterPin('validate', '246810');
+    await findByTestId('hris-register');
+    await waitUntil(() => expect(within(screen.getByTestId('register-by-card-submit')).queryByText('ลงทะเบียน')).not.toBeNull());
+    press('hris-register-method-1');
+    fireEvent.changeText(await findByTestId('officer-national-id'), somchai.PER_CARDID!);
+    press('register-by-officer-submit');
+    await waitUntil(() => expect(within(screen.getByTestId('snack-bar')).queryByText(REGISTRATION_REASONS.boundElsewhere)).not.toBeNull());
+
+    press('register-forgot-device');
+    await findByTestId('mfa-register');
+    expect(app.getPathname()).toBe('/hris-register/mfa-check');
+    fireEvent.changeText(screen.getByTestId('mfa-register-user'), 'somchai_j');
+    fireEvent.changeText(screen.getByTestId('mfa-register-code'), phone.demo.otp.code('somchai_j')!);
+    press('mfa-register-submit');
+
+    // Cleared: the home, with neither the registration nor the sheet left over it.
+    await goneTestId('mfa-register');
+    await goneTestId('hris-register');
+    await findByTestId('home-menu');
+    await goneTestId('sheet');
+    expect(app.getPathname()).toBe('/');
+    expect(phone.demo.hris.list()).toEqual([]);
+    expect(phone.served).toEqual(expect.arrayContaining(['POST /otp/verify 200', 'POST /hris/api/device/clear 200']));
+    await phone.idle();
+    expect((await phone.stored()).hris).toEqual({});
+  });
+});
