@@ -1,4 +1,5 @@
-import { HrisAppCategoryPage } from '@/features/hris/menu/screens/HrisAppCategoryPage';
 import { guardedRoute } from '@/features/super-app/launch/RouteGuard';
+import { lazyScreen } from '@/ui/lazy-screen';
 
-export default guardedRoute(HrisAppCategoryPage);
+// Fetched when first opened (a chunk of its own on the web).
+export default guardedRoute(lazyScreen(() => import('@/features/hris/menu/screens/HrisAppCategoryPage').then((m) => m.HrisAppCategoryPage)));

@@ -1,4 +1,5 @@
-import { KuvarPage } from '@/features/kuvar/screens/KuvarPage';
 import { guardedRoute } from '@/features/super-app/launch/RouteGuard';
+import { lazyScreen } from '@/ui/lazy-screen';
 
-export default guardedRoute(KuvarPage);
+// Fetched when first opened (a chunk of its own on the web).
+export default guardedRoute(lazyScreen(() => import('@/features/kuvar/screens/KuvarPage').then((m) => m.KuvarPage)));

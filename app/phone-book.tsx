@@ -1,4 +1,5 @@
-import { PhoneBookPage } from '@/features/phone-book/screens/PhoneBookPage';
 import { guardedRoute } from '@/features/super-app/launch/RouteGuard';
+import { lazyScreen } from '@/ui/lazy-screen';
 
-export default guardedRoute(PhoneBookPage);
+// Fetched when first opened (a chunk of its own on the web).
+export default guardedRoute(lazyScreen(() => import('@/features/phone-book/screens/PhoneBookPage').then((m) => m.PhoneBookPage)));

@@ -1,4 +1,5 @@
-import { WebViewPage } from '@/features/web/screens/WebViewPage';
 import { guardedRoute } from '@/features/super-app/launch/RouteGuard';
+import { lazyScreen } from '@/ui/lazy-screen';
 
-export default guardedRoute(WebViewPage);
+// Fetched when first opened (a chunk of its own on the web).
+export default guardedRoute(lazyScreen(() => import('@/features/web/screens/WebViewPage').then((m) => m.WebViewPage)));

@@ -67,7 +67,14 @@ export function exportBundle(platform, outDir, env = {}) {
   console.log(`${platform} export: ${files.length} files, ${(bytes / 1024 / 1024).toFixed(1)} MB in ${shown} (${seconds} s)`);
 }
 
-export const exportWeb = (outDir, env = {}) => exportBundle('web', outDir, env);
+/**
+ * Expo's tree shaking, for the web export only: the browser journeys run on this very export, which
+ * is what shows it safe for the app. The Android bundle is built without it, since nothing here can
+ * run a Hermes bundle to show the same.
+ */
+export const WEB_TREE_SHAKING = { EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH: '1', EXPO_UNSTABLE_TREE_SHAKING: '1' };
+
+export const exportWeb = (outDir, env = {}) => exportBundle('web', outDir, { ...WEB_TREE_SHAKING, ...env });
 
 const require = createRequire(import.meta.url);
 export const { serveStatic } = require('./static-server.js');

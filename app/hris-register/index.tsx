@@ -1,4 +1,5 @@
-import { HrisRegisterPage } from '@/features/hris/registration/screens/HrisRegisterPage';
 import { guardedRoute } from '@/features/super-app/launch/RouteGuard';
+import { lazyScreen } from '@/ui/lazy-screen';
 
-export default guardedRoute(HrisRegisterPage);
+// Fetched when first opened (a chunk of its own on the web).
+export default guardedRoute(lazyScreen(() => import('@/features/hris/registration/screens/HrisRegisterPage').then((m) => m.HrisRegisterPage)));

@@ -1,4 +1,5 @@
-import { MfaRegisterPage } from '@/features/hris/registration/screens/MfaRegisterPage';
 import { guardedRoute } from '@/features/super-app/launch/RouteGuard';
+import { lazyScreen } from '@/ui/lazy-screen';
 
-export default guardedRoute(MfaRegisterPage);
+// Fetched when first opened (a chunk of its own on the web).
+export default guardedRoute(lazyScreen(() => import('@/features/hris/registration/screens/MfaRegisterPage').then((m) => m.MfaRegisterPage)));

@@ -1,4 +1,5 @@
-import { UserPicturePage } from '@/features/hris/records/screens/UserPicturePage';
 import { guardedRoute } from '@/features/super-app/launch/RouteGuard';
+import { lazyScreen } from '@/ui/lazy-screen';
 
-export default guardedRoute(UserPicturePage);
+// Fetched when first opened (a chunk of its own on the web).
+export default guardedRoute(lazyScreen(() => import('@/features/hris/records/screens/UserPicturePage').then((m) => m.UserPicturePage)));

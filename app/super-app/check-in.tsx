@@ -1,4 +1,5 @@
-import { CheckInPage } from '@/features/attendance/screens/CheckInPage';
 import { guardedRoute } from '@/features/super-app/launch/RouteGuard';
+import { lazyScreen } from '@/ui/lazy-screen';
 
-export default guardedRoute(CheckInPage);
+// Fetched when first opened (a chunk of its own on the web).
+export default guardedRoute(lazyScreen(() => import('@/features/attendance/screens/CheckInPage').then((m) => m.CheckInPage)));

@@ -1,5 +1,5 @@
 import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
-import Svg, { Path } from 'react-native-svg';
+import { IconGlyph } from './icon-glyph';
 
 // The app's icons as Material Design Icons paths (Apache-2.0, pictogrammers.com), 24×24 each.
 // A whole icon font would be fetched at every load for these few; a new icon is one more line here.
@@ -50,9 +50,7 @@ export function AppIcon({ name, size, color = '#000000', direction, style, testI
   }
   return (
     <View style={[{ width: size, height: size }, flip, style]} pointerEvents="none" testID={testID} {...hidden}>
-      <Svg width={size} height={size} viewBox="0 0 24 24">
-        <Path d={d} fill={color} />
-      </Svg>
+      <IconGlyph d={d} size={size} color={color} />
     </View>
   );
 }

@@ -2,7 +2,7 @@ import { useEffect, useState } from 'react';
 import { Animated, Easing, StyleSheet, View, type LayoutChangeEvent, type ViewStyle } from 'react-native';
 import { useTheme } from 'react-native-paper';
 import { nativeDriver } from '@/ui/native-driver';
-import { CARD_HEIGHT, CARD_WIDTH } from './VisualCardWidget';
+import { CARD_HEIGHT, CARD_WIDTH } from './visual-card-size';
 
 export const SWEEP_MS = 1500;
 const BAND = [0.25, 0.5, 0.8, 0.95, 0.8, 0.5, 0.25];

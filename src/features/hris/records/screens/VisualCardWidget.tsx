@@ -4,9 +4,10 @@ import { FitText } from '@/ui/FitText';
 import { fontFaces, useFontFamily } from '@/ui/fonts';
 import type { VisualCardData } from '../model/visual-card';
 import { PLACEHOLDER_PORTRAIT } from './placeholder-portrait';
+import { CARD_HEIGHT, CARD_WIDTH } from './visual-card-size';
 
-export const CARD_WIDTH = 330;
-export const CARD_HEIGHT = 210;
+export { CARD_HEIGHT, CARD_WIDTH };
+
 const FONT = 'Sarabun';
 
 const front = require('../../../../../assets/images/visual_card/front.png');
