@@ -285,6 +285,7 @@ const EXPECTED: Record<Row['name'], readonly string[]> = {
   catalogue: [...NET, 'L500', 'L401', 'L403', 'L404', 'bad', 'bad', 'srv', 'wait'],
   content: [...NET, 'L500', 'L401', 'L403', 'L404', 'bad', 'bad', 'srv', 'wait'],
   'hris descriptor': [...NET, 'L500', 'L401', 'L403', 'L404', 'bad', 'bad', 'srv', 'wait'],
+  // The HRIS service's refusals carry no "error" (try later, null); its 404 is a text page.
   'hris profile': [...NET, 'Lnull', 'Lnull', 'Lnull', 'bad', 'bad', 'bad', 'srv', 'ok'],
   'register by card': ['cannot', 'cannot', 'cannot', 'cannot', 'cannot', 'cannot', 'cannot', 'bad', 'bad', 'cannot', 'ok'],
   'register by ID': ['cannot', 'cannot', 'cannot', 'cannot', 'cannot', 'cannot', 'cannot', 'bad', 'bad', 'cannot', 'ok'],
@@ -303,6 +304,7 @@ const EXPECTED: Record<Row['name'], readonly string[]> = {
   // The error bodies of the envelope and Odoo's own refusals have no "result"; a page that is not JSON cannot be read.
   'odoo check in/out': ['session', 'session', 'session', 'location', 'session', 'session', 'location', 'location', 'location', 'session', 'ok'],
   'housing descriptor': [...NET, 'L500', 'L401', 'L403', 'L404', 'bad', 'bad', 'srv', 'wait'],
+  // A score sent as the text of its number is read as the number.
   'housing status': ['fb net', 'fb srv', 'fb srv', 'fb Lnull', 'fb Lnull', 'fb Lnull', 'fb bad', 'fb bad', 'ok', 'fb srv', 'ok'],
   // A page answered with 200 is a file, whatever it holds.
   download: ['nofile', 'nofile', 'nofile', 'nofile', 'nofile', 'nofile', 'nofile', 'ok', 'n/a', 'nofile', 'ok'],
