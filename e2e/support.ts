@@ -1,3 +1,4 @@
+import { AxeBuilder } from '@axe-core/playwright';
 import fs from 'node:fs';
 import path from 'node:path';
 import { chromium, type Browser, type Page } from 'playwright-core';
@@ -77,11 +78,35 @@ export async function phonePage(browser: Browser): Promise<Page> {
   return context.newPage();
 }
 
+/** Takes the picture of a screen the journey reached, and runs the accessibility audit on it. */
 export async function screenshot(page: Page, name: string): Promise<string> {
   fs.mkdirSync(SCREENSHOTS, { recursive: true });
   const file = path.join(SCREENSHOTS, `${name}.png`);
   await page.screenshot({ path: file });
+  await checkAccessibility(page, name);
   return file;
+}
+
+/** The impacts that fail a journey; the others are written down with the rest. */
+const BLOCKING_IMPACTS = new Set(['serious', 'critical']);
+
+/**
+ * axe-core on what the page shows: a serious or critical violation fails the journey, naming the
+ * rule and the elements. The pages a web view or a login sheet frames are the services' own, not
+ * the app's, so axe looks at the frames but not inside them. Every finding, whatever its impact,
+ * goes to e2e/screenshots/<name>.axe.json beside the picture.
+ */
+export async function checkAccessibility(page: Page, name: string): Promise<void> {
+  // The legacy run stays in this page: the default one opens a page of its own in the context,
+  // which the journeys that watch for new tabs would take for the app's.
+  const results = await new AxeBuilder({ page }).setLegacyMode(true).exclude({ fromFrames: ['iframe', 'html'] }).analyze();
+  const found = results.violations.map((v) => ({ rule: v.id, impact: v.impact, help: v.help, targets: v.nodes.map((n) => n.target.join(' ')) }));
+  fs.writeFileSync(path.join(SCREENSHOTS, `${name}.axe.json`), `${JSON.stringify(found, null, 2)}\n`);
+  const blocking = found.filter((v) => BLOCKING_IMPACTS.has(v.impact ?? ''));
+  if (blocking.length > 0) {
+    const lines = blocking.map((v) => `${v.impact} ${v.rule} (${v.help}): ${v.targets.join(', ')}`);
+    throw new Error(`axe found ${blocking.length} serious or critical violation(s) on "${name}":\n${lines.join('\n')}`);
+  }
 }
 
 export const byTestId = (page: Page, id: string) => page.locator(`[data-testid="${id}"]`);

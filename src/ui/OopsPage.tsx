@@ -15,7 +15,7 @@ export function OopsPage() {
     <ErrorPage
       testID="oops-page"
       title="Oops!"
-      leading={<Appbar.BackAction onPress={back} testID="oops-back" />}
+      leading={<Appbar.BackAction onPress={back} accessibilityLabel="ย้อนกลับ" testID="oops-back" />}
       image={androidLogo}
       action={
         <Text variant="titleMedium" style={styles.text}>

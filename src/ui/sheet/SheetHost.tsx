@@ -7,6 +7,9 @@ import { SnackBarLayer } from '../snack-bar';
 import { SheetBackContext, SheetMemoryProvider, sheetStack, type OpenSheet } from './sheets';
 import { APP_MAX_WIDTH } from '../width-limits';
 
+/** The name of a sheet whose opener gives none. */
+export const SHEET_LABEL = 'หน้าต่างย่อย';
+
 /** Renders the open sheets; mounted once inside the theme so sheets take the app's colours. */
 export function SheetHost() {
   const open = useSyncExternalStore(sheetStack.subscribe, sheetStack.current, sheetStack.current);
@@ -42,9 +45,15 @@ function Sheet({ sheet, pathname }: { sheet: OpenSheet; pathname: string }) {
     if (![...backHandlers.current].reverse().some((handler) => handler())) dismiss();
   };
   return (
-    <Modal visible={visible} transparent animationType="slide" onRequestClose={onBack} statusBarTranslucent>
+    <Modal visible={visible} transparent animationType="slide" onRequestClose={onBack} statusBarTranslucent accessibilityLabel={sheet.options.label ?? SHEET_LABEL}>
       <View style={styles.frame}>
-        <Pressable style={[StyleSheet.absoluteFill, { backgroundColor: theme.colors.backdrop }]} onPress={dismiss} accessibilityLabel="ปิด" testID="sheet-backdrop" />
+        <Pressable
+          style={[StyleSheet.absoluteFill, { backgroundColor: theme.colors.backdrop }]}
+          onPress={dismiss}
+          accessibilityRole="button"
+          accessibilityLabel="ปิด"
+          testID="sheet-backdrop"
+        />
         <View
           style={[styles.sheet, { backgroundColor: withOpacity(theme.colors.surface, sheet.options.surfaceOpacity), maxHeight, paddingBottom: insets.bottom }]}
           testID="sheet"

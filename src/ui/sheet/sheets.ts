@@ -5,6 +5,8 @@ export interface SheetOptions {
   maxHeight?: number;
   /** Opacity of the sheet's surface colour, 1 when not given. */
   surfaceOpacity?: number;
+  /** What assistive technology calls the sheet (its dialog's name). */
+  label?: string;
 }
 
 export interface OpenSheet {

@@ -65,9 +65,10 @@ export function HomeBodyWidget({ service, version, showMailbox, content, hour }:
     <Bold.Provider value={boldFace(service.appDesign?.textDesign?.font)}>
       <View testID={showMailbox ? 'home-mailbox' : 'home-body'}>
         <View style={[styles.header, showMailbox && styles.headerLow, { backgroundColor: theme.colors.surface }]}>
-          {coverPath ? <Image source={{ uri: picture(coverPath) }} style={StyleSheet.absoluteFill} contentFit="cover" cachePolicy="memory-disk" testID="home-cover" accessibilityLabel={coverPath} /> : null}
+          {/* The cover, the logo beside the app's name and a card's icon beside its name are decoration. */}
+          {coverPath ? <Image source={{ uri: picture(coverPath) }} style={StyleSheet.absoluteFill} contentFit="cover" cachePolicy="memory-disk" testID="home-cover" accessible={false} /> : null}
           <View style={styles.titleRow}>
-            {service.appDesign?.logoPath ? <Image source={{ uri: picture(service.appDesign.logoPath) }} style={styles.logo} contentFit="contain" /> : null}
+            {service.appDesign?.logoPath ? <Image source={{ uri: picture(service.appDesign.logoPath) }} style={styles.logo} contentFit="contain" accessible={false} /> : null}
             <Text variant="titleLarge" style={[styles.appName, boldFace(service.appDesign?.textDesign?.font), { color: theme.colors.surface }]} testID="home-app-name">
               {show(service.appDesign?.name)}
             </Text>
@@ -119,7 +120,7 @@ export function FeatureDetail({ feature }: { feature: ApplicationService }) {
   const theme = useTheme();
   return (
     <View style={styles.detail}>
-      {feature.image ? <Image source={{ uri: picture(feature.image) }} style={styles.icon} contentFit="contain" cachePolicy="memory-disk" /> : null}
+      {feature.image ? <Image source={{ uri: picture(feature.image) }} style={styles.icon} contentFit="contain" cachePolicy="memory-disk" accessible={false} /> : null}
       <Text variant="labelLarge" numberOfLines={2} style={[styles.detailName, feature.useLightTheme && { color: theme.colors.surface }]}>
         {show(feature.name)}
       </Text>

@@ -26,7 +26,7 @@ export function VersionUpdateNotificationWidget({ appVersion, onClose }: UpdateN
   const contents = appVersion.updateContents;
   const force = appVersion.forceUpdate === true;
   return (
-    <Modal visible transparent animationType="fade" onRequestClose={() => !force && onClose()}>
+    <Modal visible transparent animationType="fade" onRequestClose={() => !force && onClose()} accessibilityLabel="มีแอปพลิเคชันรุ่นใหม่">
       {/* Taps on the blurred, whitened background do nothing. */}
       <View style={styles.backdrop} testID="update-notice">
         <BlurView intensity={30} tint="light" style={StyleSheet.absoluteFill} />
@@ -37,7 +37,7 @@ export function VersionUpdateNotificationWidget({ appVersion, onClose }: UpdateN
               {`${appVersion.androidVersion ?? 'null'} บน Play store`}
             </Text>
           </View>
-          {contents?.fixed ? <Image source={{ uri: AppEnv.baseApi + contents.fixed }} style={styles.picture} contentFit="contain" /> : null}
+          {contents?.fixed ? <Image source={{ uri: AppEnv.baseApi + contents.fixed }} style={styles.picture} contentFit="contain" accessible={false} /> : null}
           <Text variant="bodyMedium" style={styles.text}>
             <Text style={styles.bold}> Update : </Text>
             {contents?.added ?? ''}

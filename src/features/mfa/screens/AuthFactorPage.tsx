@@ -155,6 +155,7 @@ export function AuthFactorPage({ onClose, bloc = rootBlocs.get('localFactorPinco
             <View
               key={index}
               style={[styles.cell, { borderColor: isFocused ? theme.colors.primary : theme.colors.outline }]}
+              {...pinCellAccessibility(index, Boolean(symbol))}
             >
               <Text variant="headlineSmall" testID={`pin-cell-${index}`}>
                 {symbol ? (mode === 'validate' ? '•' : symbol) : ''}
@@ -181,6 +182,16 @@ export function AuthFactorPage({ onClose, bloc = rootBlocs.get('localFactorPinco
       </ScrollView>
     </View>
   );
+}
+
+/**
+ * A cell says which of the six it is and whether it is filled, never the digit. In a browser the
+ * field over the cells is what assistive technology reads (a labelled plain box would be an ARIA
+ * error), so the cells are hidden there.
+ */
+function pinCellAccessibility(index: number, filled: boolean) {
+  if (Platform.OS === 'web') return { 'aria-hidden': true } as const;
+  return { accessible: true, accessibilityRole: 'text', accessibilityLabel: `ช่องที่ ${index + 1} จาก ${PIN_LENGTH} ${filled ? 'กรอกแล้ว' : 'ว่าง'}` } as const;
 }
 
 const styles = StyleSheet.create({

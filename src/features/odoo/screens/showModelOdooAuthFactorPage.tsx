@@ -7,5 +7,5 @@ import { OdooAuthFactorPage } from './OdooAuthFactorPage';
  * arrow, by the system back once the page has no history left, or by a tap above it.
  */
 export async function showModelOdooAuthFactorPage(ports?: Partial<WebViewBodyPorts>): Promise<void> {
-  await showSheet<void>((close) => <OdooAuthFactorPage onClose={() => close(undefined)} ports={ports} />);
+  await showSheet<void>((close) => <OdooAuthFactorPage onClose={() => close(undefined)} ports={ports} />, { label: 'เข้าสู่ระบบ Odoo' });
 }

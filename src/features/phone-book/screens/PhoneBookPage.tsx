@@ -84,7 +84,7 @@ export function PhoneBookPage({ hrisService = rootBlocs.get('superAppServiceHris
         returnKeyType="search"
         autoCorrect
         testID="phone-book-search"
-        left={<TextInput.Icon icon="magnify" accessibilityElementsHidden importantForAccessibility="no-hide-descendants" />}
+        left={<TextInput.Icon icon="magnify" accessibilityElementsHidden importantForAccessibility="no-hide-descendants" aria-hidden />}
         right={<TextInput.Icon icon="arrow-right" onPress={search} accessibilityLabel="ค้นหา" accessibilityRole="button" testID="phone-book-go" />}
       />
       <View style={styles.page}>

@@ -11,7 +11,7 @@ export interface HrisConnectionSheetOptions {
 export async function showModelHrisConnectionPage(options: HrisConnectionSheetOptions = {}): Promise<boolean> {
   const result = await showSheet<boolean>(
     (close) => <HrisConntectionPage onClose={close} onConnected={options.onConnected} />,
-    { maxHeight: 0.8 },
+    { maxHeight: 0.8, label: 'เชื่อมต่อระบบข้อมูลกำลังพล' },
   );
   return result === true;
 }

@@ -1,5 +1,5 @@
 import { useState, type ReactNode } from 'react';
-import { PanResponder, ScrollView, StyleSheet, View } from 'react-native';
+import { PanResponder, Platform, ScrollView, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Divider, IconButton, Text } from 'react-native-paper';
 import { useBlocState } from '@/core/bloc/react';
 import { show } from '@/core/show';
@@ -36,7 +36,10 @@ export function DetailInformationWidget({ topic, history, onClose }: DetailInfor
       <View style={styles.handle} {...drag.panHandlers}>
         <IconButton icon="chevron-down" onPress={onClose} accessibilityLabel="ปิด" accessibilityRole="button" testID="history-panel-close" />
       </View>
-      <ScrollView contentContainerStyle={styles.content}>{content(state, topic)}</ScrollView>
+      {/* A browser scrolls a region by keys only once it can take the focus. */}
+      <ScrollView contentContainerStyle={styles.content} focusable={Platform.OS === 'web'}>
+        {content(state, topic)}
+      </ScrollView>
     </View>
   );
 }

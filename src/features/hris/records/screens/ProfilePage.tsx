@@ -171,7 +171,10 @@ function MenuUserHistoryWidget({ ports, provider, topics }: { ports: ProfilePort
   const open = (topic: HistoryTopic, position: number) => {
     const request = REQUESTS[position];
     if (request) ports.history.add(request({ provider }));
-    void showSheet<void>((close) => <DetailInformationWidget topic={topic} history={ports.history} onClose={() => close()} />, { maxHeight: 1 });
+    void showSheet<void>((close) => <DetailInformationWidget topic={topic} history={ports.history} onClose={() => close()} />, {
+      maxHeight: 1,
+      label: topic.name ?? 'ประวัติ',
+    });
   };
   return (
     <View style={styles.menu} testID="history-menu">

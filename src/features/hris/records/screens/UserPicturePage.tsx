@@ -60,7 +60,9 @@ export function UserPicturePage({
               contentFit="cover"
               cachePolicy="memory-disk"
               accessibilityLabel="รูปประจำตัว"
-              accessibilityRole="image"
+              // A browser gets the label as the picture's alt text; a role on expo-image's frame
+              // there would name no one.
+              accessibilityRole={Platform.OS === 'web' ? undefined : 'image'}
               testID="user-picture-image"
             />
           </View>

@@ -207,6 +207,8 @@ function BloodGroupMenu({ label, choices, chosen, onChoose }: BloodGroupMenuProp
           accessibilityRole="combobox"
           accessibilityLabel={chosen === '' ? `${label} ยังไม่ได้เลือก` : `${label} ${chosen}`}
           accessibilityState={{ expanded: open }}
+          // The browser's combobox needs its state as ARIA itself.
+          aria-expanded={open}
           testID="card-blood-group"
         >
           <View style={styles.menuRow}>

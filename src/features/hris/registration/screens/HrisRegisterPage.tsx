@@ -72,7 +72,7 @@ export function HrisRegisterPage({
 
   const content = service.type === 'loaded' ? service.content.hrisProvider?.contents?.loginPageContent : undefined;
   const chips = [show(content?.govCard?.title), show(content?.registerByOfficer)];
-  const showQr = () => void showSheet(() => <DeviceIdQr id={shownId} />);
+  const showQr = () => void showSheet(() => <DeviceIdQr id={shownId} />, { label: 'คิวอาร์โค้ดรหัสอุปกรณ์' });
   // The descriptor's primary colour where it reads on the page, else the page's text colour.
   const linkColour = readableOn(theme.colors.background, [theme.colors.primary, theme.colors.onBackground]);
 
