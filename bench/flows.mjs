@@ -7,8 +7,6 @@
 //   earlier in the run: the connection, the profile screen's chunk and the card's request, no
 //   specified wait (the HRIS descriptor's 1 s one is over before the tap).
 // Rows as scripts/bench.mjs prints them: name, measured, budget, ok.
-import { tsImport } from 'tsx/esm/api';
-
 export const PIN_CHECK_MS = 700;
 const PIN_BUDGET_MS = PIN_CHECK_MS + 100;
 const PROFILE_BUDGET_MS = 300;
@@ -45,6 +43,8 @@ const median = (xs) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
 
 /** The member's HRIS authorisation box as the web build keeps it in localStorage. */
 async function authorisationBox(settings, record) {
+  // Loaded here: scripts/bench.mjs imports this file before it has made sure packages are installed.
+  const { tsImport } = await import('tsx/esm/api');
   const { BoxStore } = await tsImport('../src/store/box-store.ts', import.meta.url);
   const { HrisAuthorizedKeyAdapter } = await tsImport('../src/store/records.ts', import.meta.url);
   const { secureRandomBytes } = await tsImport('../src/store/random.node.ts', import.meta.url);
