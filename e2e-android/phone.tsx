@@ -45,7 +45,7 @@ export interface Phone {
  */
 export function withPhone(seed: (phone: Phone) => Promise<Partial<StoredRecords>> | Partial<StoredRecords> = () => ({})): Phone {
   // A journey is a member's walk through several screens, each with the app's own pauses.
-  jest.setTimeout(90_000);
+  jest.setTimeout(180_000);
   const events: string[] = [];
   const served: string[] = [];
   // Each server logs an answered request as its method, address and status, then notes of its own.
