@@ -47,3 +47,15 @@ export const MyHttpOverrides = {
     return pinned ?? ((address, init) => (globalThis.fetch as unknown as HttpClient)(address, init));
   },
 };
+
+/** The chunks of a streamed body as one array of `size` bytes. */
+export function joinChunks(chunks: readonly Uint8Array[], size: number): Uint8Array {
+  if (chunks.length === 1) return chunks[0];
+  const bytes = new Uint8Array(size);
+  let at = 0;
+  for (const chunk of chunks) {
+    bytes.set(chunk, at);
+    at += chunk.byteLength;
+  }
+  return bytes;
+}

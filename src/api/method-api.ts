@@ -12,7 +12,7 @@ import {
 } from './failure';
 import { HandleApi } from './handle-api';
 import { putHeaders } from './headers';
-import { MyHttpOverrides, type HttpClient, type HttpRequestInit, type HttpResponseLike } from './http-overrides';
+import { joinChunks, MyHttpOverrides, type HttpClient, type HttpRequestInit, type HttpResponseLike } from './http-overrides';
 import { decodeText } from '@/core/utf8';
 
 export interface Timers {
@@ -135,14 +135,7 @@ async function readBody(response: HttpResponseLike): Promise<Uint8Array> {
       }
       chunks.push(part.value);
     }
-    if (chunks.length === 1) return chunks[0];
-    const bytes = new Uint8Array(size);
-    let at = 0;
-    for (const chunk of chunks) {
-      bytes.set(chunk, at);
-      at += chunk.byteLength;
-    }
-    return bytes;
+    return joinChunks(chunks, size);
   }
   let buffer: ArrayBuffer;
   try {

@@ -1,9 +1,8 @@
-import { useLocalSearchParams } from 'expo-router';
 import { useEffect, useState, type ComponentType, type ReactNode } from 'react';
 import { Platform, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Appbar, Text, useTheme } from 'react-native-paper';
 import { ErrorPageButton } from './ErrorPage';
-import { EXTRA_PARAM, goHome, pop } from './navigation';
+import { ScreenBackAction } from './ScreenBackAction';
 
 export const LOAD_FAILED_TEXT = 'เปิดหน้านี้ไม่ได้ โปรดตรวจสอบการเชื่อมต่ออินเทอร์เน็ต';
 export const RETRY_TEXT = 'ลองใหม่อีกครั้ง';
@@ -57,27 +56,13 @@ export function lazyScreen<P extends object>(load: () => Promise<ComponentType<P
   return LazyScreen;
 }
 
-/** The title bar's back arrow of a screen not yet drawn: back to the page below, or home. */
-function LoadingBackAction() {
-  const key = useLocalSearchParams()[EXTRA_PARAM];
-  return (
-    <Appbar.BackAction
-      onPress={() => {
-        if (!pop(key)) goHome();
-      }}
-      accessibilityLabel="ย้อนกลับ"
-      testID="screen-loading-back"
-    />
-  );
-}
-
 /** A screen's frame while its code or data comes: the title bar's back arrow over the page colour. */
 export function LoadingFrame({ children, testID }: { children: ReactNode; testID?: string }) {
   const theme = useTheme();
   return (
     <View style={[styles.page, { backgroundColor: theme.colors.background }]} testID={testID}>
       <Appbar.Header style={styles.bar}>
-        <LoadingBackAction />
+        <ScreenBackAction testID="screen-loading-back" />
       </Appbar.Header>
       {children}
     </View>

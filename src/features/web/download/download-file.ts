@@ -1,4 +1,4 @@
-import { MyHttpOverrides, type HttpClient, type HttpResponseLike } from '@/api/http-overrides';
+import { joinChunks, MyHttpOverrides, type HttpClient, type HttpResponseLike } from '@/api/http-overrides';
 import { documentFiles as platformFiles } from '@/platform/document-files';
 import type { DocumentFiles } from '@/platform/document-files/types';
 import { fileOpener as platformOpener } from '@/platform/file-opener';
@@ -27,17 +27,6 @@ function complete(response: HttpResponseLike, size: number): boolean {
   return declared === null || encoding !== 'identity' || !/^\d+$/.test(declared.trim()) || Number(declared) === size;
 }
 
-function joined(chunks: Uint8Array[], size: number): Uint8Array {
-  if (chunks.length === 1) return chunks[0];
-  const bytes = new Uint8Array(size);
-  let at = 0;
-  for (const chunk of chunks) {
-    bytes.set(chunk, at);
-    at += chunk.byteLength;
-  }
-  return bytes;
-}
-
 /**
  * The body, counted as it arrives (after any decompression) and given up at once past max bytes:
  * neither a missing nor a false Content-Length, nor a body without end, makes the app hold more.
@@ -55,7 +44,7 @@ async function readCapped(response: HttpResponseLike, max: number, stop: () => v
   let size = 0;
   for (;;) {
     const part = await reader.read();
-    if (part.done) return joined(chunks, size);
+    if (part.done) return joinChunks(chunks, size);
     if (!part.value) continue;
     size += part.value.byteLength;
     if (size > max) {
