@@ -9,10 +9,12 @@ import { SheetHost } from '@/ui/sheet/SheetHost';
 import { StartSplash } from '@/ui/SplashPage';
 import { SnackBarHost } from '@/ui/snack-bar';
 import { EXTRA_PARAM, releaseScreen } from '@/ui/navigation';
+import { keepNativeDriverOffOnWeb } from '@/ui/native-driver';
 import { ignoreSystemTextSize } from '@/ui/text-scaling';
 
 // Before the first render: no text of the app follows the system's text-size setting.
 ignoreSystemTextSize();
+keepNativeDriverOffOnWeb();
 
 /** Composition root: start-up first, then the root screen with the route table inside it. */
 export default function RootLayout() {

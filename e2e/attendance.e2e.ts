@@ -3,7 +3,7 @@ import { formatCheckInDateTime } from '@/features/attendance/model/check-in-form
 import { WEB_LOCATION_HINT } from '@/features/attendance/screens/check-in-texts';
 import { attendanceBookOf } from '../server/odoo/attendance';
 import { DEMO_EMPLOYEES } from '../server/odoo/attendance-data';
-import { byTestId, screenshot, withStack } from './support';
+import { byTestId, screenshot, watchConsole, withStack } from './support';
 
 const stack = withStack();
 
@@ -24,7 +24,7 @@ async function phoneWithPosition(browser: Browser, grant = true): Promise<Page> 
     geolocation: HERE,
     permissions: grant ? ['geolocation'] : [],
   });
-  return context.newPage();
+  return watchConsole(await context.newPage());
 }
 
 /** Every address the page asked for that is not this machine's: the app must fetch nothing from a CDN. */

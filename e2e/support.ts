@@ -72,10 +72,33 @@ export function launchChromium(extraArgs: string[] = []): Promise<Browser> {
   });
 }
 
-/** A phone-sized page on a fresh browser profile. */
+/**
+ * What the app's pages printed as warnings and errors since the last look, the lines a member with
+ * the developer tools open would see. Left out: the browser's own note of a request that failed
+ * (the journeys fail some on purpose) and its note of axe's messages to the frames it skips.
+ */
+const printed: string[] = [];
+const HARNESS_OR_BROWSER = [/^Failed to load resource: /, /^Failed to execute 'postMessage' on 'DOMWindow': The target origin provided/];
+
+/** Notes what the page prints from now on (printedSinceLastLook). */
+export function watchConsole(page: Page): Page {
+  page.on('console', (message) => {
+    const type = message.type();
+    if (type !== 'warning' && type !== 'error') return;
+    const text = message.text();
+    if (!HARNESS_OR_BROWSER.some((pattern) => pattern.test(text))) printed.push(`${type}: ${text}`);
+  });
+  page.on('pageerror', (error) => printed.push(`uncaught: ${error.message}`));
+  return page;
+}
+
+/** The warnings and errors the watched pages printed since the previous call. */
+export const printedSinceLastLook = (): string[] => printed.splice(0);
+
+/** A phone-sized page on a fresh browser profile, its console watched. */
 export async function phonePage(browser: Browser): Promise<Page> {
   const context = await browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 2, locale: 'th-TH' });
-  return context.newPage();
+  return watchConsole(await context.newPage());
 }
 
 /** Takes the picture of a screen the journey reached, and runs the accessibility audit on it. */
@@ -127,6 +150,8 @@ export function withStack(): Stack {
     current?.demo.overrides.clear();
     current?.odoo.faults.clear();
     current?.odoo.sessions.expire();
+    // Every journey: the app printed no warning or error in the browser's console.
+    expect(printedSinceLastLook()).toEqual([]);
   });
   return new Proxy({} as Stack, {
     get: (_target, key) => {
