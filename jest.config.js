@@ -1,5 +1,6 @@
-// Two projects: logic runs in plain Node against real local servers and real files;
-// ui renders screens under jest-expo.
+// logic runs in plain Node against real local servers and real files; ui and ui-android render
+// screens under jest-expo; android-journeys walk the whole app on the Android code paths; e2e drives
+// Chromium on the web export.
 const esm = ['@noble', '@material', 'react-native-paper', '@expo-google-fonts', 'standard-navigation', 'react-native-confirmation-code-field'];
 const alias = { '^@/(.*)$': '<rootDir>/src/$1' };
 // Paper's own icons come from the app's icon set, as in metro.config.js.
@@ -12,6 +13,12 @@ module.exports = {
   // Jest 29 takes the test limit from the top level only: inside a project it is an unknown option and
   // tests fall back to 5 s. It holds for every project; the browser journeys set their own (e2e/support.ts).
   testTimeout: 30_000,
+  // Jest gives a worker 500 ms from its end message to exit, then kills it and prints "A worker
+  // process has failed to exit gracefully". Nothing was left open; what took the time was freeing
+  // memory: a worker that had run screens kept about a gigabyte of heap, and with every worker
+  // freeing that much at once, the last ones took 500 ms and more to be gone. A worker whose heap is
+  // past 512 MB after a test file is replaced by a fresh one, so every worker ends small.
+  workerIdleMemoryLimit: '512MB',
   projects: [
     {
       displayName: 'logic',
