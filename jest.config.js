@@ -13,12 +13,6 @@ module.exports = {
   // Jest 29 takes the test limit from the top level only: inside a project it is an unknown option and
   // tests fall back to 5 s. It holds for every project; the browser journeys set their own (e2e/support.ts).
   testTimeout: 30_000,
-  // Jest gives a worker 500 ms from its end message to exit, then kills it and prints "A worker
-  // process has failed to exit gracefully". Nothing was left open; what took the time was freeing
-  // memory: a worker that had run screens kept about a gigabyte of heap, and with every worker
-  // freeing that much at once, the last ones took 500 ms and more to be gone. A worker whose heap is
-  // past 512 MB after a test file is replaced by a fresh one, so every worker ends small.
-  workerIdleMemoryLimit: '512MB',
   projects: [
     {
       displayName: 'logic',

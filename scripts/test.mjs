@@ -18,6 +18,11 @@ await portsFreeOrStop([E2E_API, E2E_WEB, E2E_ODOO]);
 
 // The caller's arguments go first: after --selectProjects, a test path would be read as one more project.
 const jestArgs = process.argv.slice(2);
-run('npx', ['jest', ...jestArgs, '--selectProjects', 'logic', 'ui', 'ui-android', 'android-journeys']);
+// Jest gives a worker 500 ms from its end message to exit, then kills it and prints "A worker process
+// has failed to exit gracefully". Nothing was left open: a worker that had run screens kept about a
+// gigabyte, and with every worker freeing that at once the last ones took 500 ms and more to be gone.
+// A worker past 512 MB of heap after a test file is replaced by a fresh one, so all of them end
+// small. Not in jest.config.js: with a memory limit Jest ignores --runInBand, which the journeys need.
+run('npx', ['jest', ...jestArgs, '--workerIdleMemoryLimit=512MB', '--selectProjects', 'logic', 'ui', 'ui-android', 'android-journeys']);
 exportWeb(E2E_WEB_DIR, E2E_ENV);
 run('npx', ['jest', ...jestArgs, '--runInBand', '--selectProjects', 'e2e'], { env: { ...process.env, QIRO_CHROMIUM: chromium } });
