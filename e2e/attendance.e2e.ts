@@ -1,9 +1,9 @@
-import type { Browser, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 import { formatCheckInDateTime } from '@/features/attendance/model/check-in-format';
 import { WEB_LOCATION_HINT } from '@/features/attendance/screens/check-in-texts';
 import { attendanceBookOf } from '../server/odoo/attendance';
 import { DEMO_EMPLOYEES } from '../server/odoo/attendance-data';
-import { byTestId, screenshot, watchConsole, withStack } from './support';
+import { byTestId, phoneInBangkok, screenshot, withStack } from './support';
 
 const stack = withStack();
 
@@ -13,19 +13,6 @@ const ANAN = { uid: 8, login: 'anan_r@qiro.mail.go.th', password: 'anan-1234', n
 const SERVICE = 'ลงเวลาทำงาน';
 const BANGKOK = { offsetMinutes: () => 7 * 60 };
 const PIN = '135790';
-
-/** A phone in Bangkok whose browser may tell its position, which is fixed. */
-async function phoneWithPosition(browser: Browser, grant = true): Promise<Page> {
-  const context = await browser.newContext({
-    viewport: { width: 390, height: 844 },
-    deviceScaleFactor: 2,
-    locale: 'th-TH',
-    timezoneId: 'Asia/Bangkok',
-    geolocation: HERE,
-    permissions: grant ? ['geolocation'] : [],
-  });
-  return watchConsole(await context.newPage());
-}
 
 /** Every address the page asked for that is not this machine's: the app must fetch nothing from a CDN. */
 function foreignRequests(page: Page): string[] {
@@ -56,7 +43,7 @@ const panelText = (page: Page, id: string) => byTestId(page, id).innerText();
 describe('attendance in the browser', () => {
   it('signs in on the Odoo page and stays for the panel, checks in and out, and is sent back to the login when Odoo ends the session', async () => {
     attendanceBookOf(stack.odoo.sessions).seed(DEMO_EMPLOYEES.neverCheckedIn, []);
-    const page = await phoneWithPosition(stack.browser);
+    const page = await phoneInBangkok(stack.browser, HERE);
     const foreign = foreignRequests(page);
     await page.goto(stack.appUrl);
 
@@ -123,7 +110,7 @@ describe('attendance in the browser', () => {
   });
 
   it('without the position the location button shows; it closes the screen with a hint for the browser settings', async () => {
-    const page = await phoneWithPosition(stack.browser, false);
+    const page = await phoneInBangkok(stack.browser, HERE, false);
     const signedIn = stack.odoo.sessions.create(ANAN.uid);
     await page.context().addCookies([{ name: 'session_id', value: signedIn.sid, url: stack.settings.appsOrigin }]);
     await page.goto(stack.appUrl);

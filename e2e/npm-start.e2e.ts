@@ -5,7 +5,7 @@ import path from 'node:path';
 import type { Page } from 'playwright-core';
 import { unusedPort } from '@/testing/net';
 import { enterPin } from './hris-support';
-import { byTestId, launchChromium, printedSinceLastLook, screenshot, SCREENSHOTS, watchConsole } from './support';
+import { byTestId, launchChromium, phoneInBangkok, printedSinceLastLook, screenshot, SCREENSHOTS } from './support';
 
 // `npm start` as a new user meets it: the script itself (the demo back end, the demo Odoo and
 // Metro's development build), then the README's walk through the demo member in a phone-sized
@@ -116,7 +116,7 @@ async function npmStart(): Promise<Start> {
  * forwarded browser warning or error, react-native-web's native-driver complaint. Metro's note that
  * its cache is empty stays: it says why a first start takes a minute.
  */
-const UNWANTED = [/\bwarn(ing)?\b(?!: Bundler cache is empty, rebuilding)/i, /\bWARN\b|\bERROR\b/, /Networking has been disabled/i, /React Native DevTools/i, /useNativeDriver/, /deprecated/i];
+const UNWANTED = [/\bwarn(ing)?\b(?!: Bundler cache is empty, rebuilding)/i, /\bERROR\b/, /Networking has been disabled/i, /React Native DevTools/i, /useNativeDriver/, /deprecated/i];
 
 const at = (pathname: string) => (url: URL) => url.pathname === pathname;
 const back = (page: Page) => page.getByRole('button', { name: 'ย้อนกลับ' }).first().click();
@@ -127,15 +127,7 @@ describe('npm start', () => {
     const browser = await launchChromium();
     let page: Page | undefined;
     try {
-      const context = await browser.newContext({
-        viewport: { width: 390, height: 844 },
-        deviceScaleFactor: 2,
-        locale: 'th-TH',
-        timezoneId: 'Asia/Bangkok',
-        geolocation: { latitude: 13.7563, longitude: 100.5018 },
-        permissions: ['geolocation'],
-      });
-      page = watchConsole(await context.newPage());
+      page = await phoneInBangkok(browser, { latitude: 13.7563, longitude: 100.5018 });
       await page.goto(start.appUrl);
       await byTestId(page, 'home-menu').waitFor({ timeout: 120_000 });
       await screenshot(page, 'npm-start-home');
@@ -176,7 +168,7 @@ describe('npm start', () => {
       expect(printedSinceLastLook()).toEqual([]);
       const lines = start.output().split('\n');
       expect(lines.filter((line) => UNWANTED.some((pattern) => pattern.test(line)))).toEqual([]);
-      await context.close();
+      await page.context().close();
     } catch (error) {
       // What the start printed is what tells why a development build did not come up.
       await page?.screenshot({ path: path.join(SCREENSHOTS, 'npm-start-failed.png') }).catch(() => {});

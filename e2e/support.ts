@@ -1,7 +1,7 @@
 import { AxeBuilder } from '@axe-core/playwright';
 import fs from 'node:fs';
 import path from 'node:path';
-import { chromium, type Browser, type Page } from 'playwright-core';
+import { chromium, type Browser, type BrowserContextOptions, type Page } from 'playwright-core';
 import { createDemoServer } from '../server/app';
 import { createOdooServer, type OdooServer } from '../server/odoo/app';
 import { controlRequest } from '../server/testing';
@@ -95,11 +95,15 @@ export function watchConsole(page: Page): Page {
 /** The warnings and errors the watched pages printed since the previous call. */
 export const printedSinceLastLook = (): string[] => printed.splice(0);
 
-/** A phone-sized page on a fresh browser profile, its console watched. */
-export async function phonePage(browser: Browser): Promise<Page> {
-  const context = await browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 2, locale: 'th-TH' });
+/** A phone-sized page on a fresh browser profile, its console watched; `options` adds to the phone's (a time zone, a position). */
+export async function phonePage(browser: Browser, options: BrowserContextOptions = {}): Promise<Page> {
+  const context = await browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 2, locale: 'th-TH', ...options });
   return watchConsole(await context.newPage());
 }
+
+/** A phone in Bangkok whose browser tells a fixed position, when the member lets it. */
+export const phoneInBangkok = (browser: Browser, position: { latitude: number; longitude: number }, grant = true): Promise<Page> =>
+  phonePage(browser, { timezoneId: 'Asia/Bangkok', geolocation: position, permissions: grant ? ['geolocation'] : [] });
 
 /** Takes the picture of a screen the journey reached, and runs the accessibility audit on it. */
 export async function screenshot(page: Page, name: string): Promise<string> {
