@@ -21,8 +21,9 @@ const jestArgs = process.argv.slice(2);
 // Jest gives a worker 500 ms from its end message to exit, then kills it and prints "A worker process
 // has failed to exit gracefully". Nothing was left open: a worker that had run screens kept about a
 // gigabyte, and with every worker freeing that at once the last ones took 500 ms and more to be gone.
-// A worker past 512 MB of heap after a test file is replaced by a fresh one, so all of them end
-// small. Not in jest.config.js: with a memory limit Jest ignores --runInBand, which the journeys need.
-run('npx', ['jest', ...jestArgs, '--workerIdleMemoryLimit=512MB', '--selectProjects', 'logic', 'ui', 'ui-android', 'android-journeys']);
+// A worker past 256 MB of heap after a test file is replaced by a fresh one, so all of them end
+// small (512 MB still let the line through on a busy machine). Not in jest.config.js: with a memory
+// limit Jest ignores --runInBand, which the journeys need.
+run('npx', ['jest', ...jestArgs, '--workerIdleMemoryLimit=256MB', '--selectProjects', 'logic', 'ui', 'ui-android', 'android-journeys']);
 exportWeb(E2E_WEB_DIR, E2E_ENV);
 run('npx', ['jest', ...jestArgs, '--runInBand', '--selectProjects', 'e2e'], { env: { ...process.env, QIRO_CHROMIUM: chromium } });
