@@ -159,6 +159,9 @@ describe('npm start', () => {
       await odoo.locator('#password').fill('somchai-1234');
       await odoo.locator('button[type="submit"]').click();
       await byTestId(page, 'check-in-button').waitFor({ timeout: 60_000 });
+      // The picture once the animation is drawn: a development build compiles its player on demand.
+      await page.locator('[data-testid^="check-in-animation-"] canvas').waitFor({ timeout: 60_000 });
+      await page.waitForTimeout(1000);
       await screenshot(page, 'npm-start-check-in');
       await back(page);
       await page.getByLabel('บ้านพักสวัสดิการ').first().click();
