@@ -3,7 +3,6 @@ import { byTestId, phonePage, screenshot, withStack } from './support';
 
 const stack = withStack();
 
-
 async function enterPin(page: Page, pin: string) {
   await byTestId(page, 'pin-input').fill(pin);
   await byTestId(page, 'pin-confirm').click();
@@ -50,6 +49,33 @@ describe('the local factor in the browser', () => {
     await page.waitForFunction(() => /1\/5 ครั้ง$/.test(document.querySelector('[data-testid="auth-factor-attempts"]')?.textContent ?? ''));
     await screenshot(page, 'auth-factor-denied');
 
+    await enterPin(page, '482913');
+    await byTestId(page, 'auth-factor').waitFor({ state: 'detached', timeout: 10_000 });
+    await page.context().close();
+  });
+
+  it('five wrong PINs lock the PIN: the sheet says so and what to do, and a new start of the app (a reload) takes the right PIN again', async () => {
+    const page = await phonePage(stack.browser);
+    await page.goto(`${stack.appUrl}/auth-factor`);
+    await byTestId(page, 'auth-factor-mode-create').waitFor({ state: 'attached', timeout: 20_000 });
+    await byTestId(page, 'pin-confirm').getByText('ยืนยัน').waitFor({ timeout: 10_000 });
+    await enterPin(page, '482913');
+    await byTestId(page, 'auth-factor-mode-validate').waitFor({ state: 'attached', timeout: 10_000 });
+    for (let attempt = 1; attempt <= 5; attempt++) {
+      await byTestId(page, 'pin-confirm').getByText('ยืนยัน').waitFor({ timeout: 10_000 });
+      await enterPin(page, '111111');
+      if (attempt < 5) await page.waitForFunction((n) => document.querySelector('[data-testid="auth-factor-attempts"]')?.textContent?.endsWith(`${n}/5 ครั้ง`), attempt);
+    }
+    await byTestId(page, 'auth-factor-locked').waitFor({ timeout: 10_000 });
+    await expect(byTestId(page, 'auth-factor-title').innerText()).resolves.toBe('รหัส PIN ถูกล็อก');
+    // A browser has no biometrics to offer: starting again is the way.
+    await expect(byTestId(page, 'auth-factor-locked-help').innerText()).resolves.toBe('ปิดแอปแล้วเปิดใหม่อีกครั้ง เพื่อกรอกรหัส PIN');
+    await expect(byTestId(page, 'pin-input').count()).resolves.toBe(0);
+    await screenshot(page, 'auth-factor-locked');
+
+    await page.reload();
+    await byTestId(page, 'auth-factor-mode-validate').waitFor({ state: 'attached', timeout: 20_000 });
+    await byTestId(page, 'pin-confirm').getByText('ยืนยัน').waitFor({ timeout: 10_000 });
     await enterPin(page, '482913');
     await byTestId(page, 'auth-factor').waitFor({ state: 'detached', timeout: 10_000 });
     await page.context().close();

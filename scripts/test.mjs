@@ -2,6 +2,8 @@
 import { createRequire } from 'node:module';
 import { CHROMIUM_MISSING, ensureInstalled, exportWeb, findChromium, orStop, portsFreeOrStop, run } from './lib.mjs';
 
+const startedAt = Date.now();
+
 ensureInstalled();
 const chromium = findChromium();
 if (!chromium) {
@@ -15,6 +17,10 @@ const { E2E_API, E2E_ENV, E2E_ODOO, E2E_WEB, E2E_WEB_DIR } = await orStop(() => 
 });
 // Checked now rather than after the minutes the other tests and the export take.
 await portsFreeOrStop([E2E_API, E2E_WEB, E2E_ODOO]);
+// The reports (the fault matrix) come last, after the browser journeys, and also when a step failed:
+// run() ends the process at a failing step.
+const { printReportsSince } = require('./reports.js');
+process.on('exit', () => printReportsSince(startedAt));
 
 // The caller's arguments go first: after --selectProjects, a test path would be read as one more project.
 const jestArgs = process.argv.slice(2);

@@ -50,6 +50,16 @@ describe('LocalFactorPincodeBloc', () => {
     expect(states).toEqual(expected.map((s) => `LocalFactorPincodeState.${s}`));
   });
 
+  it.each<[string, E[], boolean]>([
+    ['four wrong PINs', [wrong, wrong, wrong, wrong], false],
+    ['five wrong PINs', [wrong, wrong, wrong, wrong, wrong], true],
+    ['five wrong PINs and a biometric success', [wrong, wrong, wrong, wrong, wrong, biometric], true],
+    ['four wrong PINs, the right one, then a wrong one', [wrong, wrong, wrong, wrong, enter('123456'), wrong], false],
+  ])('tells whether the PIN is locked after %s', async (_name, events, locked) => {
+    const { bloc } = await run(events, stored);
+    expect(bloc.locked).toBe(locked);
+  });
+
   it('waits 700 ms before each check', async () => {
     const { clock } = await run([open, wrong], stored);
     expect(clock.delays).toEqual([700, 700]);

@@ -18,6 +18,8 @@ import { signInOdoo } from '../../../server/odoo/testing';
 import { startDemoServer, startOdooServer } from '../../../server/testing';
 import type * as Cells from './cells';
 
+const { FAULT_MATRIX_REPORT, writeReport } = require('../../../scripts/reports') as { FAULT_MATRIX_REPORT: string; writeReport(file: string, text: string): void };
+
 /**
  * Every request of the app against every fault a server can make: each cell is the state the
  * request's holder ends in, as a short code, and the boxes read after it. Each request row runs in
@@ -192,9 +194,10 @@ async function runRow(row: Row, unreachable: string): Promise<RowRun> {
   const odoo: OdooServer = await startOdooServer();
   try {
     const person = demo.seedPerson({ demo: 'somchai', deviceId: cells.DEVICE });
-    // What a request did on the server (a binding removed, a device cleared) is undone before the next.
+    // What a request did on the server (a binding removed, a device cleared, a code used) is undone before the next.
     const bound = () => {
       demo.hris.clear();
+      demo.otp.forget();
       demo.seedPerson({ demo: 'somchai', deviceId: cells.DEVICE, personHash: person.personHash });
     };
     const sid = await signInOdoo(odoo);
@@ -290,8 +293,9 @@ const EXPECTED: Record<Row['name'], readonly string[]> = {
   'register by card': ['cannot', 'cannot', 'cannot', 'cannot', 'cannot', 'cannot', 'cannot', 'bad', 'bad', 'cannot', 'ok'],
   'register by ID': ['cannot', 'cannot', 'cannot', 'cannot', 'cannot', 'cannot', 'cannot', 'bad', 'bad', 'cannot', 'ok'],
   disconnect: ['incorrect', 'incorrect', 'incorrect', 'incorrect', 'incorrect', 'incorrect', 'incorrect', 'incorrect', 'status 4', 'incorrect', 'ok'],
-  'OTP check': [...Array(10).fill('otp'), 'ok'],
-  'device clearing': [...Array(10).fill('change'), 'ok'],
+  // No answer says nothing of the code: the connection's text, as on every screen; an answer that is no confirmation, the OTP one.
+  'OTP check': [...NET, ...Array(6).fill('otp'), 'srv', 'ok'],
+  'device clearing': [...NET, ...Array(6).fill('change'), 'srv', 'ok'],
   detail: [...Array(10).fill('empty'), 'ok'],
   family: [...Array(10).fill('empty'), 'ok'],
   education: [...Array(10).fill('empty'), 'ok'],
@@ -322,7 +326,8 @@ afterAll(() => {
     '',
     ...Object.entries(LEGEND).map(([code, meaning]) => `${code}: ${meaning.replace(/\n/g, ' / ')}`),
   ];
-  console.log(`Requests × faults → the state they end in\n${table.join('\n')}`);
+  // The run's report, which npm test prints at its end, rather than a block amid Jest's output.
+  writeReport(FAULT_MATRIX_REPORT, `Requests × faults → the state they end in\n${table.join('\n')}`);
 });
 
 describe('every request against every fault', () => {

@@ -55,6 +55,11 @@ export class LocalFactorPincodeBloc extends Bloc<LocalFactorPincodeEvent, LocalF
     });
   }
 
+  /** Five wrong PINs: every PIN is refused until the app starts again; biometrics still pass. */
+  get locked(): boolean {
+    return this.failedAttempts >= MAX_PIN_ATTEMPTS;
+  }
+
   // An unreadable box or a failed write leaves the sheet asking again, never busy for ever.
   protected override stateOnError(): LocalFactorPincodeState {
     return LocalFactorPincodeState.initial();

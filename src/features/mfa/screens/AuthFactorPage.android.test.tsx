@@ -1,8 +1,9 @@
-import { screen, within } from '@testing-library/react-native';
+import { fireEvent, screen, within } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 import { instantClock } from '@/core/clock';
 import { biometrics } from '@/platform/biometrics';
 import { LocalFactorPincodeBloc } from '../bloc/local-factor-pincode-bloc';
+import { PIN_LOCKED } from './AuthFactorPage';
 import { closeSheets, enter, memoryHive, openSheet } from './AuthFactorPage.testing';
 
 jest.mock('@/root/blocs', () => ({ rootBlocs: { get: () => ({ state: { type: 'initial' }, subscribe: () => () => {} }) } }));
@@ -51,6 +52,22 @@ describe('AuthFactorPage on Android', () => {
         requireConfirmation: true,
       }),
     );
+  });
+
+  it('after five wrong PINs with the prompt cancelled, offers the prompt of the next opening, which lets the member in though the PIN is locked', async () => {
+    Object.assign(mockPhone, { hardware: true, level: 2, enrolled: true, answer: { success: false, error: 'user_cancel' } });
+    const bloc = withPin();
+    const { verdict } = await openSheet(bloc, biometrics);
+    for (let i = 0; i < 5; i++) await enter('000000');
+    expect(screen.getByTestId('auth-factor-title')).toHaveTextContent(PIN_LOCKED.title);
+    expect(screen.getByTestId('auth-factor-locked-help')).toHaveTextContent(`${PIN_LOCKED.restart} ${PIN_LOCKED.biometrics}`);
+    expect(screen.queryByTestId('pin-input')).toBeNull();
+    fireEvent.press(screen.getByTestId('auth-factor-locked-close'));
+    await expect(verdict).resolves.toBe(false);
+
+    Object.assign(mockPhone, { answer: { success: true } });
+    await expect((await openSheet(bloc, biometrics)).verdict).resolves.toBe(true);
+    expect(bloc.locked).toBe(true);
   });
 
   it('keeps the typed PIN out of sight: secret input, no caret, no colour of its own', async () => {

@@ -3,6 +3,7 @@ import { instantClock } from '@/core/clock';
 import { biometrics as browserBiometrics } from '@/platform/biometrics/index.web';
 import type { BiometricResult, Biometrics } from '@/platform/biometrics/types';
 import { LocalFactorPincodeBloc } from '../bloc/local-factor-pincode-bloc';
+import { PIN_LOCKED } from './AuthFactorPage';
 import { closeSheets, enter, memoryHive, openSheet } from './AuthFactorPage.testing';
 
 jest.mock('@/root/blocs', () => ({ rootBlocs: { get: () => ({ state: { type: 'initial' }, subscribe: () => () => {} }) } }));
@@ -40,6 +41,31 @@ describe('AuthFactorPage', () => {
     expect(screen.getByTestId('auth-factor-attempts')).toHaveTextContent('');
     await enter('000000');
     expect(screen.getByTestId('auth-factor-attempts')).toHaveTextContent('รหัสไม่ถูกต้อง 4/5 ครั้ง');
+  });
+
+  it.each<[string, BiometricResult | Biometrics, string]>([
+    ['in the browser, which has no device security', browserBiometrics, PIN_LOCKED.restart],
+    ['on a phone whose prompt the member turned down', 'declined', `${PIN_LOCKED.restart} ${PIN_LOCKED.biometrics}`],
+  ])('after five wrong PINs %s, says the PIN is locked and what to do, takes no PIN, and says so again when opened anew', async (_case, biometrics, help) => {
+    const bloc = new LocalFactorPincodeBloc({ clock: instantClock(), hive: () => memoryHive({ pincode: '123456' }) });
+    const { verdict } = await openSheet(bloc, biometrics);
+    await screen.findByText('กรอกรหัส PIN');
+    for (let i = 0; i < 4; i++) await enter('000000');
+    expect(screen.getByTestId('auth-factor-attempts')).toHaveTextContent('รหัสไม่ถูกต้อง 4/5 ครั้ง');
+    await enter('000000');
+    const locked = () => {
+      expect(screen.getByTestId('auth-factor-title')).toHaveTextContent(PIN_LOCKED.title);
+      expect(screen.getByTestId('auth-factor-locked-reason')).toHaveTextContent('กรอกรหัส PIN ไม่ถูกต้องครบ 5 ครั้ง');
+      expect(screen.getByTestId('auth-factor-locked-help')).toHaveTextContent(help);
+      // Every PIN would be refused unread: there is none to type.
+      expect([screen.queryByTestId('pin-input'), screen.queryByTestId('pin-confirm')]).toEqual([null, null]);
+    };
+    locked();
+    fireEvent.press(screen.getByLabelText('ปิดหน้านี้'));
+    await expect(verdict).resolves.toBe(false);
+
+    await openSheet(bloc, biometrics);
+    locked();
   });
 
   it.each([

@@ -1,7 +1,7 @@
 import { useEffect, useRef, useState } from 'react';
 import { Platform, ScrollView, StyleSheet, View } from 'react-native';
 import { CodeField } from 'react-native-confirmation-code-field';
-import { ActivityIndicator, Button, IconButton, Text, useTheme } from 'react-native-paper';
+import { ActivityIndicator, Button, Icon, IconButton, Text, useTheme } from 'react-native-paper';
 import { useBlocListener, useBlocState } from '@/core/bloc/react';
 import { show } from '@/core/show';
 import { biometrics as platformBiometrics } from '@/platform/biometrics';
@@ -19,6 +19,20 @@ const PROMPT = {
 };
 
 const MESSAGE_MS = 4000;
+
+/** What the sheet says once five wrong PINs have locked the PIN for the rest of the run. */
+export const PIN_LOCKED = {
+  title: 'รหัส PIN ถูกล็อก',
+  reason: `กรอกรหัส PIN ไม่ถูกต้องครบ ${MAX_PIN_ATTEMPTS} ครั้ง`,
+  restart: 'ปิดแอปแล้วเปิดใหม่อีกครั้ง เพื่อกรอกรหัส PIN',
+  biometrics: 'หรือปิดหน้านี้แล้วเปิดใหม่ เพื่อยืนยันตัวตนด้วยลายนิ้วมือหรือใบหน้า',
+} as const;
+
+/**
+ * The biometric prompt is shown again at the next opening of the sheet: worth saying only where
+ * the phone offered it and the member turned it down, not where it has none.
+ */
+const promptAgainHelps = (result: BiometricResult | undefined) => result === 'declined';
 
 /** What "ยืนยัน" says of a PIN that is not six digits yet; the holder is told nothing. */
 export function missingPinText(entered: number): string {
@@ -52,7 +66,9 @@ export function AuthFactorPage({ onClose, bloc = rootBlocs.get('localFactorPinco
   const loadedTexts = useContentTexts();
   const pageTexts = texts ?? loadedTexts;
   const [mode, setMode] = useState<AuthFactorType>('validate');
-  const [attempts, setAttempts] = useState(0);
+  // A sheet opened on a locked PIN says so at once, rather than at the first PIN it refuses.
+  const [attempts, setAttempts] = useState(() => (bloc.locked ? MAX_PIN_ATTEMPTS : 0));
+  const [biometricResult, setBiometricResult] = useState<BiometricResult>();
   const [busy, setBusy] = useState(false);
   const [pin, setPin] = useState('');
   const [missing, setMissing] = useState('');
@@ -97,6 +113,7 @@ export function AuthFactorPage({ onClose, bloc = rootBlocs.get('localFactorPinco
       .catch((): BiometricResult => 'declined')
       .then((result) => {
         if (!onScreen) return;
+        setBiometricResult(result);
         if (result === 'success') bloc.add(LocalFactorPincodeEvent.authBiometric({ verified: true }));
         else if (BIOMETRIC_MESSAGES[result]) message = showSnackBar(BIOMETRIC_MESSAGES[result]!, MESSAGE_MS);
       });
@@ -114,8 +131,10 @@ export function AuthFactorPage({ onClose, bloc = rootBlocs.get('localFactorPinco
     setPin('');
   };
 
-  const title = show(mode === 'validate' ? pageTexts.descConfirm : pageTexts.descCreate);
   const attemptsLine = attempts === 0 ? '' : `${show(pageTexts.subDescConfirm)} ${attempts}/${MAX_PIN_ATTEMPTS} ครั้ง`;
+  // Only a validation can be locked: a PIN is counted wrong only against a stored one.
+  const locked = mode === 'validate' && attempts >= MAX_PIN_ATTEMPTS;
+  const title = locked ? PIN_LOCKED.title : show(mode === 'validate' ? pageTexts.descConfirm : pageTexts.descCreate);
 
   return (
     <View style={styles.page} testID="auth-factor">
@@ -124,61 +143,90 @@ export function AuthFactorPage({ onClose, bloc = rootBlocs.get('localFactorPinco
         <View style={styles.top}>
           <IconButton icon="close" mode="outlined" onPress={() => close(false)} accessibilityLabel="ปิด" testID="auth-factor-close" />
         </View>
+        {locked ? (
+          <View style={styles.lockIcon}>
+            <Icon source="lock" size={48} color={theme.colors.error} />
+          </View>
+        ) : null}
         <Text variant="titleLarge" style={styles.center} testID="auth-factor-title">
           {title}
         </Text>
-        <Text variant="bodyMedium" style={[styles.center, { color: theme.colors.error }]} testID="auth-factor-attempts">
-          {attemptsLine}
-        </Text>
-        <CodeField
-          value={pin}
-          onChangeText={(text) => {
-            setPin(text.replace(/\D/g, '').slice(0, PIN_LENGTH));
-            setMissing('');
-          }}
-          cellCount={PIN_LENGTH}
-          rootStyle={styles.cells}
-          keyboardType="number-pad"
-          textContentType="none"
-          autoComplete="off"
-          importantForAutofill="no"
-          secureTextEntry={Platform.OS !== 'web'}
-          caretHidden
-          selectionColor="transparent"
-          cursorColor="transparent"
-          selectionHandleColor="transparent"
-          textInputStyle={styles.hiddenInput}
-          autoFocus
-          testID="pin-input"
-          accessibilityLabel="รหัส PIN"
-          renderCell={({ index, symbol, isFocused }) => (
-            <View
-              key={index}
-              style={[styles.cell, { borderColor: isFocused ? theme.colors.primary : theme.colors.outline }]}
-              {...pinCellAccessibility(index, Boolean(symbol))}
+        {locked ? (
+          <View style={styles.locked} accessibilityLiveRegion="polite" testID="auth-factor-locked">
+            <Text variant="bodyLarge" style={[styles.center, { color: theme.colors.error }]} accessibilityRole="alert" testID="auth-factor-locked-reason">
+              {PIN_LOCKED.reason}
+            </Text>
+            <Text variant="bodyMedium" style={styles.center} testID="auth-factor-locked-help">
+              {promptAgainHelps(biometricResult) ? `${PIN_LOCKED.restart} ${PIN_LOCKED.biometrics}` : PIN_LOCKED.restart}
+            </Text>
+            <Button
+              mode="contained"
+              onPress={() => close(false)}
+              style={styles.confirm}
+              contentStyle={styles.confirmContent}
+              accessibilityLabel="ปิดหน้านี้"
+              accessibilityRole="button"
+              testID="auth-factor-locked-close"
             >
-              <Text variant="headlineSmall" testID={`pin-cell-${index}`}>
-                {symbol ? (mode === 'validate' ? '•' : symbol) : ''}
+              ปิดหน้านี้
+            </Button>
+          </View>
+        ) : (
+          <>
+            <Text variant="bodyMedium" style={[styles.center, { color: theme.colors.error }]} testID="auth-factor-attempts">
+              {attemptsLine}
+            </Text>
+            <CodeField
+              value={pin}
+              onChangeText={(text) => {
+                setPin(text.replace(/\D/g, '').slice(0, PIN_LENGTH));
+                setMissing('');
+              }}
+              cellCount={PIN_LENGTH}
+              rootStyle={styles.cells}
+              keyboardType="number-pad"
+              textContentType="none"
+              autoComplete="off"
+              importantForAutofill="no"
+              secureTextEntry={Platform.OS !== 'web'}
+              caretHidden
+              selectionColor="transparent"
+              cursorColor="transparent"
+              selectionHandleColor="transparent"
+              textInputStyle={styles.hiddenInput}
+              autoFocus
+              testID="pin-input"
+              accessibilityLabel="รหัส PIN"
+              renderCell={({ index, symbol, isFocused }) => (
+                <View
+                  key={index}
+                  style={[styles.cell, { borderColor: isFocused ? theme.colors.primary : theme.colors.outline }]}
+                  {...pinCellAccessibility(index, Boolean(symbol))}
+                >
+                  <Text variant="headlineSmall" testID={`pin-cell-${index}`}>
+                    {symbol ? (mode === 'validate' ? '•' : symbol) : ''}
+                  </Text>
+                </View>
+              )}
+            />
+            {missing ? (
+              <Text variant="bodyMedium" style={[styles.center, { color: theme.colors.error }]} accessibilityLiveRegion="polite" accessibilityRole="alert" testID="pin-missing">
+                {missing}
               </Text>
-            </View>
-          )}
-        />
-        {missing ? (
-          <Text variant="bodyMedium" style={[styles.center, { color: theme.colors.error }]} accessibilityLiveRegion="polite" accessibilityRole="alert" testID="pin-missing">
-            {missing}
-          </Text>
-        ) : null}
-        <Button
-          mode="contained"
-          onPress={confirm}
-          style={styles.confirm}
-          contentStyle={styles.confirmContent}
-          accessibilityLabel="ยืนยัน"
-          accessibilityRole="button"
-          testID="pin-confirm"
-        >
-          {busy ? <ActivityIndicator size={18} color={theme.colors.onPrimary} testID="pin-busy" /> : 'ยืนยัน'}
-        </Button>
+            ) : null}
+            <Button
+              mode="contained"
+              onPress={confirm}
+              style={styles.confirm}
+              contentStyle={styles.confirmContent}
+              accessibilityLabel="ยืนยัน"
+              accessibilityRole="button"
+              testID="pin-confirm"
+            >
+              {busy ? <ActivityIndicator size={18} color={theme.colors.onPrimary} testID="pin-busy" /> : 'ยืนยัน'}
+            </Button>
+          </>
+        )}
       </ScrollView>
     </View>
   );
@@ -202,6 +250,8 @@ const styles = StyleSheet.create({
   cells: { justifyContent: 'center', gap: 8 },
   cell: { width: 44, height: 52, borderWidth: 1.5, borderRadius: 10, alignItems: 'center', justifyContent: 'center' },
   confirm: { alignSelf: 'center', minWidth: 200 },
+  lockIcon: { alignItems: 'center' },
+  locked: { alignItems: 'stretch', gap: 16 },
   confirmContent: { height: 48 },
   // The input lies over the cells to take the taps and keys; nothing of it may show. A browser still
   // delivers input to a fully transparent field, and opacity also hides its focus outline, selection

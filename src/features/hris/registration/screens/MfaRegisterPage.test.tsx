@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { settings } from '@/config/env';
@@ -8,8 +8,10 @@ import { HrisRegistrationBloc } from '@/features/hris/registration/bloc/hris-reg
 import { HrisProvider, HrisServiceData, SuperAppServiceHrisState } from '@/features/hris/descriptor/model/hris-service';
 import type { HrisServiceRepository } from '@/features/hris/shared/repository/hris-service-repository';
 import { HrisRegistrationEvent, RegistrationType, type RegistrationOutcome } from '@/features/hris/registration/model/hris-registration';
-import { goHome } from '@/ui/navigation';
+import { show } from '@/core/show';
+import { goHome, pop } from '@/ui/navigation';
 import { MfaRegisterPage } from './MfaRegisterPage';
+import { descriptorHolder } from './registration-descriptor.testing';
 
 jest.mock('@/ui/navigation', () => ({ ...jest.requireActual('@/ui/navigation'), pop: jest.fn(() => true), goHome: jest.fn() }));
 
@@ -24,8 +26,7 @@ function descriptor(mailRegister: object | null = { username: 'ชื่อผ�
       MFAPageContent: { summit: 'ยืนยันรหัส OTP', description: 'กรอกชื่อผู้ใช้และรหัส OTP 6 หลัก' },
     },
   });
-  const state = SuperAppServiceHrisState.loaded({ content: HrisServiceData.create({ createdAt: '2024-06-12T02:30:00.000Z', hrisProvider: provider }) });
-  return { state };
+  return SuperAppServiceHrisState.loaded({ content: HrisServiceData.create({ createdAt: '2024-06-12T02:30:00.000Z', hrisProvider: provider }) });
 }
 
 /**
@@ -40,17 +41,19 @@ function registration(answer?: RegistrationOutcome) {
   return { bloc: new HrisRegistrationBloc({ repository, clock: instantClock() }), sent };
 }
 
-const reactionHolders = () => ({ hrisConnection: { add: jest.fn() }, localFactorConnection: { add: jest.fn() }, hrisService: descriptor() });
+const reactionHolders = () => ({ hrisConnection: { add: jest.fn() }, localFactorConnection: { add: jest.fn() }, hrisService: { state: descriptor() } });
 
-function open(hris = descriptor(), { bloc, sent } = registration(), holders = reactionHolders()) {
+const HRIS_PATH = '/api/super-app-service-hris';
+
+function open(hris = descriptorHolder(descriptor()), { bloc, sent } = registration(), holders = reactionHolders()) {
   render(
     <SafeAreaProvider initialMetrics={metrics}>
       <PaperProvider>
-        <MfaRegisterPage registration={bloc} hrisService={hris} reactionHolders={() => holders} />
+        <MfaRegisterPage registration={bloc} hrisService={hris} hrisServicePath={() => HRIS_PATH} reactionHolders={() => holders} />
       </PaperProvider>
     </SafeAreaProvider>,
   );
-  return { bloc, sent, holders };
+  return { bloc, sent, holders, hris };
 }
 
 const user = () => screen.getByTestId('mfa-register-user');
@@ -62,7 +65,10 @@ const submit = async () => {
 
 beforeAll(() => setBlocErrorReporter(() => {}));
 // Paper shows a field's hint a moment after it mounts: a held timer runs it inside the test.
-beforeEach(() => jest.useFakeTimers());
+beforeEach(() => {
+  jest.clearAllMocks();
+  jest.useFakeTimers();
+});
 afterEach(() => {
   act(() => jest.runOnlyPendingTimers());
   jest.useRealTimers();
@@ -99,13 +105,13 @@ describe('MfaRegisterPage', () => {
   });
 
   it('hides the user-name row for an empty hint, and then never acts; without mailRegister the hint is "null"', async () => {
-    const { sent } = open(descriptor({ username: '' }));
+    const { sent } = open(descriptorHolder(descriptor({ username: '' })));
     expect(screen.queryByTestId('mfa-register-user')).toBeNull();
     fireEvent.changeText(code(), '123456');
     await submit();
     expect(sent).toEqual([]);
     screen.unmount();
-    open(descriptor(null));
+    open(descriptorHolder(descriptor(null)));
     expect(user().props.placeholder).toBe('null');
   });
 
@@ -121,12 +127,44 @@ describe('MfaRegisterPage', () => {
     expect(screen.getByTestId('mfa-register-cell-0').props.accessibilityLabel).toBe('รหัส OTP หลักที่ 1 6');
   });
 
+  it('opened without the descriptor (by its address, after a reload) asks for it, shows no "null" meanwhile, then shows its texts and sends with it', async () => {
+    const hris = descriptorHolder(SuperAppServiceHrisState.initial());
+    const { sent } = open(hris);
+    expect(hris.add.mock.calls.map(([event]) => show(event))).toEqual([`SuperAppServiceHrisEvent.started(servicePath: ${HRIS_PATH})`]);
+    expect(screen.getByTestId('mfa-register-waiting')).toBeTruthy();
+    expect(screen.queryByText('null')).toBeNull();
+    expect(screen.queryByTestId('mfa-register-code')).toBeNull();
+    await hris.set(descriptor());
+    expect(screen.getByTestId('mfa-register-title')).toHaveTextContent('เปลี่ยนอุปกรณ์ใหม่');
+    expect(screen.getByTestId('mfa-register-description')).toHaveTextContent('กรอกชื่อผู้ใช้และรหัส OTP 6 หลัก');
+    fireEvent.changeText(user(), 'somchai_j');
+    fireEvent.changeText(code(), '123456');
+    await submit();
+    expect(sent.map((p) => [p.base, p.credentials?.otpServerAuth])).toEqual([['http://127.0.0.1:9/hris', { pass: '123456', user: 'somchai_j' }]]);
+  });
+
+  it('a descriptor that cannot be had says so in Thai with a retry that asks again; the back arrow, nothing below, goes home', async () => {
+    const hris = descriptorHolder(SuperAppServiceHrisState.failed({ msg: 'โปรดตรวจสอบการเชื่อมต่อ Internet' }));
+    open(hris);
+    // The failure already there belongs to an earlier ask: this opening asks again and waits.
+    expect(screen.getByTestId('mfa-register-waiting')).toBeTruthy();
+    await hris.set(SuperAppServiceHrisState.failed({ msg: 'บริการนี้ กำลังอยู่ในช่วงปรับปรุง' }));
+    expect(within(screen.getByTestId('mfa-register-failed')).getByText('บริการนี้ กำลังอยู่ในช่วงปรับปรุง')).toBeTruthy();
+    fireEvent.press(screen.getByLabelText('ลองใหม่อีกครั้ง'));
+    expect(hris.add).toHaveBeenCalledTimes(2);
+    await hris.set(descriptor());
+    expect(screen.getByTestId('mfa-register-title')).toHaveTextContent('เปลี่ยนอุปกรณ์ใหม่');
+    (pop as jest.Mock).mockReturnValueOnce(false);
+    fireEvent.press(screen.getByTestId('mfa-register-back'));
+    expect(goHome).toHaveBeenCalledTimes(1);
+  });
+
   it('opened after an earlier success is usable: its own operation shows progress, and its success leads home', async () => {
     const earlier = registration({ done: true });
     earlier.bloc.add(HrisRegistrationEvent.started({ type: RegistrationType.newDevice, provider: HrisProvider.create() }));
     await earlier.bloc.settled();
     expect(earlier.bloc.state.type).toBe('success');
-    const { holders } = open(descriptor(), earlier);
+    const { holders } = open(descriptorHolder(descriptor()), earlier);
     expect(screen.queryByTestId('mfa-register-submit-busy')).toBeNull();
     fireEvent.changeText(user(), 'somchai_j');
     fireEvent.changeText(code(), '123456');
