@@ -24,6 +24,8 @@ export interface WebViewProps {
   onNavigationStateChange?: (state: NavigationState) => void;
   onLoadEnd?: (event: { nativeEvent: NavigationState }) => void;
   onError?: (event: { nativeEvent: NavigationState & { code: number; description: string } }) => void;
+  /** The patched Android view's download callback (scripts/patch-react-native-webview.js). */
+  onFileDownload?: (event: { nativeEvent: { downloadUrl: string; suggestedFilename?: string } }) => void;
 }
 
 /** One page of a view's history: where it ended up after redirects, and what it said. */
@@ -126,6 +128,12 @@ export class WebTab {
     const url = new URL(action, this.page?.url).href;
     const body = new URLSearchParams(fields).toString();
     return this.queue(async () => this.push(await this.fetch(url, { method: 'POST', body, contentType: 'application/x-www-form-urlencoded' })));
+  }
+
+  /** The page starts a download of the address: the patched view hands it to the app, loading nothing. */
+  download(url: string, suggestedFilename?: string): void {
+    const downloadUrl = new URL(url, this.page?.url).href;
+    inAct(() => this.props.onFileDownload?.({ nativeEvent: { downloadUrl, suggestedFilename } }));
   }
 
   goBack(): void {

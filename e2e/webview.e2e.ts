@@ -1,7 +1,10 @@
+import { readFile } from 'node:fs/promises';
 import type { Page } from 'playwright-core';
+import { EXTERNAL_FEEDS } from '../server/data/super-app-content';
 import { SERVICE_PATHS } from '../server/data/super-app-service';
 import { featureAttributes } from '../server/data/super-app-feature';
 import { WEB_SERVICES_PATH } from '../server/data/web-pages';
+import { SURVEY_RESULTS_NAME } from '../server/web-services';
 import { authorisationBox, enterPin, seedBoxes } from './hris-support';
 import { byTestId, phonePage, screenshot, withStack } from './support';
 
@@ -29,6 +32,19 @@ const demoPage = (url: string | undefined) => url?.startsWith(`${stack.settings.
 
 /** The frame's own heading, once the page in it has loaded. */
 const frameHeading = (page: Page) => page.frameLocator('[data-testid="web-view"]').locator('h1');
+
+/** The state of the Thai face a page embeds, once the browser has tried it: "loaded", or "error" for a font it could not fetch. */
+async function thaiFaceOf(page: Page): Promise<string> {
+  const settled = await page.waitForFunction(
+    () => {
+      const status = [...document.fonts].find((face) => face.family.replace(/"/g, '') === 'Noto Sans Thai')?.status;
+      return status === 'loaded' || status === 'error' ? status : undefined;
+    },
+    undefined,
+    { timeout: 15_000 },
+  );
+  return settled.jsonValue() as Promise<string>;
+}
 
 /** Taps a card of the screen `on` and sees its page in the web view under its title, then the back arrow closes it. */
 async function opensInWebView(page: Page, name: string, on: string, shot?: string) {
@@ -78,6 +94,8 @@ describe('the web view in the browser', () => {
         // Opened outside the app: the browser's own tab shows the page.
         const [tab] = await Promise.all([page.context().waitForEvent('page'), page.getByLabel(name, { exact: true }).first().click()]);
         await tab.locator('h1').getByText(name, { exact: true }).waitFor({ timeout: 15_000 });
+        // In Thai letters, not boxes: the page's font is found at the address it names, a page at "…/" included.
+        expect([name, await thaiFaceOf(tab)]).toEqual([name, 'loaded']);
         await tab.close();
       } else {
         await opensInWebView(page, name, 'home-body', name === 'แบบสำรวจความพึงพอใจ' ? 'webview-service' : undefined);
@@ -106,6 +124,64 @@ describe('the web view in the browser', () => {
     await screenshot(page, 'webview-content');
     await page.getByRole('button', { name: 'ปิดหน้าเว็บ' }).click();
     await byTestId(page, 'home-body').waitFor({ timeout: 10_000 });
+    await page.context().close();
+  });
+
+  it('opens a content item of another site at the demo’s own page, in the browser’s tab, in Thai letters', async () => {
+    const museum = EXTERNAL_FEEDS.historyFeed[0].name;
+    const page = await phonePage(stack.browser);
+    await page.goto(stack.appUrl);
+    await byTestId(page, 'home-content-list').getByText(museum, { exact: true }).waitFor({ timeout: 20_000 });
+    const [tab] = await Promise.all([page.context().waitForEvent('page'), byTestId(page, 'home-content-list').getByText(museum, { exact: true }).click()]);
+    await tab.locator('h1').getByText(museum, { exact: true }).waitFor({ timeout: 15_000 });
+    expect(tab.url().startsWith(`${stack.settings.baseApi}${WEB_SERVICES_PATH}/museum.qiro.example/`)).toBe(true);
+    expect(await thaiFaceOf(tab)).toBe('loaded');
+    await page.context().close();
+  });
+
+  it('saves what a page downloads behind its redirect, as the browser follows it', async () => {
+    const page = await phonePage(stack.browser);
+    await page.goto(stack.appUrl);
+    await byTestId(page, 'home-menu').waitFor({ timeout: 20_000 });
+    // The survey opens without the PIN.
+    await byTestId(page, 'home-body').getByLabel('แบบสำรวจความพึงพอใจ', { exact: true }).first().click();
+    await page.waitForURL(/\/webview/, { timeout: 15_000 });
+    const frame = page.frameLocator('[data-testid="web-view"]');
+    await frame.locator('h1').getByText('แบบสำรวจความพึงพอใจ', { exact: true }).waitFor({ timeout: 15_000 });
+    const [download] = await Promise.all([page.waitForEvent('download', { timeout: 15_000 }), frame.locator('#download-results').click()]);
+    expect(download.suggestedFilename()).toBe(SURVEY_RESULTS_NAME);
+    expect(await readFile((await download.path())!, 'utf8')).toContain('ความสะดวกในการใช้งาน');
+    // The page stays, with the app around it.
+    await frame.locator('h1').getByText('แบบสำรวจความพึงพอใจ', { exact: true }).waitFor({ timeout: 5_000 });
+    expect(await byTestId(page, 'web-view-title').textContent()).toBe('แบบสำรวจความพึงพอใจ');
+    // Removes the saved file with its context.
+    await page.context().close();
+  });
+
+  it('reloaded, or opened by its typed address, says there is no page to show under its back arrow, which leads home', async () => {
+    const page = await phonePage(stack.browser);
+    await page.goto(stack.appUrl);
+    await byTestId(page, 'home-menu').waitFor({ timeout: 20_000 });
+    await byTestId(page, 'home-body').getByLabel('แบบสำรวจความพึงพอใจ', { exact: true }).first().click();
+    await page.waitForURL(/\/webview/, { timeout: 15_000 });
+    await byTestId(page, 'web-view-title').getByText('แบบสำรวจความพึงพอใจ', { exact: true }).waitFor({ timeout: 10_000 });
+
+    // The launch that named the page is gone with the reload; the route's gate asks for the PIN first.
+    await page.reload();
+    await enterPin(page, 'create', PIN);
+    await enterPin(page, 'validate', PIN);
+    await byTestId(page, 'web-view-no-page').getByText('ไม่พบหน้าเว็บที่จะเปิด โปรดเลือกบริการจากหน้าหลักอีกครั้ง').waitFor({ timeout: 10_000 });
+    expect(await page.locator('[data-testid="web-view"]').count()).toBe(0);
+    await screenshot(page, 'webview-no-page');
+    await page.getByRole('button', { name: 'ปิดหน้าเว็บ' }).click();
+    await byTestId(page, 'home-menu').waitFor({ timeout: 10_000 });
+    expect(new URL(page.url()).pathname).toBe('/');
+
+    await page.goto(`${stack.appUrl.replace(/\/$/, '')}/webview`);
+    await enterPin(page, 'validate', PIN);
+    await byTestId(page, 'web-view-no-page').waitFor({ timeout: 10_000 });
+    await page.getByRole('button', { name: 'ปิดหน้าเว็บ' }).click();
+    await byTestId(page, 'home-menu').waitFor({ timeout: 10_000 });
     await page.context().close();
   });
 });

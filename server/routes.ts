@@ -43,7 +43,7 @@ export function buildRoutes(
       path: SERVICE_PATHS.contentService,
       token: 'appService',
       entry: contentEntry,
-      attributes: contentAttributes(today),
+      attributes: contentAttributes(today, (origin) => pagesAtOf(settings, origin)),
     }),
     ...pageRoutes(today),
     ...webServicePageRoutes(today),
@@ -58,7 +58,7 @@ export function buildRoutes(
     ...phoneBookRoutes(),
     ...hrisRegistrationRoutes(settings, hris, otp),
     ...otpRoutes(otp),
-    ...hrisPersonalRoutes(settings, hris),
+    ...hrisPersonalRoutes(settings, hris, today),
     cmsRoute({
       path: SERVICE_PATHS.kuvarService,
       token: 'appService',

@@ -5,7 +5,7 @@ import { SERVICE_PATHS } from './data/super-app-service';
 import { WEB_SERVICES_PATH } from './data/web-pages';
 import { HRIS_MENU_ROUTE } from './hris-self-service';
 import { startDemoServer, testSettings } from './testing';
-import { createWebServicesServer, demoWebServices, type WebServicesServer } from './web-services';
+import { createWebServicesServer, demoWebServices, SURVEY_HOST, SURVEY_RESULTS_NAME, type WebServicesServer } from './web-services';
 
 let server: WebServicesServer;
 beforeAll(async () => {
@@ -14,13 +14,13 @@ beforeAll(async () => {
 afterAll(() => server.close());
 
 /** A GET to the server as a client that resolves `host` to this machine; ca: the certificate to trust. */
-function get(host: string, path: string, ca: string | undefined): Promise<{ status?: number; body: string }> {
+function get(host: string, path: string, ca: string | undefined): Promise<{ status?: number; body: string; location?: string; disposition?: string }> {
   return new Promise((resolve, reject) => {
     const req = request({ host: '127.0.0.1', port: server.port, path, servername: host === '127.0.0.1' ? undefined : host, headers: { Host: host }, ca, rejectUnauthorized: true }, (res) => {
       let body = '';
       res.setEncoding('utf8');
       res.on('data', (c: string) => (body += c));
-      res.on('end', () => resolve({ status: res.statusCode, body }));
+      res.on('end', () => resolve({ status: res.statusCode, body, location: res.headers.location, disposition: res.headers['content-disposition'] }));
     });
     req.on('error', reject);
     req.end();
@@ -44,6 +44,18 @@ describe('the demo web services over HTTPS', () => {
     const res = await get('localhost', '/hris.qiro.example/self-service/payslip', server.cert);
     expect(res.status).toBe(200);
     expect(res.body).toContain('สลิปเงินเดือน');
+  });
+
+  it('offers the survey’s results behind a redirect, at its host and below localhost', async () => {
+    const survey = demoWebServices(new Date()).find((s) => s.host === SURVEY_HOST)!;
+    for (const [host, prefix] of [[SURVEY_HOST, ''], ['localhost', `/${SURVEY_HOST}`]]) {
+      const page = await get(host, prefix + survey.path, server.cert);
+      const link = new URL(/id="download-results" href="([^"]+)"/.exec(page.body)![1], `https://${host}${prefix}${survey.path}`);
+      const moved = await get(host, link.pathname, server.cert);
+      expect(moved.status).toBe(302);
+      const file = await get(host, new URL(moved.location!, link).pathname, server.cert);
+      expect([file.status, file.disposition, file.body]).toEqual([200, `attachment; filename="${SURVEY_RESULTS_NAME}"`, expect.stringContaining('ความสะดวกในการใช้งาน')]);
+    }
   });
 
   it('fails the standard certificate check of a client that does not trust it', async () => {
@@ -111,6 +123,36 @@ describe('the same pages over plain http on the demo back end, for a development
     }
   });
 
+  type Feed = { name: string; url?: string };
+  async function feeds(server: DemoServer): Promise<Feed[]> {
+    const res = await fetch(server.url + SERVICE_PATHS.contentService, { headers: { Authorization: `Bearer ${server.settings.appService}` } });
+    const { webContents } = (await res.json()).data.attributes;
+    return ['newsFeed', 'historyFeed', 'qiroFeed', 'nonFeed'].flatMap((key) => webContents[key] as Feed[]);
+  }
+
+  it('hands out the content items of other sites at their pages there as well; its own pages stay', async () => {
+    const [given, local] = [await feeds(plain), await feeds(pages)];
+    expect(local.map((f) => f.name)).toEqual(given.map((f) => f.name));
+    const elsewhere = given.filter((f) => f.url?.startsWith('https:'));
+    expect(elsewhere.map((f) => f.name)).toEqual(expect.arrayContaining(['พิพิธภัณฑ์หน่วยงานออนไลน์']));
+    for (const [i, item] of given.entries()) {
+      if (!item.url?.startsWith('https:')) {
+        // The demo's own pages, each at the address of the server asked.
+        expect(local[i].url).toBe(item.url?.replace(plain.url, pages.url));
+        continue;
+      }
+      const { hostname, pathname } = new URL(item.url);
+      expect(local[i].url).toBe(`${pages.url}${WEB_SERVICES_PATH}/${hostname}${pathname}`);
+      expect([item.name, ...(await visit(local[i].url!))]).toEqual([item.name, 200, item.name]);
+    }
+    // The HTTPS server has them at their own names too.
+    for (const item of elsewhere) {
+      const { hostname, pathname } = new URL(item.url!);
+      const res = await get(hostname, pathname, server.cert);
+      expect([item.name, res.status, /<h1>([^<]*)<\/h1>/.exec(res.body)?.[1]]).toEqual([item.name, 200, item.name]);
+    }
+  });
+
   it('the HRIS menu hands out the member’s pages there too, the query kept', async () => {
     const [given, local] = [await menu(plain), await menu(pages)];
     expect(local.map((e) => e.NAME)).toEqual(given.map((e) => e.NAME));
@@ -122,13 +164,25 @@ describe('the same pages over plain http on the demo back end, for a development
     expect(await visit(local.find((e) => e.NAME === 'HRIS_SERVICE_RECORD')!.PATH)).toEqual([200, 'ประวัติรับราชการ']);
   });
 
-  it('plays every page of the HTTPS server, with its font, whether or not it hands them out', async () => {
+  it('plays every page of the HTTPS server, whether or not it hands them out, with its font at the address the page names', async () => {
     for (const service of demoWebServices(plain.today)) {
-      expect([service.path, ...(await visit(`${plain.url}${WEB_SERVICES_PATH}/${service.host}${service.path}`))]).toEqual([service.path, 200, service.name]);
+      const address = `${plain.url}${WEB_SERVICES_PATH}/${service.host}${service.path}`;
+      const res = await fetch(address);
+      const page = await res.text();
+      // The font as the browser finds it: relative to the page, a path ending in "/" included.
+      const font = await fetch(new URL(/url\("([^"]+)"\)/.exec(page)![1], address));
+      expect([address, res.status, /<h1>([^<]*)<\/h1>/.exec(page)?.[1], font.status, font.headers.get('content-type')]).toEqual([address, 200, service.name, 200, 'font/ttf']);
+      await font.arrayBuffer();
     }
-    const page = await (await fetch(`${plain.url}${WEB_SERVICES_PATH}/learning.qiro.example/courses`)).text();
-    const font = new URL(/url\("([^"]+)"\)/.exec(page)![1], `${plain.url}${WEB_SERVICES_PATH}/learning.qiro.example/courses`);
-    expect((await fetch(font)).headers.get('content-type')).toMatch(/font/);
+    expect(demoWebServices(plain.today).filter((s) => s.path.endsWith('/')).map((s) => s.name)).toEqual(expect.arrayContaining(['ระบบสารบรรณอิเล็กทรอนิกส์']));
+    // The survey's results: the page's link, then the file it is redirected to.
+    const survey = demoWebServices(plain.today).find((s) => s.host === SURVEY_HOST)!;
+    const address = `${plain.url}${WEB_SERVICES_PATH}/${survey.host}${survey.path}`;
+    const link = new URL(/id="download-results" href="([^"]+)"/.exec(await (await fetch(address)).text())![1], address);
+    const moved = await fetch(link, { redirect: 'manual' });
+    expect([moved.status, new URL(moved.headers.get('location')!, link).href]).toEqual([302, `${link.href}/${SURVEY_RESULTS_NAME}`]);
+    const file = await fetch(link);
+    expect([file.status, file.headers.get('content-disposition'), await file.text()]).toEqual([200, `attachment; filename="${SURVEY_RESULTS_NAME}"`, expect.stringContaining('ความสะดวกในการใช้งาน')]);
     expect((await fetch(`${plain.url}${WEB_SERVICES_PATH}/evil.example/`)).status).toBe(404);
   });
 });

@@ -4,7 +4,7 @@ import type { AddressInfo } from 'node:net';
 import path from 'node:path';
 import { EMULATOR_HOST, splitHost } from './access';
 import { HRIS_MENU_PAGES, SELF_SERVICE_HOST } from './data/hris-feature-menu';
-import { PAGE_FONT_PATH } from './data/super-app-content';
+import { EXTERNAL_FEEDS, PAGE_FONT_PATH } from './data/super-app-content';
 import { featureAttributes } from './data/super-app-feature';
 import { WEB_SERVICES_PATH } from './data/web-pages';
 import { escapeHtml as escape, thaiPage } from './html';
@@ -22,13 +22,14 @@ interface WebService {
 }
 
 /**
- * Every web page the demo plays, by host and path: the catalogue's https: services and the HRIS
- * menu's self-service pages (a page the catalogue names is called by the catalogue's name, else by
- * the menu's remark).
+ * Every web page the demo plays, by host and path: the catalogue's https: services, the content
+ * items of other sites and the HRIS menu's self-service pages (a page the catalogue names is called
+ * by the catalogue's name, else by the menu's remark).
  */
 export function demoWebServices(today: Date): WebService[] {
   const attributes = featureAttributes(today) as Record<string, unknown>;
-  const services = Object.values(attributes).flatMap((v) => (Array.isArray(v) ? v : [])) as { name?: string; url?: string; alternativeName?: string }[];
+  const catalogue = Object.values(attributes).flatMap((v) => (Array.isArray(v) ? v : [])) as { name?: string; url?: string; alternativeName?: string }[];
+  const services = [...catalogue, ...Object.values(EXTERNAL_FEEDS).flat()];
   const out: WebService[] = [];
   const add = (service: WebService) => {
     if (!out.some((o) => o.host === service.host && o.path === service.path)) out.push(service);
@@ -39,7 +40,7 @@ export function demoWebServices(today: Date): WebService[] {
     add({ name: s.name ?? url.hostname, host: url.hostname, path: url.pathname });
   }
   for (const entry of HRIS_MENU_PAGES) {
-    const named = services.find((s) => s.alternativeName === entry.NAME)?.name;
+    const named = catalogue.find((s) => s.alternativeName === entry.NAME)?.name;
     add({ name: named ?? entry.REMARK, host: SELF_SERVICE_HOST, path: entry.path });
   }
   return out;
@@ -51,12 +52,50 @@ main { padding: 24px 20px; }
 .lock { color: #2A9D8F; font-weight: bold; }
 `;
 
+/** The host of the survey, whose page offers last round's results as a file. */
+export const SURVEY_HOST = 'forms.qiro.example';
+export const SURVEY_RESULTS_NAME = 'survey-results.csv';
+
+/** A file a page offers, as file servers do: its link answers 302 to the file's current address. */
+interface PageFile {
+  /** The link's path below the host, and its href on the page (relative, so it holds wherever the page is mounted). */
+  link: string;
+  href: string;
+  /** The file's path below the host, and the link's 302 Location (relative to the link). */
+  file: string;
+  location: string;
+  name: string;
+  body: Buffer;
+}
+
+function pageFileOf(service: WebService): PageFile | undefined {
+  if (service.host !== SURVEY_HOST) return undefined;
+  const last = service.path.split('/').pop() ?? '';
+  const link = `${service.path}/results`;
+  const rows = ['หัวข้อ,พอใจมาก,พอใจ,ควรปรับปรุง', 'ความสะดวกในการใช้งาน,62,31,7', 'ความรวดเร็วของบริการ,55,36,9', 'ความถูกต้องของข้อมูล,70,25,5'];
+  // A byte-order mark so spreadsheet apps read the Thai text as UTF-8.
+  const body = Buffer.from(`\ufeff${rows.join('\r\n')}\r\n`, 'utf8');
+  return { link, href: `${last}/results`, file: `${link}/${SURVEY_RESULTS_NAME}`, location: `results/${SURVEY_RESULTS_NAME}`, name: SURVEY_RESULTS_NAME, body };
+}
+
+/** The two answers of a page's file: the redirect at its link, the attachment at its address. */
+function pageFileReply(file: PageFile, at: 'link' | 'file'): { status: number; headers: Record<string, string>; body: string | Buffer } {
+  if (at === 'link') return { status: 302, headers: { Location: file.location, 'Cache-Control': 'no-store' }, body: '' };
+  return {
+    status: 200,
+    headers: { 'Content-Type': 'text/csv; charset=utf-8', 'Content-Disposition': `attachment; filename="${file.name}"`, 'Cache-Control': 'no-store' },
+    body: file.body,
+  };
+}
+
 /** A service's page; secure: reached over HTTPS, which the page says. */
 function servicePage(service: WebService, fontUrl: string, secure: boolean): string {
   const lock = secure ? '\n<p class="lock">การเชื่อมต่อปลอดภัย (HTTPS)</p>' : '';
+  const file = pageFileOf(service);
+  const download = file ? `\n<p><a id="download-results" href="${escape(file.href)}">ดาวน์โหลดผลสำรวจครั้งก่อน (CSV)</a></p>` : '';
   return thaiPage(service.name, fontUrl, WEB_SERVICE_CSS, `<main>
 <h1>${escape(service.name)}</h1>${lock}
-<p>หน้าสาธิตของบริการ ${escape(service.host)}${escape(service.path)}</p>
+<p>หน้าสาธิตของบริการ ${escape(service.host)}${escape(service.path)}</p>${download}
 </main>`);
 }
 
@@ -67,11 +106,14 @@ const notFoundPage = (fontUrl: string) => thaiPage('ไม่พบหน้า'
  * data/web-pages.ts); the font link is relative, so it holds under a baseApi path.
  */
 export function webServicePageRoutes(today: Date): Route[] {
-  return demoWebServices(today).map((service) => {
-    const pagePath = `${WEB_SERVICES_PATH}/${service.host}${service.path}`;
-    const depth = pagePath.split('/').filter(Boolean).length - 1;
+  return demoWebServices(today).flatMap((service) => {
+    const below = `${WEB_SERVICES_PATH}/${service.host}`;
+    const pagePath = `${below}${service.path}`;
+    // One "../" per folder the page is in: a path ending in "/" is a folder's own page, and the
+    // empty segment after that slash counts, as the browser resolves it.
+    const depth = pagePath.split('/').length - 2;
     const fontUrl = `${'../'.repeat(depth)}${PAGE_FONT_PATH.slice(1)}`;
-    return handlerRoute({
+    const page = handlerRoute({
       method: 'GET',
       path: pagePath,
       token: null,
@@ -81,6 +123,13 @@ export function webServicePageRoutes(today: Date): Route[] {
         body: servicePage(service, fontUrl, false),
       }),
     });
+    const file = pageFileOf(service);
+    if (!file) return [page];
+    return [
+      page,
+      handlerRoute({ method: 'GET', path: below + file.link, token: null, handle: () => pageFileReply(file, 'link') }),
+      handlerRoute({ method: 'GET', path: below + file.file, token: null, handle: () => pageFileReply(file, 'file') }),
+    ];
   });
 }
 
@@ -151,9 +200,17 @@ export async function createWebServicesServer(options: WebServicesOptions): Prom
       return void send(200, 'font/ttf', font?.body as Buffer);
     }
     // By its own host, or below localhost as /<host>/<path>.
-    const byHost = services.find((s) => s.host === host && s.path === pathname);
-    const byPath = services.find((s) => `/${s.host}${s.path}` === pathname);
-    const service = byHost ?? byPath;
+    const at = (s: WebService, path: string) => (s.host === host && path === pathname) || `/${s.host}${path}` === pathname;
+    const service = services.find((s) => at(s, s.path));
+    if (req.method === 'GET' && !service) {
+      for (const s of services) {
+        const file = pageFileOf(s);
+        const part = file && (at(s, file.link) ? 'link' : at(s, file.file) ? 'file' : undefined);
+        if (!file || !part) continue;
+        const reply = pageFileReply(file, part);
+        return void res.writeHead(reply.status, { ...reply.headers, 'Strict-Transport-Security': 'max-age=0' }).end(reply.body);
+      }
+    }
     if (!service || req.method !== 'GET') return void send(404, 'text/html; charset=utf-8', notFoundPage(FONT_PATH));
     send(200, 'text/html; charset=utf-8', servicePage(service, FONT_PATH, true));
   }

@@ -2,6 +2,7 @@ import type { Attributes, CmsEntry } from '../cms';
 import type { RequestContext } from '../router';
 import { LOGO_PATH } from './super-app-service';
 import { buddhistYear, thaiDate } from './thai-date';
+import { pageOnDemo } from './web-pages';
 
 export const COVER_PICTURES = {
   night: '/uploads/covers/night.png',
@@ -119,18 +120,63 @@ const feed = (base: string, article: Article, alternativeName: string, feature: 
   alternativeName,
 });
 
+/** The feed items of other sites, by feed: the HTTPS demo plays a page for each (web-services.ts). */
+export const EXTERNAL_FEEDS = {
+  historyFeed: [
+    {
+      url: 'https://museum.qiro.example/',
+      name: 'พิพิธภัณฑ์หน่วยงานออนไลน์',
+      image: FEED_PICTURES.museum,
+      feature: false,
+      pushExternal: true,
+      alternativeName: 'history',
+    },
+  ],
+  qiroFeed: [
+    {
+      url: 'https://video.qiro.example/channel',
+      name: 'QIRO Channel',
+      image: FEED_PICTURES.channel,
+      feature: true,
+      pushExternal: true,
+      alternativeName: 'qiro',
+    },
+    {
+      url: 'https://www.qiro.example/podcast',
+      name: 'พอดแคสต์ คุยเรื่องกำลังพล',
+      image: FEED_PICTURES.podcast,
+      feature: false,
+      pushExternal: true,
+      alternativeName: 'qiro',
+    },
+  ],
+  nonFeed: [
+    {
+      url: 'https://www.qiro.example/contact',
+      name: 'ติดต่อหน่วยงาน',
+      image: FEED_PICTURES.contact,
+      feature: false,
+      pushExternal: true,
+      alternativeName: 'non',
+    },
+  ],
+} satisfies Record<string, (Attributes & { url: string; name: string })[]>;
+
 /**
  * The feeds point at this server's pages through the address the request came to, so they open
- * from an emulator's 10.0.2.2 or a test server on a random port.
+ * from an emulator's 10.0.2.2 or a test server on a random port. With pagesAt (QIRO_DEMO_HTTP_PAGES,
+ * as the catalogue has it), the items of other sites point at the pages this server plays for them.
  */
-export function contentAttributes(today: Date): (ctx: RequestContext) => Attributes {
+export function contentAttributes(today: Date, pagesAtFor: (origin: string) => string | undefined = () => undefined): (ctx: RequestContext) => Attributes {
   const news = newsArticles(today);
-  return (ctx) => contentRecord(ctx.origin, news);
+  return (ctx) => contentRecord(ctx.origin, news, pagesAtFor(ctx.origin));
 }
 
-function contentRecord(base: string, news: Article[]): Attributes {
+function contentRecord(base: string, news: Article[], pagesAt: string | undefined): Attributes {
   let id = 0;
   const numbered = (items: Attributes[]) => items.map((item) => ({ id: ++id, ...item }));
+  const elsewhere = (items: readonly (Attributes & { url: string })[]): Attributes[] =>
+    items.map((item) => (pagesAt === undefined ? item : { ...item, url: pageOnDemo(item.url, pagesAt) }));
   return {
     nativeContents: {
       id: 1,
@@ -180,35 +226,8 @@ function contentRecord(base: string, news: Article[]): Attributes {
     webContents: {
       id: 1,
       newsFeed: numbered(news.map((article, i) => feed(base, article, 'news', i === 0))),
-      historyFeed: numbered([
-        ...HISTORY.map((article) => feed(base, article, 'history', false)),
-        {
-          url: 'https://museum.qiro.example/',
-          name: 'พิพิธภัณฑ์หน่วยงานออนไลน์',
-          image: FEED_PICTURES.museum,
-          feature: false,
-          pushExternal: true,
-          alternativeName: 'history',
-        },
-      ]),
-      qiroFeed: numbered([
-        {
-          url: 'https://video.qiro.example/channel',
-          name: 'QIRO Channel',
-          image: FEED_PICTURES.channel,
-          feature: true,
-          pushExternal: true,
-          alternativeName: 'qiro',
-        },
-        {
-          url: 'https://www.qiro.example/podcast',
-          name: 'พอดแคสต์ คุยเรื่องกำลังพล',
-          image: FEED_PICTURES.podcast,
-          feature: false,
-          pushExternal: true,
-          alternativeName: 'qiro',
-        },
-      ]),
+      historyFeed: numbered([...HISTORY.map((article) => feed(base, article, 'history', false)), ...elsewhere(EXTERNAL_FEEDS.historyFeed)]),
+      qiroFeed: numbered(elsewhere(EXTERNAL_FEEDS.qiroFeed)),
       nonFeed: numbered([
         {
           url: base + WELCOME_PATH,
@@ -218,14 +237,7 @@ function contentRecord(base: string, news: Article[]): Attributes {
           pushExternal: false,
           alternativeName: 'non',
         },
-        {
-          url: 'https://www.qiro.example/contact',
-          name: 'ติดต่อหน่วยงาน',
-          image: FEED_PICTURES.contact,
-          feature: false,
-          pushExternal: true,
-          alternativeName: 'non',
-        },
+        ...elsewhere(EXTERNAL_FEEDS.nonFeed),
       ]),
     },
   };

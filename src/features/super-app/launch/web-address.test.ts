@@ -1,15 +1,44 @@
+import { URL as PhoneURL } from 'whatwg-url-minimum';
 import { webAddressPolicyOf } from './app-web-address-policy';
 import { isOpenableWebAddress, schemeAndHost } from './web-address';
 
 const DEMO = { httpHost: 'localhost:8787' };
 
-describe('isOpenableWebAddress', () => {
+// The host is the URL parser's to judge: the browser's and Node's, and on the phone the one
+// expo's runtime installs (whatwg-url-minimum, which keeps a Thai name as it is written).
+describe.each<[string, typeof URL]>([
+  ['Node', URL],
+  ['the phone', PhoneURL as unknown as typeof URL],
+])('isOpenableWebAddress with the URL parser of %s', (_parser, Parser) => {
+  const platform = globalThis.URL;
+  beforeAll(() => void (globalThis.URL = Parser));
+  afterAll(() => void (globalThis.URL = platform));
+
   it.each<[string, boolean, boolean]>([
     // address, opens with https only, opens when the demo host may be reached over http
     ['https://news.qiro.example/1', true, true],
     ['https://news.qiro.example', true, true],
     ['https://news.qiro.example:8443/a?b=c#d', true, true],
     ['https://[::1]:8443/', true, true],
+    // Hosts the URL standard takes that a DNS-name pattern did not.
+    ['https://สารบรรณ.หน่วยงาน.ไทย/เอกสาร', true, true],
+    ['https://ระบบงาน.qiro.example', true, true],
+    ['https://xn--k3cn0aba2b4c.xn--72c9ab8ayaw7cwk.xn--o3cw4h/', true, true],
+    ['https://self_service.qiro.example/leave', true, true],
+    ['https://NEWS.qiro.example:443/1', true, true],
+    // The name does not resolve, but it is a host all the same: the page simply fails to load.
+    ['https://-bad-.example/', true, true],
+    ['http://สารบรรณ.ไทย/', false, false],
+    ['http://self_service.qiro.example/', false, false],
+    // Still no user part, even with a Thai host or an empty name.
+    ['https://ผู้ใช้@สารบรรณ.ไทย/', false, false],
+    ['https://:secret@news.qiro.example/', false, false],
+    // What the parser refuses.
+    ['https://news.qiro.example:99999/', false, false],
+    ['https://a<b.qiro.example/', false, false],
+    ['https://a%00b.qiro.example/', false, false],
+    ['https://1.2.3.4.5/', false, false],
+    ['https://[::1/', false, false],
     ['http://localhost:8787/khaawkicchkrrm/1', false, true],
     ['http://LOCALHOST:8787/welcome', false, true],
     ['http://localhost:8788/welcome', false, false],
@@ -32,7 +61,6 @@ describe('isOpenableWebAddress', () => {
     [' https://news.qiro.example/1', false, false],
     ['https://news.qiro.example/a b', false, false],
     ['https://news.qiro.example/\n', false, false],
-    ['https://-bad-.example/', false, false],
     ['/hris-profile', false, false],
     ['', false, false],
   ])('%p: https only %p, demo host %p', (url, strict, demo) => {
@@ -43,6 +71,8 @@ describe('isOpenableWebAddress', () => {
   it('reads the host and port of the configured base address', () => {
     expect(schemeAndHost('http://10.0.2.2:8787')).toStrictEqual({ scheme: 'http', host: '10.0.2.2:8787' });
     expect(isOpenableWebAddress('http://10.0.2.2:8787/welcome', { httpHost: schemeAndHost('http://10.0.2.2:8787')?.host })).toBe(true);
+    // The scheme's own port is no port: the host compares the same with it and without it.
+    expect(isOpenableWebAddress('http://localhost:80/welcome', { httpHost: schemeAndHost('http://localhost')?.host })).toBe(true);
     expect(schemeAndHost('not an address')).toBeUndefined();
   });
 });

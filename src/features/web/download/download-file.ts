@@ -64,10 +64,44 @@ const discard = (response: HttpResponseLike) => {
   }
 };
 
+/** As many as the service calls follow; a chain longer than that is a loop or a misconfigured server. */
+const MAX_REDIRECTS = 5;
+const REDIRECTS = new Set([301, 302, 303, 307, 308]);
+// Where Odoo sends a download whose session has ended: a page, never the file.
+const ODOO_LOGIN_PATH = /^\/web\/login\/?$/;
+
+const originOf = (url: URL) => `${url.protocol}//${url.host}`;
+
+/**
+ * The answer the address leads to, through redirects within its origin only: the request carries
+ * the session cookie, which is for that origin alone. Anything else is refused: a redirect to
+ * another origin (nothing is sent there), one too many, one that cannot be followed, and an answer
+ * that is Odoo's login page, which an ended session is sent to instead of the file.
+ */
+async function finalAnswer(get: HttpClient, address: string, headers: Record<string, string>, signal: AbortSignal): Promise<HttpResponseLike> {
+  const origin = originOf(new URL(address));
+  let at = address;
+  for (let hops = 0; ; hops++) {
+    const response = await get(at, { method: 'GET', headers, redirect: 'manual', signal });
+    // A client that followed redirects itself tells where it ended, if not what it passed through.
+    const reached = response.redirected && response.url ? new URL(response.url) : new URL(at);
+    const location = REDIRECTS.has(response.status) ? response.headers.get('location') : null;
+    if (originOf(reached) !== origin || ODOO_LOGIN_PATH.test(reached.pathname)) {
+      discard(response);
+      throw new Error(`Not the file: ${reached.pathname}`);
+    }
+    if (location === null) return response;
+    discard(response);
+    const next = new URL(location, at);
+    if (originOf(next) !== origin || hops === MAX_REDIRECTS) throw new Error('A redirect that is not followed');
+    at = next.href;
+  }
+}
+
 /**
  * GETs the address with the headers into the documents directory under the file name, replacing
  * a file of that name once the whole body is there. Nothing, and nothing written, when the answer
- * is not 200 itself (a redirect, to the login page say, is not followed), the body is longer than
+ * (after redirects within the origin) is not 200 or is the Odoo login page, the body is longer than
  * the cap, the transfer breaks, or the name is not a plain file name.
  */
 export async function downloadFileByDio(
@@ -82,7 +116,7 @@ export async function downloadFileByDio(
   const abort = new AbortController();
   const timer = setTimeout(() => abort.abort(), timeoutMs);
   try {
-    const response = await get(address, { method: 'GET', headers, redirect: 'manual', signal: abort.signal });
+    const response = await finalAnswer(get, address, headers, abort.signal);
     const declared = response.headers.get('content-length')?.trim() ?? '';
     if (response.status !== 200 || (/^\d+$/.test(declared) && Number(declared) > maxBytes)) {
       discard(response);
@@ -94,6 +128,8 @@ export async function downloadFileByDio(
     await files.write(name, bytes);
     return { path: files.directory(), filename: name };
   } catch {
+    // A refused redirect or a broken transfer keeps no connection open.
+    abort.abort();
     return undefined;
   } finally {
     clearTimeout(timer);

@@ -92,7 +92,7 @@ describe('downloading from the demo Odoo over HTTP', () => {
     return { Cookie: `session_id=${sid}` };
   };
   it.each<[string, () => Promise<Record<string, string>>]>([
-    ['no session cookie: the 303 to the login is not followed', async () => ({ Cookie: 'None=null' })],
+    ['no session cookie: the 303 lands on the login page', async () => ({ Cookie: 'None=null' })],
     [
       'an expired session',
       async () => {
@@ -147,11 +147,12 @@ describe('downloading from the demo Odoo over HTTP', () => {
     expect(await readdir(dir)).toEqual(['timesheet.csv']);
   });
 
-  it('says nothing when the cookie is of another host (the "None" cookie goes), or the body is gone', async () => {
-    expect(await download([{ name: 'session_id', value: sid, domain: 'odoo.example' }])).toEqual([]);
+  it('says the download failed when the cookie is of another host (the "None" cookie goes to the login), and nothing once the body is gone', async () => {
+    expect(await download([{ name: 'session_id', value: sid, domain: 'odoo.example' }])).toEqual(['ดาวโหลดไม่สำเร็จ']);
     expect(await readdir(dir)).toEqual([]);
     expect(await download([{ name: 'session_id', value: sid, domain: 'localhost' }], timesheet(), false)).toEqual([]);
     expect(await readdir(dir)).toEqual(['timesheet.csv']);
+    expect(await download([{ name: 'session_id', value: sid, domain: 'odoo.example' }], timesheet(), false)).toEqual([]);
   });
 
   it('opens a downloaded file with the opener, and nothing for a missing one', async () => {
@@ -305,5 +306,100 @@ describe('a download larger than the cap, from a server of its own', () => {
   it('writes a small compressed body as the decompressed file, with the default cap and client', async () => {
     expect(await downloadFileByDio(`${base}/small-gzip`, 'hours.csv', {})).toEqual({ path: dir, filename: 'hours.csv' });
     expect(await readFile(join(dir, 'hours.csv'), 'utf8')).toBe('วันที่,ชั่วโมง\n'.repeat(1000));
+  });
+});
+
+describe('a download behind redirects, from a server of its own', () => {
+  let server: Server;
+  let port: number;
+  let dir: string;
+  // Every request the server saw: its host, path and Cookie header.
+  let seen: string[];
+  const FILE = 'วันที่,ชั่วโมง\n2025-03-03,8.55\n';
+
+  beforeAll(async () => {
+    server = createServer((req, res) => {
+      const url = new URL(req.url ?? '/', 'http://x');
+      seen.push(`${req.headers.host} ${url.pathname} ${req.headers.cookie ?? '-'}`);
+      const to = (status: number, location?: string) => res.writeHead(status, location === undefined ? {} : { Location: location }).end();
+      const chain = /^\/chain\/(\d+)$/.exec(url.pathname);
+      if (url.pathname === '/files/hours.csv') res.writeHead(200, { 'Content-Type': 'text/csv; charset=utf-8' }).end(FILE);
+      else if (chain) to(302, chain[1] === '0' ? '/files/hours.csv' : `/chain/${Number(chain[1]) - 1}`);
+      else if (url.pathname === '/moved') to(301, '/files/hours.csv');
+      else if (url.pathname === '/found') to(302, 'files/hours.csv');
+      else if (url.pathname === '/see-other') to(303, `http://127.0.0.1:${port}/files/hours.csv`);
+      else if (url.pathname === '/temporary') to(307, '/files/hours.csv?v=2');
+      else if (url.pathname === '/permanent') to(308, '/moved');
+      else if (url.pathname === '/loop') to(302, '/loop');
+      else if (url.pathname === '/other-host') to(302, `http://localhost:${port}/files/hours.csv`);
+      else if (url.pathname === '/other-scheme') to(302, `https://127.0.0.1:${port}/files/hours.csv`);
+      else if (url.pathname === '/expired') to(303, '/web/login?redirect=%2Fexpired');
+      else if (url.pathname === '/web/login') res.writeHead(200, { 'Content-Type': 'text/html; charset=utf-8' }).end('<form action="/web/login"></form>');
+      else if (url.pathname === '/no-location') to(302);
+      else if (url.pathname === '/bad-location') to(302, 'http://[');
+      else to(404);
+    });
+    await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+    port = (server.address() as AddressInfo).port;
+  });
+  afterAll(() => new Promise((resolve) => server.close(resolve)));
+  beforeEach(async () => {
+    seen = [];
+    dir = await mkdtemp(join(tmpdir(), 'qiro-documents-redirect-'));
+    setDocumentsDirectory(dir);
+  });
+  afterEach(async () => {
+    setDocumentsDirectory(undefined);
+    await rm(dir, { recursive: true, force: true });
+  });
+
+  const at = (path: string) => `127.0.0.1:${port} ${path} session_id=s1`;
+  const hops = (count: number) => Array.from({ length: count }, (_, i) => at(`/chain/${count - 1 - i}`));
+
+  it.each<[string, string, string[]]>([
+    ['a 301', '/moved', ['/moved', '/files/hours.csv']],
+    ['a 302 to a relative address', '/found', ['/found', '/files/hours.csv']],
+    ['a 303 to the same origin written out', '/see-other', ['/see-other', '/files/hours.csv']],
+    ['a 307', '/temporary', ['/temporary', '/files/hours.csv']],
+    ['a 308 and then a 301', '/permanent', ['/permanent', '/moved', '/files/hours.csv']],
+  ])('follows %s within the origin, the cookie sent at each step, and writes the file', async (_name, route, paths) => {
+    const result = await downloadFileByDio(`http://127.0.0.1:${port}${route}`, 'hours.csv', { Cookie: 'session_id=s1' });
+    expect(result).toEqual({ path: dir, filename: 'hours.csv' });
+    expect(await readFile(join(dir, 'hours.csv'), 'utf8')).toBe(FILE);
+    expect(seen).toEqual(paths.map(at));
+  });
+
+  it('follows five redirects, not six', async () => {
+    expect(await downloadFileByDio(`http://127.0.0.1:${port}/chain/4`, 'hours.csv', { Cookie: 'session_id=s1' })).toEqual({ path: dir, filename: 'hours.csv' });
+    expect(seen).toEqual([...hops(5), at('/files/hours.csv')]);
+    seen = [];
+    await rm(join(dir, 'hours.csv'));
+    expect(await downloadFileByDio(`http://127.0.0.1:${port}/chain/5`, 'hours.csv', { Cookie: 'session_id=s1' })).toBeUndefined();
+    expect(seen).toEqual(hops(6));
+    expect(await readdir(dir)).toEqual([]);
+  });
+
+  it.each<[string, string, string[]]>([
+    ['a redirect to another host (the cookie is not handed on)', '/other-host', ['/other-host']],
+    ['a redirect to another scheme', '/other-scheme', ['/other-scheme']],
+    ['an answer that lands on the Odoo login page', '/expired', ['/expired', '/web/login']],
+    ['a redirect without end', '/loop', Array<string>(6).fill('/loop')],
+    ['a redirect without a Location', '/no-location', ['/no-location']],
+    ['a redirect to no address', '/bad-location', ['/bad-location']],
+  ])('refuses %s, and writes nothing', async (_name, route, paths) => {
+    await writeFile(join(dir, 'hours.csv'), 'kept');
+    expect(await downloadFileByDio(`http://127.0.0.1:${port}${route}`, 'hours.csv', { Cookie: 'session_id=s1' })).toBeUndefined();
+    expect(seen).toEqual(paths.map(at));
+    expect(await readdir(dir)).toEqual(['hours.csv']);
+    expect(await readFile(join(dir, 'hours.csv'), 'utf8')).toBe('kept');
+  });
+
+  it('refuses the login page from a client that follows redirects on its own, and one of another origin', async () => {
+    const following: HttpClient = (address, init) => fetch(address, { ...init, redirect: 'follow' });
+    expect(await downloadFileByDio(`http://127.0.0.1:${port}/expired`, 'hours.csv', {}, { fetch: following })).toBeUndefined();
+    expect(await downloadFileByDio(`http://127.0.0.1:${port}/other-host`, 'hours.csv', {}, { fetch: following })).toBeUndefined();
+    expect(await readdir(dir)).toEqual([]);
+    // The same client writes a file it reached within the origin.
+    expect(await downloadFileByDio(`http://127.0.0.1:${port}/found`, 'hours.csv', {}, { fetch: following })).toEqual({ path: dir, filename: 'hours.csv' });
   });
 });

@@ -16,6 +16,7 @@ export interface DownloadContext {
   exists(fileName: string): Promise<boolean>;
   /** Whether the body that started the download is still shown. */
   isShown(): boolean;
+  /** The message for the saved file; the empty name when nothing was saved. */
   showMessage(fileName: string): void;
 }
 
@@ -24,8 +25,9 @@ export const cookieHeader = (cookie: WebCookie) => `${cookie.name}=${cookie.valu
 
 /**
  * A page's download: into the documents directory with the Odoo session cookie, then the message
- * (which opens the file). No permission is asked: the app's own documents directory needs none on
- * any Android version.
+ * (which opens the file), or the failure text when nothing was saved, so a press that ends in
+ * nothing says so. No permission is asked: the app's own documents directory needs none on any
+ * Android version.
  */
 export async function startDownload(request: DownloadRequest, context: DownloadContext): Promise<void> {
   const cookies = await context.cookies.get(request.url).catch((): WebCookie[] => []);
@@ -33,11 +35,11 @@ export async function startDownload(request: DownloadRequest, context: DownloadC
   const fileName = downloadFileName(request.url, request.suggestedFilename);
   const result = await context.download(request.url, fileName, { Cookie: cookieHeader(cookie) });
   // Only this download's own file: one of the same name left from before is no success.
-  if (!result || !(await context.exists(result.filename).catch(() => false))) return;
-  if (context.isShown()) context.showMessage(result.filename);
+  const saved = result !== undefined && (await context.exists(result.filename).catch(() => false));
+  if (context.isShown()) context.showMessage(saved ? result.filename : '');
 }
 
-/** The download message's text: one line of the name, or the failure text when there is none. */
+/** The download message's text: one line of the name, or the failure text for the empty name (nothing saved). */
 export const downloadMessage = (fileName: string) => (fileName === '' ? 'ดาวโหลดไม่สำเร็จ' : `ดาวโหลด ${fileName} เรียบร้อย!`);
 
 export const OPEN_FILE_LABEL = 'เปิดไฟล์';

@@ -212,10 +212,11 @@ describe('the web-view body', () => {
     expect(opened).toHaveLength(2);
   });
 
-  it('shows nothing for a download that wrote no file', async () => {
+  it('says "ดาวโหลดไม่สำเร็จ", with nothing to open, for a download that wrote no file', async () => {
     const { ports, opened } = fakePorts({ download: async () => undefined });
     show(<WebViewBodyWidget model={model()} onClose={() => {}} ports={ports} />);
     act(() => void last().props.onFileDownload({ nativeEvent: { downloadUrl: 'https://learning.qiro.example/a.pdf' } } as never));
+    expect(await screen.findByText('ดาวโหลดไม่สำเร็จ')).toBeTruthy();
     await settle();
     expect(screen.queryByTestId('snack-bar-action')).toBeNull();
     expect(opened).toEqual([]);

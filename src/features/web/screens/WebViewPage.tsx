@@ -1,17 +1,26 @@
 import { useLocalSearchParams } from 'expo-router';
 import { useMemo } from 'react';
 import { Platform, StyleSheet, View } from 'react-native';
-import { ActivityIndicator, useTheme } from 'react-native-paper';
+import { Text, useTheme } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import { useBlocState } from '@/core/bloc/react';
 import { rootBlocs } from '@/root/blocs';
 import { EXTRA_PARAM, goHome, pop } from '@/ui/navigation';
 import { webUrlModelOf } from '../model/web-url-model';
+import { useSystemBack } from './system-back';
 import { WebViewBodyWidget } from './WebViewBodyWidget';
+import { WebViewTitleBar } from './WebViewChrome';
 import type { WebViewBodyPorts } from './web-view-ports';
 import { APP_MAX_WIDTH } from '@/ui/width-limits';
 
-/** The screen of "/webview": the page the latest launch decision names, or a progress indicator. */
+export const NO_PAGE_TITLE = 'หน้าเว็บ';
+export const NO_PAGE_TEXT = 'ไม่พบหน้าเว็บที่จะเปิด โปรดเลือกบริการจากหน้าหลักอีกครั้ง';
+
+/**
+ * The screen of "/webview": the page the latest launch decision names. Reached with no such
+ * decision (a reload, a link, a typed address: the launch is what names the page) it says so under
+ * the title bar, whose arrow (and the system back) leads back or home.
+ */
 export function WebViewPage({ ports }: { ports?: Partial<WebViewBodyPorts> }) {
   const theme = useTheme();
   const key = useLocalSearchParams()[EXTRA_PARAM];
@@ -23,14 +32,27 @@ export function WebViewPage({ ports }: { ports?: Partial<WebViewBodyPorts> }) {
   return (
     <View style={[styles.page, { backgroundColor: theme.colors.surface }]} testID="web-view-page">
       <SafeAreaView edges={['top', 'left', 'right', 'bottom']} style={styles.column}>
-        {model ? (
-          <WebViewBodyWidget model={model} onClose={close} ports={ports} />
-        ) : (
-          <View style={styles.centre} testID="web-view-waiting">
-            <ActivityIndicator accessibilityLabel="กำลังเตรียมหน้าเว็บ" />
-          </View>
-        )}
+        {model ? <WebViewBodyWidget model={model} onClose={close} ports={ports} /> : <NoPage onClose={close} />}
       </SafeAreaView>
+    </View>
+  );
+}
+
+function NoPage({ onClose }: { onClose(): void }) {
+  const theme = useTheme();
+  // As the only screen, the system back would otherwise leave the app.
+  useSystemBack(() => {
+    onClose();
+    return true;
+  });
+  return (
+    <View style={styles.column} testID="web-view-no-page">
+      <WebViewTitleBar title={NO_PAGE_TITLE} onBack={onClose} />
+      <View style={styles.centre}>
+        <Text variant="bodyLarge" style={[styles.text, { color: theme.colors.onSurface }]} accessibilityRole="text">
+          {NO_PAGE_TEXT}
+        </Text>
+      </View>
     </View>
   );
 }
@@ -39,5 +61,6 @@ const styles = StyleSheet.create({
   page: { flex: 1, alignItems: 'center' },
   // The phone's whole screen; a browser gets a phone-wide column.
   column: { flex: 1, width: '100%', ...(Platform.OS === 'web' ? { maxWidth: APP_MAX_WIDTH } : null) },
-  centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  centre: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
+  text: { textAlign: 'center' },
 });
