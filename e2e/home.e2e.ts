@@ -1,5 +1,9 @@
 import type { Page } from 'playwright-core';
+import { DEMO_PERSONS } from '../server/data/hris-persons';
+import { COVER_PICTURES } from '../server/data/super-app-content';
 import { bookingNotice } from '../server/data/super-app-feature';
+import { SERVICE_PATHS } from '../server/data/super-app-service';
+import { enterPin } from './hris-support';
 import { byTestId, phonePage, screenshot, withStack } from './support';
 
 const stack = withStack();
@@ -23,10 +27,19 @@ describe('the home in the browser', () => {
     // A strip entry without "feature" is left out.
     await expect(page.getByLabel('แจ้งซ่อมอาคารและสถานที่').count()).resolves.toBe(0);
     await screenshot(page, 'home');
-    // The web's stand-in for pull to refresh runs start-up again: splash, then a fresh home.
+    // The web's stand-in for pull to refresh runs start-up again: splash, then a fresh home, whose
+    // cover is the new document's.
+    const coverSource = () => byTestId(page, 'home-cover').locator('img').getAttribute('src');
+    const before = await coverSource();
+    const next = Object.values(COVER_PICTURES).find((path) => !before?.endsWith(path))!;
+    const everyHour = { cover: next };
+    stack.demo.overrides.merge('/api/super-app-content', {
+      nativeContents: { homePageContent: { cover: { morning: everyHour, afternoon: everyHour, evening: everyHour, night: everyHour } } },
+    });
     await byTestId(page, 'home-refresh').click();
     await byTestId(page, 'splash').waitFor({ timeout: 5_000 });
     await byTestId(page, 'home-body').waitFor({ timeout: 15_000 });
+    await byTestId(page, 'home-cover').locator(`img[src$="${next}"]`).waitFor({ state: 'attached', timeout: 10_000 });
     await page.context().close();
   });
 
@@ -118,12 +131,80 @@ describe('the home in the browser', () => {
     await page.context().close();
   });
 
+  it('the home stays as it was after a registration: the dismissed update notice stays closed, its first requests are not sent again', async () => {
+    stack.demo.overrides.merge(descriptor(), { appVersion: { androidVersion: '1.0.0.2' } });
+    const page = await phonePage(stack.browser);
+    const firstDisplay: string[] = [SERVICE_PATHS.featureService, SERVICE_PATHS.hrisService];
+    const asked: string[] = [];
+    page.on('request', (request) => {
+      const { pathname } = new URL(request.url());
+      if (request.method() === 'GET' && firstDisplay.includes(pathname)) asked.push(pathname);
+    });
+    await openHome(page);
+    await byTestId(page, 'update-later').click();
+    await byTestId(page, 'update-notice').waitFor({ state: 'detached', timeout: 10_000 });
+    await byTestId(page, 'home-menu').waitFor({ timeout: 15_000 });
+    await page.getByLabel('ข้อมูลกำลังพล').first().click();
+    await enterPin(page, 'create', '975310');
+    await enterPin(page, 'validate', '975310');
+    await page.waitForURL((url) => url.pathname === '/hris-register', { timeout: 15_000 });
+    await byTestId(page, 'register-by-card-submit').getByText('ลงทะเบียน').waitFor({ timeout: 15_000 });
+    await byTestId(page, 'hris-register-method-1').click();
+    await byTestId(page, 'officer-national-id').fill(DEMO_PERSONS.somchai.fields.PER_CARDID!);
+    await byTestId(page, 'register-by-officer-submit').click();
+    await page.waitForURL((url) => url.pathname === '/', { timeout: 20_000 });
+    await byTestId(page, 'sheet').waitFor({ state: 'detached', timeout: 20_000 });
+    await byTestId(page, 'home-menu').waitFor();
+    // Long past a new home's first display: no notice and no second round of requests.
+    await page.waitForTimeout(2_000);
+    await expect(byTestId(page, 'update-notice').count()).resolves.toBe(0);
+    expect(asked.sort()).toEqual([...firstDisplay].sort());
+    stack.demo.hris.clear();
+    await page.context().close();
+  });
+
+  it('a long acknowledgement list scrolls under the sheet\'s limit, from its first line; a tap above it or its button closes it', async () => {
+    const lines = Array.from({ length: 60 }, (_, i) => `ภาพที่ ${i + 1} โดย กองประชาสัมพันธ์`);
+    stack.demo.overrides.merge('/api/super-app-content', { nativeContents: { creditContent: lines } });
+    const page = await phonePage(stack.browser);
+    await openHome(page);
+    const open = async () => {
+      await byTestId(page, 'home-footer').scrollIntoViewIfNeeded();
+      await byTestId(page, 'home-footer').click();
+      await byTestId(page, 'acknowledgement').waitFor({ timeout: 5_000 });
+      // Past the sheet's slide-in.
+      await page.waitForTimeout(600);
+    };
+    await open();
+    const sheet = (await byTestId(page, 'sheet').boundingBox())!;
+    const first = (await page.getByText(lines[0], { exact: true }).boundingBox())!;
+    expect(sheet.y).toBeGreaterThan(100);
+    expect(first.y).toBeGreaterThanOrEqual(sheet.y);
+    await screenshot(page, 'home-acknowledgement');
+    const last = page.getByText(lines[59], { exact: true });
+    await byTestId(page, 'acknowledgement-lines').hover();
+    await page.mouse.wheel(0, 5_000);
+    await page.waitForTimeout(400);
+    const lastBox = (await last.boundingBox())!;
+    expect(lastBox.y + lastBox.height).toBeLessThanOrEqual(844);
+    await screenshot(page, 'home-acknowledgement-end');
+
+    // The backdrop above the sheet.
+    await page.mouse.click(195, sheet.y / 2);
+    await byTestId(page, 'sheet').waitFor({ state: 'detached', timeout: 5_000 });
+    await open();
+    await byTestId(page, 'acknowledgement-close').click();
+    await byTestId(page, 'sheet').waitFor({ state: 'detached', timeout: 5_000 });
+    await page.context().close();
+  });
+
   it('shows the content error page and retries into the home', async () => {
     stack.demo.faults.set('/api/super-app-content', { status: 503, body: { error: 'server' }, times: 1 });
     const page = await phonePage(stack.browser);
     await page.goto(stack.appUrl);
     await page.getByText('บริการนี้ กำลังอยู่ในช่วงปรับปรุง').waitFor({ timeout: 20_000 });
-    await byTestId(page, 'content-retry').click();
+    // The retry arrow is announced by its Thai name.
+    await page.getByRole('button', { name: 'ลองใหม่', exact: true }).click();
     await byTestId(page, 'home-body').waitFor({ timeout: 15_000 });
     await page.context().close();
   });

@@ -44,6 +44,25 @@ describe('HRIS personal record routes', () => {
     expect(open(json[0].Data16, person.personHash)).toBe('081-234-5678');
   });
 
+  it('counts the age and the years of service from the birth and appointment dates on the server\'s day', async () => {
+    // 12 May 2569 in Bangkok: somchai (born 12/05/2530, appointed 01/04/2553) turns 39 that day.
+    const onHisBirthday = await startDemoServer({ settings: testSettings({ hrisIv: IV }), today: new Date('2026-05-11T17:30:00Z') });
+    try {
+      const person = onHisBirthday.seedPerson({ deviceId: 'phone-1' });
+      const token = onHisBirthday.hris.issueToken(person);
+      const res = await fetch(onHisBirthday.url + HRIS_RECORD_ROUTES.urlProfileEncrypted, {
+        method: 'POST',
+        headers: { 'Content-Type': 'application/json', APIKEY: hrisApiKeys(onHisBirthday.settings).content },
+        body: JSON.stringify({ Channel: token, PERSON_HASH: person.personHash, IMEI: 'phone-1' }),
+      });
+      const [sealed] = await res.json();
+      const value = (n: number) => open(sealed[`Data${n}`], person.personHash);
+      expect([value(5), value(6), value(12), value(13)]).toEqual(['12/05/2530', '39 ปี', '01/04/2553', '16 ปี']);
+    } finally {
+      await onHisBirthday.close();
+    }
+  });
+
   it('answers the history lists in plain JSON, and [] for a binding it does not know', async () => {
     const { body } = bound({ demo: 'anan' });
     expect((await ask(HRIS_RECORD_ROUTES.urlHistoryTitle, body)).json).toEqual([

@@ -27,7 +27,14 @@ function readBody(ctx: RequestContext): Record<string, unknown> | undefined {
   }
 }
 
-function recordRoute(path: string, content: string, hris: HrisPersons, answer: (records: PersonRecords, person: HrisPerson) => unknown[], label: (given: string | undefined) => string | undefined): Route {
+function recordRoute(
+  path: string,
+  content: string,
+  hris: HrisPersons,
+  today: Date,
+  answer: (records: PersonRecords, person: HrisPerson) => unknown[],
+  label: (given: string | undefined) => string | undefined,
+): Route {
   return handlerRoute({
     method: 'POST',
     path,
@@ -43,7 +50,7 @@ function recordRoute(path: string, content: string, hris: HrisPersons, answer: (
       if (!person) return json(200, []);
       if (!hris.holdsToken(person, body.Channel)) return json(403, { status: 403, message: 'Invalid token' });
       try {
-        return json(200, answer(recordsOf(person), person));
+        return json(200, answer(recordsOf(person, today), person));
       } catch (e) {
         if (e instanceof HrisCipherError) return json(500, { status: 500, message: e.message });
         throw e;
@@ -55,8 +62,9 @@ function recordRoute(path: string, content: string, hris: HrisPersons, answer: (
 /**
  * The personal detail and the identity card, sealed per person with the shared initialisation
  * vector, and the four history lists in plain JSON; each an array, empty for an unknown binding.
+ * Ages and years of service are counted on `today`.
  */
-export function hrisPersonalRoutes(settings: DemoSettings, hris: HrisPersons): Route[] {
+export function hrisPersonalRoutes(settings: DemoSettings, hris: HrisPersons, today = new Date()): Route[] {
   const keys = hrisApiKeys(settings);
   const label = (given: string | undefined) => apiKeyLabel(given, keys);
   const iv = settings.hrisIv;
@@ -64,7 +72,7 @@ export function hrisPersonalRoutes(settings: DemoSettings, hris: HrisPersons): R
     if (iv === undefined) throw new HrisCipherError('no initialisation vector (QIRO_HRIS_IV) in the settings');
     return [encryptHrisRecord(values, person.personHash, iv)];
   };
-  const route = (path: string, answer: (records: PersonRecords, person: HrisPerson) => unknown[]) => recordRoute(path, keys.content, hris, answer, label);
+  const route = (path: string, answer: (records: PersonRecords, person: HrisPerson) => unknown[]) => recordRoute(path, keys.content, hris, today, answer, label);
   return [
     route(HRIS_RECORD_ROUTES.urlProfileEncrypted, (r, p) => sealed(Object.fromEntries(r.detail.map((v, i) => [`Data${i}`, v])), p)),
     route(HRIS_RECORD_ROUTES.urlVisualCardEncrypted, (r, p) => sealed(r.card, p)),

@@ -1,6 +1,7 @@
 import { readFileSync } from 'node:fs';
 import path from 'node:path';
 import { DEMO_PERSONS, type DemoPersonName, type HrisPerson } from './hris-persons';
+import { wholeYearsSince } from './thai-date';
 
 /** The personal records of one person as the HRIS service keeps them; history lists in plain JSON. */
 export interface PersonRecords {
@@ -34,10 +35,11 @@ interface Extra {
 
 // Detail positions: 0 prefix, 1 name, 2 surname, 3 and 4 in English, 5 birth date, 6 age, 7 sex,
 // 8 blood group, 9 religion, 10 nationality, 11 marital status, 12 appointed, 13 years of service,
-// 14 retirement, 15 unit, 16 telephone, 17 registered address.
+// 14 retirement, 15 unit, 16 telephone, 17 registered address. The age and the years of service are
+// counted from the birth and appointment dates on the day asked, so they never disagree with them.
 const EXTRAS: Record<DemoPersonName, Extra> = {
   somchai: {
-    detail: { 0: 'ร.ต.อ.', 1: 'สมชาย', 2: 'ใจดี', 3: 'Somchai', 4: 'Jaidee', 6: '38 ปี', 7: 'ชาย', 9: 'พุทธ', 10: 'ไทย', 11: 'สมรส', 12: '01/04/2553', 13: '15 ปี', 14: '30/09/2590', 17: '99/12 ถนนพหลโยธิน แขวงสามเสนใน เขตพญาไท กรุงเทพมหานคร 10400' },
+    detail: { 0: 'ร.ต.อ.', 1: 'สมชาย', 2: 'ใจดี', 3: 'Somchai', 4: 'Jaidee', 7: 'ชาย', 9: 'พุทธ', 10: 'ไทย', 11: 'สมรส', 12: '01/04/2553', 14: '30/09/2590', 17: '99/12 ถนนพหลโยธิน แขวงสามเสนใน เขตพญาไท กรุงเทพมหานคร 10400' },
     fullEname: 'Pol.Capt. Somchai Jaidee',
     cardPrintName: 'ร.ต.อ. สมชาย ใจดี',
     cardPrintEname: 'POL.CAPT. SOMCHAI JAIDEE',
@@ -68,7 +70,7 @@ const EXTRAS: Record<DemoPersonName, Extra> = {
     ],
   },
   wipawee: {
-    detail: { 0: 'พ.ต.ท.หญิง', 1: 'วิภาวี', 2: 'ศรีสุข', 3: 'Wipawee', 4: 'Srisuk', 6: '43 ปี', 7: 'หญิง', 9: 'พุทธ', 10: 'ไทย', 11: 'โสด', 12: '01/04/2548', 13: '20 ปี', 14: '30/09/2585', 17: '45 หมู่ 3 ตำบลในเมือง อำเภอเมืองขอนแก่น จังหวัดขอนแก่น 40000' },
+    detail: { 0: 'พ.ต.ท.หญิง', 1: 'วิภาวี', 2: 'ศรีสุข', 3: 'Wipawee', 4: 'Srisuk', 7: 'หญิง', 9: 'พุทธ', 10: 'ไทย', 11: 'โสด', 12: '01/04/2548', 14: '30/09/2585', 17: '45 หมู่ 3 ตำบลในเมือง อำเภอเมืองขอนแก่น จังหวัดขอนแก่น 40000' },
     fullEname: 'Pol.Lt.Col. Wipawee Srisuk',
     cardPrintName: 'พ.ต.ท.หญิง วิภาวี ศรีสุข',
     cardPrintEname: 'POL.LT.COL. WIPAWEE SRISUK',
@@ -95,7 +97,7 @@ const EXTRAS: Record<DemoPersonName, Extra> = {
     ],
   },
   anan: {
-    detail: { 0: 'ด.ต.', 1: 'อนันต์', 2: 'รักษ์ไทย', 3: 'Anan', 4: 'Rakthai', 6: '33 ปี', 7: 'ชาย', 9: 'พุทธ', 10: 'ไทย', 11: 'สมรส', 12: '01/10/2556', 13: '12 ปี', 14: '30/09/2595', 17: '7 หมู่ 9 ตำบลรอบเวียง อำเภอเมืองเชียงราย จังหวัดเชียงราย 57000' },
+    detail: { 0: 'ด.ต.', 1: 'อนันต์', 2: 'รักษ์ไทย', 3: 'Anan', 4: 'Rakthai', 7: 'ชาย', 9: 'พุทธ', 10: 'ไทย', 11: 'สมรส', 12: '01/10/2556', 14: '30/09/2595', 17: '7 หมู่ 9 ตำบลรอบเวียง อำเภอเมืองเชียงราย จังหวัดเชียงราย 57000' },
     fullEname: 'Pol.Sen.Sgt.Maj. Anan Rakthai',
     cardPrintName: 'ด.ต. อนันต์ รักษ์ไทย',
     cardPrintEname: 'POL.SEN.SGT.MAJ. ANAN RAKTHAI',
@@ -113,7 +115,7 @@ const EXTRAS: Record<DemoPersonName, Extra> = {
     ],
   },
   kanokwan: {
-    detail: { 0: 'ส.ต.ต.หญิง', 1: 'กนกวรรณ', 2: 'มั่นคง', 3: 'Kanokwan', 4: 'Mankong', 6: '28 ปี', 7: 'หญิง', 9: 'คริสต์', 10: 'ไทย', 11: 'โสด', 12: '01/10/2563', 13: '5 ปี', 14: '30/09/2600', 17: '120 ถนนสุขุมวิท แขวงคลองเตย เขตคลองเตย กรุงเทพมหานคร 10110' },
+    detail: { 0: 'ส.ต.ต.หญิง', 1: 'กนกวรรณ', 2: 'มั่นคง', 3: 'Kanokwan', 4: 'Mankong', 7: 'หญิง', 9: 'คริสต์', 10: 'ไทย', 11: 'โสด', 12: '01/10/2563', 14: '30/09/2600', 17: '120 ถนนสุขุมวิท แขวงคลองเตย เขตคลองเตย กรุงเทพมหานคร 10110' },
     fullEname: 'Pol.L/C. Kanokwan Mankong',
     cardPrintName: 'ส.ต.ต.หญิง กนกวรรณ มั่นคง',
     cardPrintEname: 'POL.L/C. KANOKWAN MANKONG',
@@ -151,13 +153,20 @@ export function demoNameOf(person: HrisPerson): DemoPersonName {
   return names.find((n) => DEMO_PERSONS[n].fields.QUORVANE_ID === person.fields.QUORVANE_ID) ?? names[0];
 }
 
-/** Every record of this person; names, numbers, dates of birth and units come from the profile. */
-export function recordsOf(person: HrisPerson): PersonRecords {
+const years = (count: number | undefined) => (count === undefined ? '' : `${count} ปี`);
+
+/**
+ * Every record of this person on the given day; names, numbers, dates of birth and units come from
+ * the profile.
+ */
+export function recordsOf(person: HrisPerson, today: Date): PersonRecords {
   const name = demoNameOf(person);
   const extra = EXTRAS[name];
   const profile = person.fields;
   const detail = Array.from({ length: 18 }, (_, i) => extra.detail[i] ?? '');
   detail[5] = profile.BIRTH_DATE ?? '';
+  detail[6] = years(wholeYearsSince(profile.BIRTH_DATE, today));
+  detail[13] = years(wholeYearsSince(detail[12], today));
   detail[8] = extra.bloodGroup;
   detail[15] = profile.ORG_NAME ?? '';
   detail[16] = profile.TEL1 ?? '';

@@ -18,3 +18,19 @@ export function thaiDate(day: Date, offsetDays = 0): string {
 export function buddhistYear(day: Date): number {
   return inBangkok(day, 0).getUTCFullYear() + 543;
 }
+
+/**
+ * Whole years from a day written "dd/mm/yyyy" with the Buddhist-era year (a birth date, a date of
+ * appointment) to the given day in Bangkok; undefined for a text of another form or a day to come.
+ */
+export function wholeYearsSince(date: string | undefined, day: Date): number | undefined {
+  const parts = /^(\d{2})\/(\d{2})\/(\d{4})$/.exec(date ?? '');
+  if (!parts) return undefined;
+  const [since, month, year] = [Number(parts[1]), Number(parts[2]), Number(parts[3]) - 543];
+  if (month < 1 || month > 12 || since < 1 || since > 31) return undefined;
+  const now = inBangkok(day, 0);
+  const [thisMonth, today] = [now.getUTCMonth() + 1, now.getUTCDate()];
+  // A day not reached yet this year (a birthday on 29 February counts from 1 March) adds no year.
+  const years = now.getUTCFullYear() - year - (thisMonth < month || (thisMonth === month && today < since) ? 1 : 0);
+  return years < 0 ? undefined : years;
+}

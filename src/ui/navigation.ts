@@ -73,9 +73,13 @@ export function releaseScreen(key: unknown): void {
   gatePasses.delete(key);
 }
 
-/** Replaces the whole stack, sheets included, by the home screen. */
+/**
+ * Closes every sheet and every screen above the home. The home at the root stays as it is (a new one
+ * would show the dismissed update notice again and repeat its first-display requests); a root that
+ * is another screen (one opened by its address) gives way to the home.
+ */
 export function goHome(): void {
   sheetStack.closeAll();
   if (router.canDismiss()) router.dismissAll();
-  router.replace('/');
+  router.dismissTo('/');
 }

@@ -131,3 +131,32 @@ describe('SuperAppContentBloc', () => {
     expect(state.type === 'loaded' && state.content.nativeContents?.acknowledgement).toEqual(['ภาพโดย กองประชาสัมพันธ์']);
   });
 });
+
+describe('a retry that ends late', () => {
+  const holders = [
+    ['the catalogue holder', FEATURE, () => {
+      const bloc = new SuperAppFeatureBloc({ createApi });
+      return { bloc, start: () => bloc.add(SuperAppFeatureEvent.started({ servicePath: FEATURE })) };
+    }],
+    ['the content holder', CONTENT, () => {
+      const bloc = new SuperAppContentBloc({ createApi, clock: instantClock() });
+      return { bloc, start: () => bloc.add(SuperAppContentEvent.started({ servicePath: CONTENT })) };
+    }],
+  ] as const;
+
+  it.each(holders)('does not undo a later load in %s', async (_name, route, make) => {
+    const { bloc, start } = make();
+    const seen: string[] = [];
+    bloc.subscribe((s) => seen.push(s.type));
+    demo.faults.set(route, { delayMs: 60_000, times: 1 });
+    start();
+    // The first request is held at the service (its fault taken) when the second one is sent.
+    while (demo.faults.list().length > 0) await new Promise((resolve) => setTimeout(resolve, 10));
+    start();
+    while (bloc.state.type !== 'loaded') await new Promise((resolve) => setTimeout(resolve, 10));
+    // Now the first one ends, in a time-out.
+    held.expire();
+    await bloc.settled();
+    expect(seen).toEqual(['loaded']);
+  });
+});

@@ -36,23 +36,42 @@ const repository = (api = new SuperAppApi(new MethodApi({ timers: held.timers })
 
 describe('checkAppVersion', () => {
   const versions = (appVersion: object | undefined) => SuperAppServiceData.fromJson({ appVersion });
+  const neither = { canUpdate: false, showMailbox: false };
+  const update = { canUpdate: true, showMailbox: false };
+  const mailbox = { canUpdate: false, showMailbox: true };
   it.each([
-    ['same version', { androidVersion: '1.2.3.45' }, { canUpdate: false, showMailbox: false }],
-    ['published newer', { androidVersion: '1.2.3.46' }, { canUpdate: true, showMailbox: false }],
-    ['published older', { androidVersion: '1.2.3.44' }, { canUpdate: false, showMailbox: true }],
-    ['devTest switches it off', { androidVersion: '9.9.9.99', devTest: true }, { canUpdate: false, showMailbox: false }],
-    ['no appVersion: published is 0', undefined, { canUpdate: false, showMailbox: true }],
-    ['only the Android version counts', { androidVersion: '1.2.3.45', iosVersion: '9.9.9' }, { canUpdate: false, showMailbox: false }],
-  ])('%s', async (_name, appVersion, expected) => {
-    await expect(repository().checkAppVersion(versions(appVersion))).resolves.toEqual({ version: '1.2.3.45', ...expected });
+    ['same version', '1.2.3', '45', { androidVersion: '1.2.3.45' }, neither],
+    ['published newer', '1.2.3', '45', { androidVersion: '1.2.3.46' }, update],
+    ['published older', '1.2.3', '45', { androidVersion: '1.2.3.44' }, mailbox],
+    ['devTest switches it off', '1.2.3', '45', { androidVersion: '9.9.9.99', devTest: true }, neither],
+    ['no appVersion: published is 0', '1.2.3', '45', undefined, mailbox],
+    ['no appVersion, installed 0.0.0 build 0', '0.0.0', '0', undefined, neither],
+    ['only the Android version counts', '1.2.3', '45', { androidVersion: '1.2.3.45', iosVersion: '9.9.9' }, neither],
+    // One integer of the digits would judge these the wrong way round (12101 > 1301, 123100 > 12341).
+    ['a two-digit segment is not a longer number', '1.2.10', '1', { androidVersion: '1.3.0.1' }, update],
+    ['a larger build number does not outweigh the version', '1.2.3', '100', { androidVersion: '1.2.4.1' }, update],
+    ['a later version with a small build number', '1.3.0', '1', { androidVersion: '1.2.10.99' }, mailbox],
+    ['builds compared as numbers', '1.2.3', '9', { androidVersion: '1.2.3.10' }, update],
+    ['a missing version segment is 0', '1.2', '5', { androidVersion: '1.2.0.5' }, neither],
+    ['leading zeros', '1.02.3', '045', { androidVersion: '1.2.3.45' }, neither],
+    ['blank fields never compared are absent', '1.2.3', '45', { androidVersion: '1.2.3.45', iosVersion: '', iosTestVersion: ' ', androidTestVersion: '' }, neither],
+  ])('%s: installed %s (%s)', async (_name, name, build, appVersion, expected) => {
+    await expect(repository(undefined, installed(name, build)).checkAppVersion(versions(appVersion))).resolves.toEqual({
+      version: `${name}.${build}`,
+      ...expected,
+    });
   });
 
-  it.each([{ androidVersion: '1.2.x' }, { iosTestVersion: 'beta' }, { androidVersion: '' }])(
-    'rejects a version that is not digits and dots: %j',
-    async (appVersion) => {
-      await expect(repository().checkAppVersion(versions(appVersion))).rejects.toThrow('Not a version');
-    },
-  );
+  it.each([
+    ['a letter in the compared version', { androidVersion: '1.2.x' }, installed('1.2.3', '45')],
+    ['a word in a version never compared', { iosTestVersion: 'beta' }, installed('1.2.3', '45')],
+    ['a blank compared version', { androidVersion: '' }, installed('1.2.3', '45')],
+    ['an empty segment', { androidVersion: '1..2.3' }, installed('1.2.3', '45')],
+    ['an installed build number with a dot', { androidVersion: '1.2.3.45' }, installed('1.2.3', '4.5')],
+    ['an installed name that is not digits and dots', { androidVersion: '1.2.3.45' }, installed('1.2.3-rc', '45')],
+  ])('rejects a version that is not digits and dots: %s', async (_name, appVersion, pkg) => {
+    await expect(repository(undefined, pkg).checkAppVersion(versions(appVersion))).rejects.toThrow(/Not a (version|build number)/);
+  });
 });
 
 describe('getSuperAppService against the demo back end', () => {

@@ -69,7 +69,7 @@ describe('personal detail and card over HTTP', () => {
   it('decrypts the detail the demo HRIS service sealed for this person', async () => {
     const { person } = await connected({ demo: 'wipawee' });
     const detail = await repository().getHrisUserDetail(provider);
-    const expected = recordsOf(person).detail;
+    const expected = recordsOf(person, hris.demo.today).detail;
     expect(HrisUserDetailData.toJson(detail)).toEqual(Object.fromEntries(expected.map((v, i) => [`Data${i}`, v])));
     expect([detail.data1, detail.data2, detail.data15]).toEqual(['วิภาวี', 'ศรีสุข', 'กองกำลังพล สำนักงานบริหารทรัพยากรบุคคล']);
   });

@@ -11,6 +11,9 @@ export interface SuperAppContentDeps {
 }
 
 export class SuperAppContentBloc extends Bloc<SuperAppContentEvent, SuperAppContentState> {
+  // A retry that ends late (a slow failure, an old document) must not replace a later load.
+  protected override readonly laterEventsWin = true;
+
   constructor(deps: SuperAppContentDeps = {}) {
     super(SuperAppContentState.initial());
     // The previous document stays on screen while a new one loads.

@@ -9,6 +9,9 @@ export interface SuperAppFeatureDeps {
 }
 
 export class SuperAppFeatureBloc extends Bloc<SuperAppFeatureEvent, SuperAppFeatureState> {
+  // A retry that ends late (a slow failure, an old catalogue) must not replace a later load.
+  protected override readonly laterEventsWin = true;
+
   constructor(deps: SuperAppFeatureDeps = {}) {
     super(SuperAppFeatureState.initial());
     // No wait and no return to initial: the last catalogue stays on screen while a new one loads.

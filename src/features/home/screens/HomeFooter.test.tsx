@@ -1,0 +1,3 @@
+import { describeAcknowledgementSheet } from './HomeFooter.testing';
+
+describeAcknowledgementSheet();
