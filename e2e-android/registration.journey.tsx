@@ -1,5 +1,6 @@
 import { fireEvent, screen, within } from 'expo-router/testing-library';
 import { HRIS_PROFILE_ROUTE } from '../server/hris';
+import { HRIS_MENU_ROUTE } from '../server/hris-self-service';
 import { HRIS_RECORD_ROUTES } from '../server/hris-personal';
 import { HRIS_REGISTRATION_ROUTES } from '../server/hris-registration';
 import { DEMO_PERSONS } from '../server/data/hris-persons';
@@ -10,6 +11,7 @@ import { ANDROID_ID, phone as device } from './ports';
 const phone = withPhone();
 const somchai = DEMO_PERSONS.somchai.fields;
 const PROFILE_SERVICE = 'ข้อมูลกำลังพล';
+const HR_MENU_SERVICE = 'สิทธิกำลังพล';
 const PIN = '975310';
 
 /** The registration screen, ready: its opening reset holds the submit button for a second. */
@@ -59,6 +61,22 @@ describe('the HRIS connection on the phone', () => {
     expect([person.fields.PER_CARDID, person.deviceId]).toEqual([somchai.PER_CARDID, ANDROID_ID]);
     expect((await phone.stored()).hris).toMatchObject({ personHash: person.personHash, deviceId: ANDROID_ID });
 
+    await waitUntil(() => expect(screen.getByTestId('home-user-name')).toHaveTextContent('ร.ต.อ. สมชาย ใจดี'));
+
+    // The new connection asked for the member's own HR menu, though the move home closed the sheet:
+    // the services the menu names come last, at the member's addresses.
+    await phone.idle();
+    expect(phone.demo.hris.requests(HRIS_MENU_ROUTE)).toHaveLength(1);
+    pressLabel(HR_MENU_SERVICE);
+    await findByTestId('category-grid');
+    const tiles = () => screen.getAllByTestId(/^category-tile-\d+$/).map((tile) => tile.props.accessibilityLabel);
+    await waitUntil(() => expect(tiles()).toEqual(['สวัสดิการรักษาพยาบาล', 'ขอรับรูปถ่ายทางอีเมล', 'สลิปเงินเดือน', 'ใบลาออนไลน์', 'ประวัติรับราชการ']));
+    pressSystemBack();
+    await findByTestId('home-menu');
+    await goneTestId('hris-category');
+    await phone.idle();
+    expect(phone.demo.hris.requests(HRIS_MENU_ROUTE)).toHaveLength(1);
+
     // The service opens without a sheet now; the profile screen holds screenshots off.
     pressLabel(PROFILE_SERVICE);
     const front = await findByTestId('visual-card-front');
@@ -80,11 +98,12 @@ describe('the HRIS connection on the phone', () => {
     press('history-panel-close');
     await goneTestId('history-panel');
 
-    // Logout: home; the binding stays, the profile is asked for again next time.
+    // Logout: home, which greets nobody now; the binding stays, the profile is asked for again next time.
     press('profile-logout');
     fireEvent.press(await findByTestId('logout-dialog-confirm'));
     await findByTestId('home-menu');
     expect(app.getPathname()).toBe('/');
+    await waitUntil(() => expect(screen.getByTestId('home-user-name')).toHaveTextContent(''));
     await goneTestId('profile-page');
     expect(device.screenCapture.preventedBy.size).toBe(0);
     expect(phone.demo.hris.requests(HRIS_PROFILE_ROUTE).length).toBeGreaterThan(0);

@@ -1,10 +1,17 @@
 import type { Page } from 'playwright-core';
-import { enterPin } from './hris-support';
+import { SERVICE_PATHS } from '../server/data/super-app-service';
+import { HRIS_MENU_ROUTE } from '../server/hris-self-service';
+import { authorisationBox, enterPin, seedBoxes } from './hris-support';
 import { byTestId, phonePage, screenshot, withStack } from './support';
 
 const stack = withStack();
 
 const pathOf = (page: Page) => new URL(page.url()).pathname;
+
+afterEach(() => {
+  stack.demo.hris.clear();
+  stack.demo.hris.clearRequests();
+});
 
 describe('addresses typed into the browser', () => {
   it('a protected screen asks for its gate first, goes home when refused, and opens once it is passed', async () => {
@@ -41,6 +48,24 @@ describe('addresses typed into the browser', () => {
     await byTestId(page, 'hris-connection-close').click();
     await byTestId(page, 'home-body').waitFor({ timeout: 15_000 });
     expect(pathOf(page)).toBe('/');
+    await page.context().close();
+  });
+
+  it('the connection page typed in asks for the HRIS descriptor, shows its failure with a retry, then connects and goes home', async () => {
+    const person = stack.demo.seedPerson({ demo: 'somchai', deviceId: 'e2e-typed-connection' });
+    const page = await phonePage(stack.browser);
+    await seedBoxes(page, await authorisationBox(stack, { personHash: person.personHash, deviceId: 'e2e-typed-connection' }));
+    stack.demo.faults.set(SERVICE_PATHS.hrisService, { status: 503, times: 1 });
+    await page.goto(`${stack.appUrl}/hris-connection`);
+    const failed = byTestId(page, 'hris-connection-descriptor-failed');
+    await failed.getByText(/^โปรดลองใหม่ในภายหลัง/).waitFor({ timeout: 20_000 });
+    await screenshot(page, 'deep-link-connection-failed');
+    await byTestId(page, 'hris-connection-retry').click();
+    await page.waitForURL((url) => url.pathname === '/', { timeout: 20_000 });
+    await byTestId(page, 'home-menu').waitFor({ timeout: 20_000 });
+    // The connection made here asked for the member's HR menu, as any connection does.
+    for (let waited = 0; stack.demo.hris.requests(HRIS_MENU_ROUTE).length === 0 && waited < 10_000; waited += 100) await page.waitForTimeout(100);
+    expect(stack.demo.hris.requests(HRIS_MENU_ROUTE)).toHaveLength(1);
     await page.context().close();
   });
 

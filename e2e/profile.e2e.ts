@@ -1,4 +1,6 @@
 import type { Page } from 'playwright-core';
+import { FailureText } from '@/core/failure-text';
+import { HRIS_PROFILE_ROUTE } from '../server/hris';
 import { HRIS_RECORD_ROUTES } from '../server/hris-personal';
 import { authorisationBox, enterPin, seedBoxes } from './hris-support';
 import { byTestId, phonePage, screenshot, withStack } from './support';
@@ -113,6 +115,34 @@ describe('the HRIS profile in the browser', () => {
     await byTestId(page, 'profile-facts').waitFor({ timeout: 20_000 });
     await byTestId(page, 'visual-card-front').waitFor({ timeout: 20_000 });
     await expect(byTestId(page, 'visual-card-saved-at').count()).resolves.toBe(0);
+    await page.context().close();
+  });
+
+  it('a launch whose background refresh fails shows the failure and a retry over the kept profile and card; the retry connects', async () => {
+    // Her token has always expired, so every launch asks for her profile again.
+    const person = stack.demo.seedPerson({ demo: 'wipawee', deviceId: 'e2e-refresh-fails' });
+    const name = person.fields.FULL_NAME!;
+    const page = await phonePage(stack.browser);
+    await seedBoxes(page, await authorisationBox(stack, { personHash: person.personHash, deviceId: 'e2e-refresh-fails' }));
+    await page.goto(stack.appUrl);
+    await openProfileFromHome(page, 'create');
+    await byTestId(page, 'visual-card-front').getByText(name, { exact: true }).waitFor({ timeout: 20_000 });
+    await byTestId(page, 'profile-back').click();
+    await byTestId(page, 'home-menu').waitFor({ timeout: 15_000 });
+
+    stack.demo.faults.set(HRIS_PROFILE_ROUTE, { status: 503, body: { error: 'server' } });
+    await page.getByLabel(PROFILE_SERVICE).first().click();
+    await page.waitForURL(/\/hris-profile/, { timeout: 15_000 });
+    await byTestId(page, 'profile-failed').getByText(FailureText.server, { exact: true }).waitFor({ timeout: 20_000 });
+    await byTestId(page, 'profile-name').getByText(name, { exact: true }).waitFor();
+    await byTestId(page, 'visual-card-front').getByText(name, { exact: true }).waitFor({ timeout: 20_000 });
+    await expect(byTestId(page, 'profile-loading').count()).resolves.toBe(0);
+    await screenshot(page, 'profile-refresh-failed');
+
+    stack.demo.faults.clear(HRIS_PROFILE_ROUTE);
+    await page.getByRole('button', { name: 'ลองใหม่อีกครั้ง' }).click();
+    await byTestId(page, 'profile-failed').waitFor({ state: 'detached', timeout: 20_000 });
+    await byTestId(page, 'profile-name').getByText(name, { exact: true }).waitFor({ timeout: 20_000 });
     await page.context().close();
   });
 

@@ -1,6 +1,7 @@
 import { lazyRegistry } from '@/core/bloc';
 import { LocalFactorConnectionBloc, LocalFactorConnectionEvent } from '@/features/mfa/bloc/local-factor-connection-bloc';
 import { HrisConnectionBloc } from '@/features/hris/connection/bloc/hris-connection-bloc';
+import { hrisProviderOf } from '@/features/hris/descriptor/model/hris-service';
 import { HrisFeatureServiceBloc } from '@/features/hris/menu/bloc/hris-feature-service-bloc';
 import { HrisRegistrationBloc } from '@/features/hris/registration/bloc/hris-registration-bloc';
 import { HrisUserHistoryBloc } from '@/features/hris/records/bloc/hris-user-history-bloc';
@@ -13,6 +14,7 @@ import { SuperAppServiceBloc, SuperAppServiceEvent } from '@/features/super-app/
 import { WebViewConnectionBloc } from '@/features/super-app/bloc/web-view-connection-bloc';
 import { appWebAddressPolicy } from '@/features/super-app/launch/app-web-address-policy';
 import { packageInfo } from '@/platform/package-info';
+import { askMenuOnConnection } from './hris-menu-follows-connection';
 
 const startedAtCreation = <B extends { add(event: E): void }, E>(bloc: B, event: E): B => {
   bloc.add(event);
@@ -30,7 +32,12 @@ export const rootBlocs = lazyRegistry({
   localFactorConnection: () => startedAtCreation(new LocalFactorConnectionBloc(), LocalFactorConnectionEvent.started()),
   superAppServiceHris: () => new SuperAppServiceHrisBloc(),
   hrisRegistration: () => new HrisRegistrationBloc(),
-  hrisConnection: () => new HrisConnectionBloc(),
+  // Every connection, whoever made it, asks for the member's HR menu.
+  hrisConnection: (): HrisConnectionBloc => {
+    const connection = new HrisConnectionBloc();
+    askMenuOnConnection(connection, () => rootBlocs.get('hrisFeatureService'), () => hrisProviderOf(rootBlocs.get('superAppServiceHris').state));
+    return connection;
+  },
   hrisFeatureService: () => new HrisFeatureServiceBloc(),
   hrisUserHistory: () => new HrisUserHistoryBloc(),
   webViewConnection: () => new WebViewConnectionBloc({ webAddresses: appWebAddressPolicy }),

@@ -1,4 +1,5 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
+import { StyleSheet } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 import { settings } from '@/config/env';
 import { show } from '@/core/show';
@@ -6,6 +7,7 @@ import { SuperAppContentData } from '@/features/super-app/model/super-app-conten
 import { SuperAppFeatureData } from '@/features/super-app/model/super-app-feature';
 import { SuperAppServiceData } from '@/features/super-app/model/super-app-service';
 import { setAnalyticsSink } from '@/root/analytics';
+import { FeatureButton } from '@/ui/FeatureButton';
 import { HomeBodyWidget } from './HomeBodyWidget';
 
 const mockHolders: Record<string, { state: unknown; add: jest.Mock; subscribe: () => () => void }> = {};
@@ -39,14 +41,16 @@ const catalogue = SuperAppFeatureData.fromJson({
 /** Paper's field shows its placeholder 50 ms after mounting: let that happen inside the test. */
 const placeholderShown = () => act(() => new Promise<void>((resolve) => setTimeout(resolve, 100)));
 
-function renderHome(props: { showMailbox?: boolean; news?: number | object[]; history?: number } = {}) {
+function renderHome(props: { showMailbox?: boolean; news?: number | object[]; history?: number; content?: SuperAppContentData } = {}) {
   for (const key of Object.keys(mockHolders)) delete mockHolders[key];
   mockHolders.superAppFeature = { state: { type: 'loaded', feature: catalogue }, add: jest.fn(), subscribe: () => () => {} };
-  render(
+  const body = (content: SuperAppContentData) => (
     <PaperProvider>
-      <HomeBodyWidget service={service} version="1.0.0.1" showMailbox={props.showMailbox ?? false} content={contentWith(props.news ?? 2, props.history)} hour={9} />
-    </PaperProvider>,
+      <HomeBodyWidget service={service} version="1.0.0.1" showMailbox={props.showMailbox ?? false} content={content} hour={9} />
+    </PaperProvider>
   );
+  const view = render(body(props.content ?? contentWith(props.news ?? 2, props.history)));
+  return { showContent: (content: SuperAppContentData) => view.rerender(body(content)) };
 }
 
 describe('HomeBodyWidget', () => {
@@ -144,6 +148,33 @@ describe('HomeBodyWidget', () => {
     ['rejects', () => Promise.reject(new Error('analytics down'))],
   ])('hands every service on when the analytics service %s', (_name, logEvent) => {
     expect(tapEveryKind(logEvent)).toEqual(['launch ลงเวลาทำงาน', 'launch สลิปเงินเดือน', 'launch สารบรรณ', 'launch ประวัติ']);
+  });
+
+  it('draws the cover of the document it is given: a refresh that brings a new document brings its cover', () => {
+    const withCover = (morning: string) =>
+      SuperAppContentData.fromJson({
+        webContents: { newsFeed: feed(2) },
+        nativeContents: { homePageContent: { cover: { morning: { cover: morning }, night: { cover: '/night.png' } } } },
+      });
+    const { showContent } = renderHome({ content: withCover('/morning-old.png') });
+    expect(screen.getByTestId('home-cover').props.source).toEqual([{ uri: `${settings().baseApi}/morning-old.png` }]);
+    showContent(withCover('/morning-new.png'));
+    expect(screen.getByTestId('home-cover').props.source).toEqual([{ uri: `${settings().baseApi}/morning-new.png` }]);
+  });
+
+  it('in mailbox mode lays the history cards side by side at their own width, in a strip that scrolls sideways', async () => {
+    const many = SuperAppContentData.fromJson({ webContents: { newsFeed: feed(2), historyFeed: feed(1), nonFeed: feed(6) } });
+    renderHome({ showMailbox: true, content: many });
+    await placeholderShown();
+    const strip = screen.getByTestId('home-history-strip');
+    expect([strip.type, strip.props.horizontal]).toEqual(['RCTScrollView', true]);
+    const cards = within(strip).UNSAFE_getAllByType(FeatureButton);
+    expect(cards).toHaveLength(6);
+    for (const card of cards) {
+      const { width, flex } = StyleSheet.flatten(card.props.style) as { width?: number; flex?: number };
+      expect([width, flex]).toEqual([expect.any(Number), undefined]);
+    }
+    expect(within(strip).getByLabelText('ข่าว 5')).toBeTruthy();
   });
 
   it('shows "รูปแบบ E-mail ยังไม่ถูกต้อง" for an address that does not match', async () => {

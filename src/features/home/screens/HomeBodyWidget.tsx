@@ -1,6 +1,6 @@
 import { Image } from '@/ui/picture';
 import { createContext, useContext, useEffect, useState } from 'react';
-import { Animated, StyleSheet, View } from 'react-native';
+import { Animated, ScrollView, StyleSheet, View } from 'react-native';
 import { Text, useTheme } from 'react-native-paper';
 import { AppEnv, settings } from '@/config/env';
 import { useBlocState } from '@/core/bloc/react';
@@ -19,6 +19,7 @@ import { FeatureButton } from '@/ui/FeatureButton';
 import { boldFace } from '@/ui/fonts';
 import { nativeDriver } from '@/ui/native-driver';
 import { coverOfHour } from '../model/cover';
+import { greetingName } from '../model/greeting';
 import { HomeBodyMailBoxWidget } from './HomeBodyMailBoxWidget';
 import { HomeFooter } from './HomeFooter';
 import { NewsContentWidget } from './NewsContentWidget';
@@ -47,8 +48,10 @@ const launchContent = (content: Feed) => rootBlocs.get('webViewConnection').add(
 
 export function HomeBodyWidget({ service, version, showMailbox, content, hour }: HomeBodyProps) {
   const theme = useTheme();
-  // Chosen once, at first display, like everything the home reads.
-  const [coverPath] = useState(() => coverOfHour(hour ?? new Date().getHours(), content.nativeContents?.homePageContent?.cover)?.cover ?? '');
+  // The time of day is read once, at first display; the cover is that hour's in the document shown,
+  // so a refresh that brings a new document brings its cover too.
+  const [hourShown] = useState(() => hour ?? new Date().getHours());
+  const coverPath = coverOfHour(hourShown, content.nativeContents?.homePageContent?.cover)?.cover ?? '';
   useEffect(() => {
     if (showMailbox) return;
     rootBlocs.get('localFactorConnection').add(LocalFactorConnectionEvent.started());
@@ -99,10 +102,13 @@ function NewsPage({ item }: { item: Feed }) {
 
 function UserName() {
   const theme = useTheme();
-  const state = useBlocState(rootBlocs.get('localFactorConnection'));
+  const known = useBlocState(rootBlocs.get('localFactorConnection'));
+  // The home stays through a logout: the greeting follows the connection, not only the stored record.
+  const connectionHolder = rootBlocs.get('hrisConnection');
+  const connection = useBlocState(connectionHolder);
   return (
     <Text variant="titleMedium" style={[styles.userName, { color: theme.colors.surface }]} testID="home-user-name">
-      {state.type === 'foundUser' ? state.name : ''}
+      {greetingName(known, connection, connectionHolder.loggedOut === true)}
     </Text>
   );
 }
@@ -171,19 +177,27 @@ function MainMenu() {
   );
 }
 
+/** Cards of a readable width side by side; more than fit scroll sideways rather than squeeze. */
 function HistoryStrip({ items }: { items: readonly Feed[] | undefined }) {
   const theme = useTheme();
   const bold = useContext(Bold);
   return (
-    <View style={styles.historyStrip} testID="home-history-strip">
+    <ScrollView horizontal showsHorizontalScrollIndicator={false} contentContainerStyle={styles.historyStrip} testID="home-history-strip">
       {(items ?? [{}]).map((item, i) => (
-        <FeatureButton key={i} onPress={() => launchContent(item)} background={picture(item.image)} style={styles.historyCard} testID={`non-feed-${i}`}>
-          <Text variant="labelLarge" style={[styles.wideLabel, bold, { color: theme.colors.surface }]}>
+        <FeatureButton
+          key={i}
+          onPress={() => launchContent(item)}
+          background={picture(item.image)}
+          style={styles.historyCard}
+          testID={`non-feed-${i}`}
+          accessibilityLabel={item.name}
+        >
+          <Text variant="labelLarge" numberOfLines={3} style={[styles.wideLabel, bold, { color: theme.colors.surface }]}>
             {show(item.name)}
           </Text>
         </FeatureButton>
       ))}
-    </View>
+    </ScrollView>
   );
 }
 
@@ -231,8 +245,8 @@ const styles = StyleSheet.create({
   menu: { padding: 12, gap: 10 },
   wide: { height: 84 },
   wideLabel: { textAlign: 'center', paddingHorizontal: 12, ...shadow },
-  historyStrip: { flexDirection: 'row', gap: 10, padding: 12 },
-  historyCard: { flex: 1, height: 110 },
+  historyStrip: { gap: 10, padding: 12 },
+  historyCard: { width: 160, height: 110 },
   contentCard: { height: 150 },
   newsUnavailable: { textAlign: 'center', padding: 24 },
 });

@@ -53,7 +53,7 @@ export function HomePage() {
       body = (
         <ErrorPage
           title="โปรดลองใหม่อีกครั้ง"
-          leading={<Appbar.BackAction onPress={retryContent} testID="content-retry" />}
+          leading={<Appbar.BackAction onPress={retryContent} accessibilityLabel="ลองใหม่" testID="content-retry" />}
           image={androidLogo}
           action={<Text variant="titleMedium" style={styles.center}>{content.msg}</Text>}
         />

@@ -29,10 +29,11 @@ beforeAll(() => ({ demo, provider } = hrisDemo));
 
 const requests = () => demo.hris.requests(HRIS_PROFILE_ROUTE);
 
-/** A person the service knows, bound to this phone by a stored key. */
+/** A person the service knows, bound to this phone by a stored key, beside the local-factor record registration leaves. */
 async function bound(input: SeedPersonInput = {}) {
   const person = demo.seedPerson({ deviceId: DEVICE, ...input });
   await getHrisHive().put({ personHash: person.personHash, deviceId: DEVICE });
+  await getTwoFactorHive().update((record) => record);
   return person;
 }
 
@@ -75,7 +76,7 @@ describe('HrisProfileData', () => {
       'HrisConnectionState.initial()',
       'HrisConnectionState.loading()',
       'HrisConnectionState.denied()',
-      'HrisConnectionState.failed(msg: m)',
+      'HrisConnectionState.failed(msg: m, kept: null)',
     ]);
   });
 });
@@ -141,6 +142,13 @@ describe('getUserProfile', () => {
     expect((await stored()).twoFactor.mail).toBe('one@x.th');
   });
 
+  it('brings no lost local-factor record back with the mail: a binding without its factor stays one', async () => {
+    const person = demo.seedPerson({ deviceId: DEVICE });
+    await getHrisHive().put({ personHash: person.personHash, deviceId: DEVICE });
+    expect((await profileOf(repository(), provider)).mail).toEqual(expect.stringContaining('@'));
+    expect(await getTwoFactorHive().stored()).toBeUndefined();
+  });
+
   it('makes a fresh client for every request', async () => {
     await bound();
     const made: HrisApi[] = [];
@@ -160,13 +168,13 @@ describe('getUserProfile', () => {
     const files = nodeBoxFiles(temp.dir);
     let release!: () => void;
     const pinWritten = new Promise<void>((resolve) => (release = resolve));
+    const person = await bound();
     temp.restart({
       files: { ...files, writeAtomic: async (name, bytes) => {
         if (name === 'TwoFactorAuthentication') await pinWritten;
         return files.writeAtomic(name, bytes);
       } },
     });
-    const person = await bound();
     // The PIN's write ends only once the repository has taken the reply and gone on to its writes.
     class ReplyThenPin extends HrisApi {
       override async requestWithBodyToHrisService(...args: Parameters<HrisApi['requestWithBodyToHrisService']>) {
@@ -330,15 +338,23 @@ describe('HrisConnectionBloc', () => {
       const { bloc } = await run(['started']);
       const user = (bloc.state as Extract<HrisConnectionState, { type: 'connected' }>).user;
       expect(JWTHandle.isExpired(user.jwt!)).toBe(true);
-      return { bloc, person, before: await stored() };
+      return { bloc, person, user, before: await stored() };
     }
 
-    it.each(failures)('that gets %s fails with its text, never connects, and leaves the stored records', async (_name, fault, msg) => {
-      const { bloc, before } = await expiredSession();
+    it('that fails after the phone was bound to another person hands on nothing of the first', async () => {
+      const { bloc } = await expiredSession();
+      await bound({ demo: 'somchai' });
+      demo.faults.set(HRIS_PROFILE_ROUTE, { status: 503, body: { error: 'server' }, times: 1 });
+      await run(['started'], bloc);
+      expect(bloc.state).toEqual(HrisConnectionState.failed({ msg: FailureText.server }));
+    });
+
+    it.each(failures)('that gets %s fails with its text, never connects, hands on the profile kept, and leaves the stored records', async (_name, fault, msg) => {
+      const { bloc, before, user } = await expiredSession();
       demo.faults.set(HRIS_PROFILE_ROUTE, { ...fault, times: 1 });
       const { states } = await run(['started'], bloc);
       expect(states.filter((s) => s.startsWith('connected'))).toEqual([]);
-      expect(bloc.state).toEqual(HrisConnectionState.failed({ msg }));
+      expect(bloc.state).toEqual(HrisConnectionState.failed({ msg, kept: user }));
       expect(await stored()).toEqual(before);
       // The token is still expired, so the retry asks again, and the healed service answers.
       await run(['started'], bloc);
@@ -355,6 +371,16 @@ describe('HrisConnectionBloc', () => {
       await run(['started'], bloc);
       expect(bloc.state).toEqual(HrisConnectionState.denied());
     });
+  });
+
+  it('tells a logout apart from a run that has not connected yet, until the next connection', async () => {
+    await bound();
+    const bloc = new HrisConnectionBloc();
+    expect(bloc.loggedOut).toBe(false);
+    await run(['started', 'logout'], bloc);
+    expect([bloc.state.type, bloc.loggedOut]).toEqual(['initial', true]);
+    await run(['started'], bloc);
+    expect([bloc.state.type, bloc.loggedOut]).toEqual(['connected', false]);
   });
 
   describe('a logout while started is under way wins', () => {

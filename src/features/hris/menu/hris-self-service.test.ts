@@ -52,8 +52,10 @@ describe('HRIS feature menu against the demo back end', () => {
     const [request] = demo.hris.requests(HRIS_MENU_ROUTE);
     expect(request.apikey).toBe('headersContent');
     expect(JSON.parse(request.body)).toEqual({ Channel: (await getHrisHive().keys()).jwt, PERSON_HASH: person.personHash, IMEI: DEVICE });
-    // The profile screen's logout asks with an empty provider: the binding stays, so does the menu.
-    expect(await requestMenu(bloc, HrisProvider.create())).toEqual(['loading', DEMO_MENU]);
+    // The profile screen's logout asks with an empty provider: the binding stays, so does the menu,
+    // and the tiles on screen do not pass through a loading state.
+    expect(await requestMenu(bloc, HrisProvider.create())).toEqual([]);
+    expect(names(bloc.state)).toBe(DEMO_MENU);
     expect(demo.hris.requests(HRIS_MENU_ROUTE)).toHaveLength(1);
   });
 
@@ -62,7 +64,7 @@ describe('HRIS feature menu against the demo back end', () => {
     const bloc = new HrisFeatureServiceBloc();
     await requestMenu(bloc);
     await getHrisHive().put({});
-    expect(await requestMenu(bloc)).toEqual(['loading', 'initial(null)']);
+    expect(await requestMenu(bloc)).toEqual(['initial(null)']);
     expect(demo.hris.requests(HRIS_MENU_ROUTE)).toHaveLength(1);
     await bound('anan');
     expect(await requestMenu(bloc)).toEqual(['loading', DEMO_MENU]);
@@ -86,6 +88,18 @@ describe('HRIS feature menu against the demo back end', () => {
     expect(await requestMenu(bloc)).toEqual(['loading', 'loaded()']);
     expect(await requestMenu(bloc)).toEqual(['loading', DEMO_MENU]);
     expect(demo.hris.requests(HRIS_MENU_ROUTE)).toHaveLength(2);
+  });
+
+  it('two requests close together (two connections made at once) share one fetch', async () => {
+    await bound();
+    const bloc = new HrisFeatureServiceBloc();
+    const states: string[] = [];
+    bloc.subscribe((state) => states.push(names(state)));
+    bloc.add(HrisFeatureServiceEvent.requestFeatureMenu({ provider }));
+    bloc.add(HrisFeatureServiceEvent.requestFeatureMenu({ provider }));
+    await bloc.settled();
+    expect(states).toEqual(['loading', DEMO_MENU]);
+    expect(demo.hris.requests(HRIS_MENU_ROUTE)).toHaveLength(1);
   });
 
   it('an empty provider posts to no address and gives the empty menu', async () => {

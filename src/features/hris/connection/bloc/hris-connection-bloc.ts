@@ -1,5 +1,5 @@
 import { JWTHandle } from '@/api';
-import { Bloc } from '@/core/bloc';
+import { Bloc, type Emit } from '@/core/bloc';
 import { systemClock, type Clock } from '@/core/clock';
 import { FailureText } from '@/core/failure-text';
 import { getHrisHive, getSavedCardHive, type HrisHive, type SavedCardHive } from '@/store';
@@ -27,7 +27,8 @@ function expired(token: string, now: number): boolean {
 /**
  * Decides whether the phone is connected to HRIS and keeps the profile for the run, fetching it
  * again only while it has no token or its token has expired. A fetch that fails ends in `failed`,
- * keeping what was cached: its token is still expired, so the next `started` asks again.
+ * keeping what was cached and handing it on for the screens that show it meanwhile: its token is
+ * still expired, so the next `started` asks again.
  */
 export class HrisConnectionBloc extends Bloc<HrisConnectionEvent, HrisConnectionState> {
   private cached: HrisProfileData = emptyHrisProfile;
@@ -35,6 +36,12 @@ export class HrisConnectionBloc extends Bloc<HrisConnectionEvent, HrisConnection
   private cachedFor: string | undefined;
   // A profile that arrives after a logout belongs to the session that ended.
   private session = 0;
+  private ended = false;
+
+  /** A logout ended this run's session and nobody has connected since: no member is to be greeted. */
+  get loggedOut(): boolean {
+    return this.ended;
+  }
 
   constructor(deps: HrisConnectionDeps = {}) {
     super(HrisConnectionState.initial());
@@ -52,25 +59,35 @@ export class HrisConnectionBloc extends Bloc<HrisConnectionEvent, HrisConnection
       if (!key.personHash) return emit(HrisConnectionState.denied());
       if (key.personHash !== this.cachedFor) this.cached = emptyHrisProfile;
       if (this.cached.jwt && !expired(this.cached.jwt, clock.now())) {
-        return emit(HrisConnectionState.connected({ user: this.cached }));
+        return this.connect(emit, this.cached);
       }
       // The first fetch and the refresh of an expired token read the answer alike: a profile
       // without mail or no profile at all is a refusal; a failure is neither that nor a success.
       const answer = await repository.getUserProfile(provider);
       if (session !== this.session) return;
-      if (answer.type === 'failed') return emit(HrisConnectionState.failed({ msg: answer.msg }));
+      if (answer.type === 'failed') {
+        // Only a profile fetched for this very binding is left in the cache here.
+        return emit(HrisConnectionState.failed(this.cached.mail ? { msg: answer.msg, kept: this.cached } : { msg: answer.msg }));
+      }
       const profile = answer.type === 'profile' ? answer.profile : emptyHrisProfile;
       this.cached = profile;
       this.cachedFor = key.personHash;
-      emit(profile.mail ? HrisConnectionState.connected({ user: profile }) : HrisConnectionState.denied());
+      if (profile.mail) this.connect(emit, profile);
+      else emit(HrisConnectionState.denied());
     });
 
     this.on('logout', async (_event, emit) => {
       this.session += 1;
       this.cached = emptyHrisProfile;
+      this.ended = true;
       emit(HrisConnectionState.initial());
       await savedCard().empty();
     });
+  }
+
+  private connect(emit: Emit<HrisConnectionState>, user: HrisProfileData): void {
+    this.ended = false;
+    emit(HrisConnectionState.connected({ user }));
   }
 
   // A store that cannot be read or written must not leave the sheet spinning, nor pass for a refusal.

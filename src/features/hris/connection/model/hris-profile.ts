@@ -32,12 +32,15 @@ export type HrisConnectionState =
   | { type: 'loading' }
   | { type: 'connected'; user: HrisProfileData }
   | { type: 'denied' }
-  /** The profile could not be fetched: not a refusal, so the phone is not sent to register. */
-  | { type: 'failed'; msg: string };
+  /**
+   * The profile could not be fetched: not a refusal, so the phone is not sent to register. `kept`
+   * is the profile this binding last connected with, when the failed fetch was its refresh.
+   */
+  | { type: 'failed'; msg: string; kept?: HrisProfileData };
 export const HrisConnectionState = union<HrisConnectionState>('HrisConnectionState', {
   initial: [],
   loading: [],
   connected: ['user'],
   denied: [],
-  failed: ['msg'],
+  failed: ['msg', 'kept'],
 });

@@ -5,7 +5,7 @@ import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { setBlocErrorReporter } from '@/core/bloc';
 import type { HrisAuthorizedKey } from '@/store';
-import { push, pop } from '@/ui/navigation';
+import { goHome, push, pop } from '@/ui/navigation';
 import { SheetHost } from '@/ui/sheet/SheetHost';
 import { sheetStack, showSheet } from '@/ui/sheet/sheets';
 import { HrisConnectionBloc } from '../bloc/hris-connection-bloc';
@@ -103,8 +103,11 @@ describe('HrisConntectionPage', () => {
   it('shows only a progress indicator while the descriptor loads, and starts the connection once it is loaded', async () => {
     const { bloc, asked, answer } = connection();
     const hrisService = descriptorHolder(SuperAppServiceHrisState.initial());
-    const verdict = openSheet({ bloc, hrisService });
+    const askDescriptor = jest.fn(async () => {});
+    const verdict = openSheet({ bloc, hrisService, askDescriptor });
     await settle();
+    // The launch that showed the sheet has asked for it.
+    expect(askDescriptor).not.toHaveBeenCalled();
     expect(screen.getByTestId('hris-connection-waiting')).toBeTruthy();
     expect(asked).toEqual([]);
     act(() => hrisService.set(loaded()));
@@ -120,8 +123,8 @@ describe('HrisConntectionPage', () => {
     const { bloc, asked, answer } = connection();
     const hrisService = descriptorHolder(SuperAppServiceHrisState.failed({ msg: 'บริการนี้ กำลังอยู่ในช่วงปรับปรุง' }));
     let answerRetry!: () => void;
-    const retryDescriptor = jest.fn(() => new Promise<void>((resolve) => (answerRetry = resolve)));
-    const verdict = openSheet({ bloc, hrisService, retryDescriptor });
+    const askDescriptor = jest.fn(() => new Promise<void>((resolve) => (answerRetry = resolve)));
+    const verdict = openSheet({ bloc, hrisService, askDescriptor });
     await settle();
     expect(screen.getByTestId('hris-connection-descriptor-failed')).toBeTruthy();
     expect(screen.getByText('บริการนี้ กำลังอยู่ในช่วงปรับปรุง')).toBeTruthy();
@@ -129,7 +132,7 @@ describe('HrisConntectionPage', () => {
     expect([asked, bloc.state.type, (push as jest.Mock).mock.calls]).toEqual([[], 'initial', []]);
 
     fireEvent.press(screen.getByTestId('hris-connection-retry'));
-    expect(retryDescriptor).toHaveBeenCalledTimes(1);
+    expect(askDescriptor).toHaveBeenCalledTimes(1);
     expect(screen.getByTestId('hris-connection-waiting')).toBeTruthy();
     act(() => hrisService.set(loaded()));
     await act(async () => answerRetry());
@@ -141,7 +144,7 @@ describe('HrisConntectionPage', () => {
   it('a descriptor retry that fails with the same text shows it again rather than wait for ever', async () => {
     const { bloc } = connection();
     const hrisService = descriptorHolder(SuperAppServiceHrisState.failed({ msg: 'โปรดลองใหม่อีกครั้ง' }));
-    openSheet({ bloc, hrisService, retryDescriptor: async () => {} });
+    openSheet({ bloc, hrisService, askDescriptor: async () => {} });
     await settle();
     fireEvent.press(screen.getByTestId('hris-connection-retry'));
     await settle();
@@ -174,19 +177,6 @@ describe('HrisConntectionPage', () => {
     await fail('โปรดลองใหม่อีกครั้ง');
     fireEvent.press(screen.getByTestId('hris-connection-close'));
     await expect(verdict).resolves.toBe(false);
-  });
-
-  it('closes with true once connected, after handing the provider to onConnected', async () => {
-    const { bloc, asked, answer } = connection();
-    const onConnected = jest.fn();
-    const verdict = openSheet({ bloc, hrisService: descriptorHolder(), onConnected });
-    await settle();
-    expect(screen.getByTestId('hris-connection-loading')).toBeTruthy();
-    await answer(somchai);
-    await expect(verdict).resolves.toBe(true);
-    expect(asked).toEqual([provider]);
-    expect(onConnected).toHaveBeenCalledWith(provider);
-    expect(push).not.toHaveBeenCalled();
   });
 
   it('when denied, shows the connect panel and pushes the registration above it; connect tries again', async () => {
@@ -248,6 +238,23 @@ describe('HrisConntectionPage', () => {
 });
 
 describe('HrisConnectionRoute', () => {
+  it('reached by its address, asks for the descriptor nobody has asked for, then connects and goes home', async () => {
+    const { bloc, asked, answer } = connection();
+    const hrisService = descriptorHolder(SuperAppServiceHrisState.initial());
+    let descriptorIn!: () => void;
+    const askDescriptor = jest.fn(() => new Promise<void>((resolve) => (descriptorIn = resolve)));
+    (pop as jest.Mock).mockReturnValueOnce(false);
+    const Route = () => <HrisConnectionRoute bloc={bloc} hrisService={hrisService} askDescriptor={askDescriptor} />;
+    renderRouter({ index: () => null, 'hris-connection': Route }, { initialUrl: '/hris-connection' });
+    await screen.findByTestId('hris-connection-waiting');
+    expect(askDescriptor).toHaveBeenCalledTimes(1);
+    act(() => hrisService.set(loaded()));
+    await act(async () => descriptorIn());
+    expect(asked).toEqual([provider]);
+    await answer(somchai);
+    expect(goHome).toHaveBeenCalledTimes(1);
+  });
+
   it('pops its screen with the verdict, under the key it was pushed with', async () => {
     const { bloc, answer } = connection();
     const Route = () => <HrisConnectionRoute bloc={bloc} hrisService={descriptorHolder()} />;

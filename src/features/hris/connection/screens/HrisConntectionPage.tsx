@@ -8,7 +8,6 @@ import { FitText } from '@/ui/FitText';
 import { push } from '@/ui/navigation';
 import { useSheetRef } from '@/ui/sheet/sheets';
 import { HrisConnectionEvent, type HrisConnectionBloc } from '../bloc/hris-connection-bloc';
-import { HrisFeatureServiceEvent } from '../../menu/model/hris-feature';
 import { hrisProviderOf, type HrisProvider, type SuperAppServiceHrisState } from '../../descriptor/model/hris-service';
 import { askForHrisDescriptor, rootHrisServicePath } from '../../descriptor/screens/ask-hris-descriptor';
 import { androidLogo } from '@/ui/assets';
@@ -22,29 +21,23 @@ export const RETRY_LABEL = 'ลองใหม่อีกครั้ง';
 export interface HrisConntectionPageProps {
   /** true when it closes because the phone is connected; false when the user closes it. */
   onClose(connected: boolean): void;
-  /**
-   * Runs with the provider the connection was made with, just before the page closes with true;
-   * unless told otherwise, it asks the root menu holder for the HRIS feature menu.
-   */
-  onConnected?(provider: HrisProvider): void;
   bloc?: HrisConnectionBloc;
   hrisService?: { readonly state: SuperAppServiceHrisState; subscribe(listener: (state: SuperAppServiceHrisState) => void): () => void };
   /** Asks for the HRIS descriptor again after it failed; resolves once the answer is in. */
-  retryDescriptor?(): Promise<void>;
+  askDescriptor?(): Promise<void>;
 }
 
-const askForDescriptorAgain = () => askForHrisDescriptor(rootBlocs.get('superAppServiceHris'), rootHrisServicePath());
+export const askForDescriptor = () => askForHrisDescriptor(rootBlocs.get('superAppServiceHris'), rootHrisServicePath());
 
-const requestFeatureMenu = (provider: HrisProvider) =>
-  rootBlocs.get('hrisFeatureService').add(HrisFeatureServiceEvent.requestFeatureMenu({ provider }));
-
-/** Connects the phone to the user's HR account, or sends the user to register it. */
+/**
+ * Connects the phone to the user's HR account, or sends the user to register it. The member's HR
+ * menu follows the connection at the root, whoever made it.
+ */
 export function HrisConntectionPage({
   onClose,
-  onConnected = requestFeatureMenu,
   bloc = rootBlocs.get('hrisConnection'),
   hrisService = rootBlocs.get('superAppServiceHris'),
-  retryDescriptor = askForDescriptorAgain,
+  askDescriptor = askForDescriptor,
 }: HrisConntectionPageProps) {
   const theme = useTheme();
   const service = useBlocState(hrisService);
@@ -52,14 +45,12 @@ export function HrisConntectionPage({
   const provider = hrisProviderOf(service);
   // Kept with the sheet: the content remounts when the registration pushed from it is popped, and
   // must neither start again nor take the denial it already acted on for a new one.
-  const sentRef = useSheetRef('sent', provider);
   const closedRef = useSheetRef('closed', false);
   const startedRef = useSheetRef('started', false);
   const seenRef = useSheetRef('seen', state);
   const [retrying, setRetrying] = useState(false);
 
   const start = (chosen: HrisProvider) => {
-    sentRef.current = chosen;
     bloc.add(HrisConnectionEvent.started({ provider: chosen }));
   };
   const close = (connected: boolean) => {
@@ -70,7 +61,6 @@ export function HrisConntectionPage({
 
   useBlocListener(bloc, (next) => {
     if (next.type === 'connected') {
-      onConnected?.(sentRef.current);
       close(true);
     } else if (next.type === 'denied') {
       void push('/hris-register');
@@ -86,15 +76,15 @@ export function HrisConntectionPage({
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [service]);
 
-  const retry = () => {
+  const ask = () => {
     setRetrying(true);
-    void retryDescriptor()
+    void askDescriptor()
       .catch(() => undefined)
       .then(() => setRetrying(false));
   };
 
   if (service.type === 'failed' && !retrying) {
-    return <Panel message={service.msg} label={RETRY_LABEL} onPress={retry} onClose={() => close(false)} testID="hris-connection-descriptor-failed" buttonTestID="hris-connection-retry" />;
+    return <Panel message={service.msg} label={RETRY_LABEL} onPress={ask} onClose={() => close(false)} testID="hris-connection-descriptor-failed" buttonTestID="hris-connection-retry" />;
   }
   if (service.type !== 'loaded') return <Progress testID="hris-connection-waiting" />;
 

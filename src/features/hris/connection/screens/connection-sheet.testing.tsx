@@ -72,7 +72,7 @@ export function describeConnectionSheet(platform: string) {
       let verdict!: Promise<boolean | false>;
       const bloc = deniedConnection();
       await act(async () => {
-        verdict = showSheet<boolean>((close) => <HrisConntectionPage onClose={close} onConnected={() => {}} bloc={bloc} hrisService={descriptor} />, { maxHeight: 0.8 });
+        verdict = showSheet<boolean>((close) => <HrisConntectionPage onClose={close} bloc={bloc} hrisService={descriptor} />, { maxHeight: 0.8 });
         await bloc.settled();
       });
       return { verdict, bloc };

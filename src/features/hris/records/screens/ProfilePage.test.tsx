@@ -1,4 +1,5 @@
 import { router } from 'expo-router';
+import { render, within } from '@testing-library/react-native';
 import { act, configure, fireEvent, renderRouter, screen, waitFor } from 'expo-router/testing-library';
 import { Text } from 'react-native';
 import type { ReactTestInstance } from 'react-test-renderer';
@@ -6,11 +7,12 @@ import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { HandleApi, Status } from '@/api';
 import { setBlocErrorReporter } from '@/core/bloc';
+import { FailureText } from '@/core/failure-text';
 import { instantClock } from '@/core/clock';
 import { show } from '@/core/show';
 import { LocalFactorPincodeBloc } from '@/features/mfa/bloc/local-factor-pincode-bloc';
 import type { ScreenCapture } from '@/platform/screen-capture/types';
-import { getHrisHive, type HrisAuthorizedKey } from '@/store';
+import { getHrisHive, getTwoFactorHive, type HrisAuthorizedKey } from '@/store';
 import { initTempBoxStore } from '@/store/testing';
 import { push } from '@/ui/navigation';
 import { SheetHost } from '@/ui/sheet/SheetHost';
@@ -28,7 +30,7 @@ import { HrisUserDetailData, type HrisUserHistoryEvent } from '../model/hris-use
 import { HrisVisualCardState, VisualCardData } from '../model/visual-card';
 import { HrisServiceRepository } from '../../shared/repository/hris-service-repository';
 import type { ProfilePorts } from './profile-ports';
-import { ProfilePage, REMOVED_TEXT, savedCardText } from './ProfilePage';
+import { NOT_GIVEN, ProfilePage, REMOVED_TEXT, RETRY_LABEL, savedCardText, UserInfoLoaded } from './ProfilePage';
 import { RECORDING_TEXT } from './use-capture-guard';
 
 const metrics = { frame: { x: 0, y: 0, width: 390, height: 844 }, insets: { top: 0, left: 0, right: 0, bottom: 0 } };
@@ -185,7 +187,9 @@ configure({ asyncUtilTimeout: 15_000 });
 beforeAll(() => setBlocErrorReporter(() => {}));
 beforeEach(async () => {
   await initTempBoxStore();
+  // As a registration leaves the phone: the binding beside the local-factor record.
   await getHrisHive().put(KEY);
+  await getTwoFactorHive().put({ pincode: '135790', mail: 'somchai_j@qiro.mail.go.th' });
 });
 afterEach(() => {
   for (const sheet of sheetStack.current()) sheet.close(false);
@@ -205,8 +209,8 @@ describe('ProfilePage', () => {
     expect(screen.getByText('ข้อมูลกำลังพล')).toBeTruthy();
     expect(screen.getByTestId('profile-name')).toHaveTextContent('ร.ต.อ. สมชาย ใจดี');
     expect(screen.getByTestId('profile-fact-0')).toHaveTextContent('เลขประจำตัวเจ้าหน้าที่1234500012');
-    // Absent values show as null.
-    expect(screen.getByTestId('profile-fact-2')).toHaveTextContent('ตำแหน่งnull');
+    expect(screen.getByTestId('profile-fact-3')).toHaveTextContent('อีเมลsomchai_j@qiro.mail.go.th');
+    expect(screen.getByTestId('profile-fact-2')).toHaveTextContent(`ตำแหน่ง${NOT_GIVEN}`);
     expect(TOPICS.map((_n, i) => screen.getByTestId(`history-topic-${i}`).props.accessibilityLabel)).toEqual(TOPICS);
   });
 
@@ -366,16 +370,66 @@ describe('ProfilePage', () => {
     expect(headings.filter(inHeading).map(textOf)).toEqual([]);
   });
 
+  const GUARDED = ['listen', 'prevent hris-profile-n', 'unlisten', 'allow hris-profile-n'];
   it.each<[string, Record<string, unknown> | undefined, string[]]>([
-    ['true', { useSecureScreen: true }, ['listen', 'prevent hris-profile-n', 'unlisten', 'allow hris-profile-n']],
-    ['absent', undefined, []],
-    ['the text "true"', { useSecureScreen: 'true' }, []],
-  ])('guards against capture only when useSecureScreen is %s', async (_case, extra, expected) => {
+    ['a launch with useSecureScreen true', { useSecureScreen: true }, GUARDED],
+    ['a link or a reload, with no launch arguments', undefined, GUARDED],
+    ['launch arguments without useSecureScreen', { name: 'ข้อมูลกำลังพล' }, GUARDED],
+    ['a launch with useSecureScreen false', { useSecureScreen: false }, []],
+  ])('the capture guard, opened by %s', async (_case, extra, expected) => {
     const { ports, screenCapture } = setUp();
     await connect(ports);
     const view = await openProfile(ports, extra);
     if (expected.length) expect(await screen.findByText(RECORDING_TEXT)).toBeTruthy();
     act(() => view.unmount());
     await waitFor(() => expect(screenCapture.calls).toEqual(expected));
+  });
+
+  it('a profile without a value shows no "null": a member without mail', () => {
+    render(
+      <PaperProvider>
+        <UserInfoLoaded user={HrisProfileData.fromJson({ FULL_NAME: 'ร.ต.ท.หญิง กนกวรรณ มีสุข', QUORVANE_ID: '1234500789', MAIL: null })} topics={['เลขประจำตัวเจ้าหน้าที่', 'เลขประจำตัวประชาชน', 'ตำแหน่ง', 'อีเมล']} />
+      </PaperProvider>,
+    );
+    expect(screen.getByTestId('profile-fact-3')).toHaveTextContent(`อีเมล${NOT_GIVEN}`);
+    expect(screen.queryByText(/null/)).toBeNull();
+  });
+
+  describe('when the launch’s refresh of the profile fails', () => {
+    // The profile's token ('token') reads as expired, so every `started` asks the service again.
+    it('shows the failure with a retry over the kept profile and card of this binding; the retry connects', async () => {
+      const { ports, sent, service } = setUp();
+      await connect(ports);
+      const profile = jest.mocked(service.repository.getUserProfile);
+      profile.mockResolvedValueOnce({ type: 'failed', msg: FailureText.server });
+      await openProfile(ports);
+      await connect(ports);
+      expect(ports.connection.state).toMatchObject({ type: 'failed', kept: { fullName: 'ร.ต.อ. สมชาย ใจดี' } });
+      expect(within(await screen.findByTestId('profile-failed')).getByText(FailureText.server)).toBeTruthy();
+      expect(screen.getByTestId('profile-name')).toHaveTextContent('ร.ต.อ. สมชาย ใจดี');
+      expect(await screen.findByTestId('visual-card-front')).toBeTruthy();
+      expect(screen.queryByTestId('profile-loading')).toBeNull();
+      const retry = screen.getByLabelText(RETRY_LABEL);
+      expect(retry.props.accessibilityRole).toBe('button');
+
+      await act(async () => {
+        fireEvent.press(retry);
+        await (ports.connection as HrisConnectionBloc).settled();
+      });
+      expect(sent.connection.at(-1)).toBe('HrisConnectionEvent.started(provider)');
+      expect(ports.connection.state.type).toBe('connected');
+      expect(screen.queryByTestId('profile-failed')).toBeNull();
+      expect(screen.getByTestId('profile-name')).toHaveTextContent('ร.ต.อ. สมชาย ใจดี');
+    });
+
+    it('with no profile kept for this binding, shows the failure and the card alone, no one’s facts', async () => {
+      const { ports, service } = setUp();
+      jest.mocked(service.repository.getUserProfile).mockResolvedValueOnce({ type: 'failed', msg: FailureText.server });
+      await connect(ports);
+      await openProfile(ports);
+      expect(within(await screen.findByTestId('profile-failed')).getByText(FailureText.server)).toBeTruthy();
+      expect(await screen.findByTestId('visual-card-front')).toBeTruthy();
+      expect(screen.queryByTestId('profile-facts')).toBeNull();
+    });
   });
 });

@@ -51,7 +51,9 @@ const textsOf = (state: SuperAppServiceHrisState): ProfilePageContent =>
 export function ProfilePage({ ports = rootProfilePorts }: { ports?: ProfilePorts }) {
   const key = useLocalSearchParams()[EXTRA_PARAM];
   const [launch] = useState(() => (extraOf(key) ?? {}) as LaunchArguments);
-  useCaptureGuard(launch.useSecureScreen === true, ports.screenCapture);
+  // The card carries the national ID number: only a launch that says so leaves it unguarded. A link
+  // or a reload brings no launch arguments, and must not open the way to a screenshot.
+  useCaptureGuard(launch.useSecureScreen !== false, ports.screenCapture);
   const service = useBlocState(ports.hrisService);
   const connection = useBlocState(ports.connection);
   const theme = useTheme();
@@ -59,7 +61,10 @@ export function ProfilePage({ ports = rootProfilePorts }: { ports?: ProfilePorts
   // One card holder per visit, closed with the screen; asked for the card when the body first shows.
   const [card] = useState(() => ports.createCardBloc());
   useEffect(() => () => void card.close(), [card]);
-  const ready = service.type === 'loaded' && connection.type === 'connected';
+  // A refresh that failed still shows this binding's profile, where the holder kept one, and the
+  // card, which the card holder draws from the phone when its request fails too.
+  const shown = connection.type === 'connected' ? connection.user : connection.type === 'failed' ? connection.kept : undefined;
+  const ready = service.type === 'loaded' && (connection.type === 'connected' || connection.type === 'failed');
   const cardStarted = useRef(false);
   useEffect(() => {
     if (!ready || cardStarted.current) return;
@@ -78,9 +83,12 @@ export function ProfilePage({ ports = rootProfilePorts }: { ports?: ProfilePorts
         {/* Paper makes a text title the bar's heading itself: a role here too would nest one heading in another. */}
         <Appbar.Content title={title} testID="profile-title" />
       </Appbar.Header>
+      {connection.type === 'failed' && service.type === 'loaded' ? (
+        <ConnectionFailed msg={connection.msg} onRetry={() => ports.connection.add(HrisConnectionEvent.started({ provider: hrisProviderOf(service) }))} />
+      ) : null}
       {ready ? (
         // Keyed by the connection: a new connection makes the parts anew, which read it once.
-        <ProfileBodyWidget key={connection.user.jwt ?? connection.user.mail ?? ''} ports={ports} card={card} user={connection.user} />
+        <ProfileBodyWidget key={shown?.jwt ?? shown?.mail ?? ''} ports={ports} card={card} user={shown} />
       ) : (
         <ScrollView>
           <ProfileLoadingWidget />
@@ -90,12 +98,31 @@ export function ProfilePage({ ports = rootProfilePorts }: { ports?: ProfilePorts
   );
 }
 
+/** Label of the button that asks for the profile again after its request failed. */
+export const RETRY_LABEL = 'ลองใหม่อีกครั้ง';
+
+/** Why the profile could not be refreshed, above what is kept of it, and the way to ask again. */
+function ConnectionFailed({ msg, onRetry }: { msg: string; onRetry(): void }) {
+  const theme = useTheme();
+  return (
+    <View style={[styles.failed, { backgroundColor: theme.colors.errorContainer }]} testID="profile-failed">
+      <Text variant="bodyMedium" style={[styles.failedText, { color: theme.colors.onErrorContainer }]} accessibilityLiveRegion="polite">
+        {msg}
+      </Text>
+      <Button mode="contained-tonal" onPress={onRetry} accessibilityLabel={RETRY_LABEL} testID="profile-retry">
+        {RETRY_LABEL}
+      </Button>
+    </View>
+  );
+}
+
 type CardBloc = ReturnType<ProfilePorts['createCardBloc']>;
 
 interface BodyProps {
   ports: ProfilePorts;
   card: Watched<CardBloc['state']>;
-  user: HrisProfileData;
+  /** Absent when the profile could not be fetched and none of this binding is kept. */
+  user: HrisProfileData | undefined;
 }
 
 export function ProfileBodyWidget({ ports, card, user }: BodyProps) {
@@ -115,7 +142,7 @@ export function ProfileBodyWidget({ ports, card, user }: BodyProps) {
   );
 }
 
-function UserInformationWidget({ card, user, topics }: { card: BodyProps['card']; user: HrisProfileData; topics: readonly string[] }) {
+function UserInformationWidget({ card, user, topics }: { card: BodyProps['card']; user: HrisProfileData | undefined; topics: readonly string[] }) {
   const state = useBlocState(card);
   return (
     <View style={styles.information}>
@@ -131,7 +158,7 @@ function UserInformationWidget({ card, user, topics }: { card: BodyProps['card']
           {savedCardText(state.fetchedAt)}
         </Text>
       ) : null}
-      <UserInfoLoaded user={user} topics={topics} />
+      {user ? <UserInfoLoaded user={user} topics={topics} /> : null}
     </View>
   );
 }
@@ -143,13 +170,16 @@ export function savedCardText(fetchedAt: string, zone?: LocalZone): string {
   return `ไม่สามารถโหลดบัตรล่าสุดได้ แสดงบัตรที่บันทึกไว้เมื่อ ${when}`;
 }
 
+/** What a fact the profile does not hold (a member without mail) shows instead of its value. */
+export const NOT_GIVEN = 'ไม่ระบุ';
+
 /** The profile facts: the name, then the first four labels of the content with the profile's values. */
 export function UserInfoLoaded({ user, topics }: { user: HrisProfileData; topics: readonly string[] }) {
   const values = [user.quorvaneId, user.perCardid, user.position, user.mail];
   return (
     <View style={styles.facts} testID="profile-facts">
       <Text variant="titleLarge" style={styles.name} numberOfLines={2} accessibilityRole="header" testID="profile-name">
-        {show(user.fullName)}
+        {user.fullName ?? ''}
       </Text>
       {/* A label past the fourth has no value in the profile to stand beside. */}
       {topics.slice(0, values.length).map((label, i) => (
@@ -158,7 +188,7 @@ export function UserInfoLoaded({ user, topics }: { user: HrisProfileData; topics
             {label}
           </Text>
           <Text variant="bodyMedium" style={styles.factValue} numberOfLines={1} ellipsizeMode="tail">
-            {show(values[i])}
+            {values[i]?.trim() ? values[i] : NOT_GIVEN}
           </Text>
         </View>
       ))}
@@ -328,6 +358,8 @@ const styles = StyleSheet.create({
   information: { alignItems: 'center', paddingTop: 16 },
   cardArea: { minHeight: 210, alignItems: 'center', justifyContent: 'center' },
   savedCard: { textAlign: 'center', paddingHorizontal: 20, paddingTop: 8 },
+  failed: { alignItems: 'center', gap: 8, marginHorizontal: 16, marginTop: 12, padding: 12, borderRadius: 12 },
+  failedText: { textAlign: 'center' },
   facts: { alignSelf: 'stretch', paddingHorizontal: 20, paddingVertical: 16, gap: 8 },
   name: { textAlign: 'center', marginBottom: 4 },
   fact: { flexDirection: 'row', alignItems: 'center', gap: 12 },

@@ -15,6 +15,22 @@ const provider = HrisProvider.fromJson({ base: 'https://hris.example/hris', serv
 const descriptor = SuperAppServiceHrisState.loaded({ content: HrisServiceData.create({ createdAt: '2024-06-12T02:30:00.000Z', hrisProvider: provider }) });
 const connected = (pic?: string) => HrisConnectionState.connected({ user: HrisProfileData.create({ fullName: 'ร.ต.อ. สมชาย ใจดี', pic }) });
 
+/** The connection holder, in a state the test sets. */
+function connectionHolder(state: HrisConnectionState) {
+  const listeners = new Set<(s: HrisConnectionState) => void>();
+  return {
+    state,
+    subscribe(listener: (s: HrisConnectionState) => void) {
+      listeners.add(listener);
+      return () => listeners.delete(listener);
+    },
+    set(next: HrisConnectionState) {
+      this.state = next;
+      act(() => listeners.forEach((l) => l(next)));
+    },
+  };
+}
+
 /** A picture request whose answer the test gives, for a stored mail it chooses. */
 function pictureRequest(mail: string | undefined) {
   const asked: HrisProvider[] = [];
@@ -52,7 +68,7 @@ describe('UserPicturePage', () => {
     ['the service did not', false, 'ส่งไปที่ somchai_j@qiro.mail.go.th ไม่สำเร็จ'],
   ])('asks as it opens, waits with a progress indicator, then says whether %s', async (_case, sent, text) => {
     const request = pictureRequest('somchai_j@qiro.mail.go.th');
-    open({ connection: { state: connected() }, hrisService: { state: descriptor }, createBloc: () => request.bloc });
+    open({ connection: connectionHolder(connected()), hrisService: { state: descriptor }, createBloc: () => request.bloc });
     await settle();
     expect(request.asked).toEqual([provider]);
     expect(screen.getByTestId('user-picture-waiting')).toBeTruthy();
@@ -65,7 +81,7 @@ describe('UserPicturePage', () => {
 
   it('without a stored mail says so and asks nothing', async () => {
     const request = pictureRequest(undefined);
-    open({ connection: { state: connected() }, hrisService: { state: descriptor }, createBloc: () => request.bloc });
+    open({ connection: connectionHolder(connected()), hrisService: { state: descriptor }, createBloc: () => request.bloc });
     await settle();
     expect(message()).toBe('ไม่พบ e-mail ที่จะต้องทำการส่ง');
     expect(request.asked).toEqual([]);
@@ -77,7 +93,7 @@ describe('UserPicturePage', () => {
     ['the sample portrait when not connected', HrisConnectionState.initial(), settings().samplePortrait],
   ])('shows %s, labelled, with an empty provider when the descriptor is not loaded', async (_case, connection, uri) => {
     const request = pictureRequest('somchai_j@qiro.mail.go.th');
-    open({ connection: { state: connection }, hrisService: { state: SuperAppServiceHrisState.initial() }, createBloc: () => request.bloc });
+    open({ connection: connectionHolder(connection), hrisService: { state: SuperAppServiceHrisState.initial() }, createBloc: () => request.bloc });
     await settle();
     const picture = screen.getByLabelText('รูปประจำตัว');
     expect(picture.props.source).toEqual([expect.objectContaining({ uri })]);
@@ -85,9 +101,30 @@ describe('UserPicturePage', () => {
     expect(screen.getByRole('button', { name: 'ย้อนกลับ' })).toBeTruthy();
   });
 
+  it('follows the connection the launch is refreshing: the member’s own picture once connected, kept through a failed refresh, gone with the binding', async () => {
+    const pic = 'https://hris.example/pic/1234500012.png';
+    const request = pictureRequest('somchai_j@qiro.mail.go.th');
+    const connection = connectionHolder(HrisConnectionState.loading());
+    open({ connection, hrisService: { state: descriptor }, createBloc: () => request.bloc });
+    await settle();
+    const uri = () => screen.getByLabelText('รูปประจำตัว').props.source[0].uri;
+    expect(uri()).toBe(settings().samplePortrait);
+    connection.set(connected(pic));
+    expect(uri()).toBe(pic);
+    connection.set(HrisConnectionState.loading());
+    connection.set(HrisConnectionState.failed({ msg: 'โปรดลองใหม่อีกครั้ง' }));
+    expect(uri()).toBe(pic);
+    connection.set(HrisConnectionState.denied());
+    expect(uri()).toBe(settings().samplePortrait);
+    connection.set(HrisConnectionState.failed({ msg: 'โปรดลองใหม่อีกครั้ง', kept: connected(pic).user }));
+    expect(uri()).toBe(pic);
+    // One request, as the screen opened.
+    expect(request.asked).toEqual([provider]);
+  });
+
   it('a screen closed before the answer drops it', async () => {
     const request = pictureRequest('somchai_j@qiro.mail.go.th');
-    open({ connection: { state: connected() }, hrisService: { state: descriptor }, createBloc: () => request.bloc });
+    open({ connection: connectionHolder(connected()), hrisService: { state: descriptor }, createBloc: () => request.bloc });
     await settle();
     screen.unmount();
     await request.answer(true);

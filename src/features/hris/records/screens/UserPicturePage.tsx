@@ -1,5 +1,5 @@
 import { Image } from 'expo-image';
-import { useEffect, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { Platform, StyleSheet, View, type ViewStyle } from 'react-native';
 import { ActivityIndicator, Appbar, useTheme } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
@@ -20,10 +20,12 @@ const softShadow = (color: string): ViewStyle =>
 const MESSAGE_SIZE = 16;
 
 export interface UserPicturePageProps {
-  connection?: { readonly state: HrisConnectionState };
+  connection?: { readonly state: HrisConnectionState; subscribe(listener: (state: HrisConnectionState) => void): () => void };
   hrisService?: { readonly state: SuperAppServiceHrisState };
   createBloc?: () => RequestHrisPictureBloc;
 }
+
+const profileOf = (state: HrisConnectionState) => (state.type === 'connected' ? state.user : state.type === 'failed' ? state.kept : undefined);
 
 /** Shows the picture on record and, as it opens, has the HRIS service mail it to the user. */
 export function UserPicturePage({
@@ -32,8 +34,20 @@ export function UserPicturePage({
   createBloc = () => new RequestHrisPictureBloc(),
 }: UserPicturePageProps) {
   const theme = useTheme();
-  // Both read once, as the screen is made.
-  const [profile] = useState(() => (connection.state.type === 'connected' ? connection.state.user : emptyHrisProfile));
+  // The launch that opened the screen refreshes the connection meanwhile: the picture follows it,
+  // keeping the member's own through the refresh and its failure, and letting it go with the binding.
+  const [profile, setProfile] = useState(() => profileOf(connection.state) ?? emptyHrisProfile);
+  // From the state read here on: one that comes before the listener is in is not missed.
+  const seen = useRef(connection.state);
+  useBlocListener(
+    connection,
+    (state) => {
+      const next = profileOf(state);
+      if (next) setProfile(next);
+      else if (state.type === 'initial' || state.type === 'denied') setProfile(emptyHrisProfile);
+    },
+    seen,
+  );
   const [provider] = useState(() => hrisProviderOf(hrisService.state));
   const [bloc] = useState(createBloc);
   const [message, setMessage] = useState('');
