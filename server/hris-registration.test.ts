@@ -130,6 +130,26 @@ describe('OTP service and device clearing', () => {
     expect(otp.verify('nobody', code)).toBeUndefined();
   });
 
+  it('accepts a code once: a code of a step already accepted, or of an earlier one, is refused as wrong (RFC 6238 §5.2)', () => {
+    let now = Date.UTC(2026, 0, 5, 3, 15, 10);
+    const otp = new OtpService(server.settings, { attempts: 2, now: () => now });
+    const earlier = otp.code('anan_r')!;
+    now += 30_000;
+    const present = otp.code('anan_r')!;
+    expect(otp.verify('anan_r', present)).toEqual(OTP_ACCOUNTS.anan_r);
+    // Within the window of the step before, but older than the code just used.
+    expect(otp.verify('anan_r', earlier)).toBeUndefined();
+    expect(otp.verify('anan_r', present)).toBeUndefined();
+    expect(otp.lockedFor('anan_r')).toBe(otp.lock.lockMs);
+    // Another account's codes are its own.
+    expect(otp.verify('somchai_j', otp.code('somchai_j'))).toEqual(OTP_ACCOUNTS.somchai_j);
+
+    now += otp.lock.lockMs + 30_000;
+    expect(otp.verify('anan_r', otp.code('anan_r'))).toEqual(OTP_ACCOUNTS.anan_r);
+    otp.forget();
+    expect(otp.verify('anan_r', otp.code('anan_r'))).toEqual(OTP_ACCOUNTS.anan_r);
+  });
+
   it('confirms the present code with the account\'s names, the same the control route shows', async () => {
     const listed = await (await controlRequest(server, '/__otp/codes?user=somchai_j')).json();
     const code = server.otp.code('somchai_j')!;
@@ -146,13 +166,18 @@ describe('OTP service and device clearing', () => {
   it('clears every binding of a user it has just confirmed, once, and nothing for a mismatch', async () => {
     server.seedPerson({ demo: 'somchai', deviceId: 'old-phone' });
     const other = server.seedPerson({ demo: 'anan', deviceId: 'phone-3' });
-    server.otp.takeConfirmation('somchai_j');
+    // Each confirmation within one step: the service takes a code once, as a restart forgets.
+    const confirm = () => {
+      server.otp.forget();
+      return verify('somchai_j', server.otp.code('somchai_j')!);
+    };
+    server.otp.forget();
     expect((await clear('somchai_j', 'สมชาย ใจดี')).json).toEqual([]);
-    await verify('somchai_j', server.otp.code('somchai_j')!);
+    await confirm();
     expect((await clear('somchai_j', 'สมชาย ใจดี', String(Date.now() - 20 * 60_000))).json).toEqual([]);
-    await verify('somchai_j', server.otp.code('somchai_j')!);
+    await confirm();
     expect((await clear('somchai_j', 'สมชาย ใจ')).json).toEqual([]);
-    await verify('somchai_j', server.otp.code('somchai_j')!);
+    await confirm();
     expect((await clear('somchai_j', 'สมชาย ใจดี')).json).toEqual([{ STATUS: 'True', CLEARED: 1 }]);
     expect(server.hris.list()).toEqual([other]);
     expect((await clear('somchai_j', 'สมชาย ใจดี')).json).toEqual([]);

@@ -65,6 +65,8 @@ export class OtpService {
   private readonly confirmed = new Map<string, number>();
   /** Only accounts are tracked, so guesses at made-up names cost no memory. */
   private readonly failures = new Map<string, Failures>();
+  /** The step of each account's last accepted code: a code is good once (RFC 6238 §5.2). */
+  private readonly usedStep = new Map<string, number>();
 
   constructor(settings: Pick<DemoSettings, 'hrisService'>, options: OtpServiceOptions = {}) {
     this.secret = createHmac('sha256', settings.hrisService ?? processSecret).update('otp').digest();
@@ -103,8 +105,19 @@ export class OtpService {
   }
 
   /**
-   * The account when the code is one of its accepted ones and the account is not locked; the
-   * confirmation is remembered and the wrong codes before it forgotten.
+   * For tests that confirm one account several times within a step: forgets everything kept of
+   * the accounts (wrong codes, locks, codes used, confirmations), as a restart does.
+   */
+  forget(): void {
+    this.failures.clear();
+    this.usedStep.clear();
+    this.confirmed.clear();
+  }
+
+  /**
+   * The account when the code is one of its accepted ones, of a later step than the code last
+   * accepted, and the account is not locked; the confirmation is remembered and the wrong codes
+   * before it forgotten. A code used again counts as a wrong one.
    */
   verify(user: unknown, pass: unknown): OtpAccount | undefined {
     if (typeof user !== 'string' || !Object.hasOwn(OTP_ACCOUNTS, user)) return undefined;
@@ -126,9 +139,13 @@ export class OtpService {
   }
 
   private accepts(user: string, pass: string): boolean {
-    const step = this.step();
-    for (let back = 0; back <= ACCEPTED_STEPS_BACK; back++) {
-      if (totp(this.secretOf(user), step - back) === pass) return true;
+    const now = this.step();
+    const used = this.usedStep.get(user) ?? -Infinity;
+    for (let step = now; step >= now - ACCEPTED_STEPS_BACK && step > used; step--) {
+      if (totp(this.secretOf(user), step) === pass) {
+        this.usedStep.set(user, step);
+        return true;
+      }
     }
     return false;
   }

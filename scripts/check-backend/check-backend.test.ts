@@ -112,6 +112,8 @@ describe('check-backend against the demo back end', () => {
       /^FAIL +HRIS descriptor .*: wrong type at HrisServiceData\.createdAt: expected string, got number/],
     ['an HRIS base in clear text elsewhere', (d) => d.overrides.merge(HRIS, { hrisProvider: { base: 'http://hris.example/api' } }),
       /^FAIL +HRIS descriptor .*: "hrisProvider" → "base" "http:\/\/hris\.example\/api" not https; the app sends the HRIS connection, registration and records over clear text/],
+    ['a phone book framed from a data: address', (d) => d.overrides.merge(HRIS, { hrisProvider: { contents: { phoneBookPageContent: { apiUrl: 'data:text/html,x' } } } }),
+      /^FAIL +HRIS descriptor .*: "phoneBookPageContent" → "apiUrl" "data:text\/html,x" not a web address; the app loads its built-in phone book instead$/],
     ['a housing descriptor without its provider', (d) => d.overrides.merge(HOUSING, { provider: null }),
       /^FAIL +housing descriptor .*: no "provider"; the app shows "ข้อมูลจากระบบไม่ถูกต้อง โปรดลองใหม่ในภายหลัง" with a retry on the housing screen$/],
     ['a housing answer cut short', (d) => d.faults.set(HOUSING, { body: 'truncated' }),
@@ -182,6 +184,48 @@ describe('check-backend against the demo back end', () => {
       for (const secret of secrets(env)) expect(text).not.toContain(secret);
     }
     expect(runs[1].text).toContain('‹hidden›');
+  });
+
+  // What a terminal or a CI log would act on: C0 and C1 controls, DEL, bidirectional and invisible format characters.
+  const ACTIVE = /[\u0000-\u001f\u007f-\u009f\u00ad\u061c\u200b-\u200f\u2028-\u202e\u2060-\u206f\ufeff]/;
+  const ESCAPES = '\u001b[2K\u001b[1A\u009b31m\u007f\u202e\u2066\u200b\u2028\r';
+
+  it.each<[string, (d: DemoServer) => void, RegExp]>([
+    ['a service name', (d) => d.overrides.merge(CATALOGUE, { applicationMenu: [{ name: `จอง${ESCAPES}ห้อง`, url: 'https://u@booking.example/' }] }),
+      /^FAIL +catalogue .*: applicationMenu\[0\] "จอง\\u001b\[2K\\u001b\[1A\\u009b31m\\u007f\\u202e\\u2066\\u200b\\u2028\\rห้อง": "url"/],
+    ['an error name', (d) => d.faults.set(DESCRIPTOR, { status: 503, body: { error: { status: 503, name: `Oops${ESCAPES}` } } }),
+      /^FAIL +service descriptor .*: HTTP 503 "Oops\\u001b\[2K.*\\r"; the app stops start-up on the error page: "โปรดลองใหม่ในภายหลัง\\n503 Oops\\u001b\[2K/],
+    ['a value in a codec\'s message', (d) => d.faults.set(HRIS, { body: { data: { id: 1, attributes: { createdAt: `2026${ESCAPES}` } }, meta: {} } }),
+      /^FAIL +HRIS descriptor .*: wrong type at HrisServiceData\.createdAt: expected an ISO-8601 date-time, got "2026\\u001b\[2K/],
+    ['an address', (d) => d.overrides.merge(HRIS, { hrisProvider: { base: `http://hris.example/${ESCAPES}` } }),
+      /^FAIL +HRIS descriptor .*: "hrisProvider" → "base" "http:\/\/hris\.example\/\\u001b\[2K.*\\r" not/],
+  ])('prints %s from an answer quoted, with what a terminal would act on escaped', async (_name, fault, line) => {
+    fault(demo);
+    const { lines } = await check();
+    expect(failLines(lines)).toContainEqual(expect.stringMatching(line));
+    expect(lines.filter((l) => ACTIVE.test(l))).toEqual([]);
+  });
+
+  it('cuts a long name as it cuts an address, and hides the start of a key the cut ends', async () => {
+    const apiKey = hrisApiKeys(demo.settings).content;
+    demo.overrides.merge(CATALOGUE, { applicationMenu: [{ name: 'ก'.repeat(40_000), url: 'https://u@booking.example/' }] });
+    // The key would begin within the characters shown and end past them.
+    demo.overrides.merge(HRIS, { hrisProvider: { base: `http://hris.example/${'p'.repeat(90)}/${apiKey}` } });
+    const { lines, text } = await check();
+    const fails = failLines(lines);
+    expect(fails).toContainEqual(expect.stringContaining(`applicationMenu[0] "${'ก'.repeat(120)}…"`));
+    expect(fails).toContainEqual(expect.stringContaining(`"http://hris.example/${'p'.repeat(90)}/‹hidden›…"`));
+    expect(Math.max(...lines.map((l) => l.length))).toBeLessThan(1_000);
+    expect(text).not.toContain(apiKey.slice(0, 4));
+  });
+
+  it('hides a short value under a key-like name nowhere: "FAIL" stays what it is', async () => {
+    demo.overrides.merge(HRIS, { token: 'FAIL', hrisProvider: { base: 'http://hris.example/api', pass: 'ok' } });
+    const { status, lines, text } = await check();
+    expect(status).toBe(1);
+    expect(failLines(lines)).toEqual([expect.stringMatching(/^FAIL +HRIS descriptor .*"hrisProvider" → "base" "http:\/\/hris\.example\/api" not https/)]);
+    expect(lines.filter((l) => l.startsWith('ok'))).toHaveLength(4);
+    expect(text).not.toContain('‹hidden›');
   });
 });
 

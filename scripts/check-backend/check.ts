@@ -24,7 +24,7 @@ import { SuperAppFeatureData, SuperAppFeatureEvent, type ApplicationService } fr
 import { SuperAppServiceData, SuperAppServiceEvent } from '@/features/super-app/model/super-app-service';
 import { WebViewConnectionEvent } from '@/features/super-app/model/web-view-connection';
 import { attributesOf } from '@/features/super-app/repository/envelope';
-import { versionNumber, VersionFormatError } from '@/features/super-app/repository/super-app-service-repository';
+import { publishedVersion, VersionFormatError } from '@/features/super-app/repository/super-app-service-repository';
 import type { InstalledVersion } from '@/platform/package-info/types';
 
 const { SETTINGS, SettingsError, resolveSettings } = require('../../config/settings') as {
@@ -117,12 +117,29 @@ class ObservedMethodApi extends MethodApi {
   }
 }
 
-const quote = (text: string) => JSON.stringify(text);
+/** How much of a text from an answer (a name, an address, a message) a line shows. */
+const SHOWN_CHARACTERS = 120;
+
+// What a terminal or a CI log acts on instead of showing: C0 and C1 controls (escape sequences
+// begin with them), DEL, and the invisible and bidirectional format characters that reorder or hide
+// the rest of a line.
+const ACTIVE = /[\u0000-\u001f\u007f-\u009f\u00ad\u061c\u180e\u200b-\u200f\u2028-\u202e\u2060-\u206f\ufeff\ufff9-\ufffb]/g;
+const escapeActive = (text: string) => text.replace(ACTIVE, (c) => `\\u${c.charCodeAt(0).toString(16).padStart(4, '0')}`);
+
+function cut(text: string, max = SHOWN_CHARACTERS): string {
+  const chars = Array.from(text);
+  return chars.length > max ? `${chars.slice(0, max).join('')}…` : text;
+}
+
+/** Text from an answer as a line shows it: cut, quoted, and nothing in it a terminal would act on. */
+export const quote = (text: string): string => escapeActive(JSON.stringify(cut(text)));
+
+/** Text from an answer inside wording of the check's own (a codec's message): cut and made inert. */
+const inert = (text: string): string => escapeActive(cut(text));
 
 /** An address as a report may show it: no user part (it may hold a password), no query (it may hold a key). */
 export function shownAddress(url: string): string {
-  const cut = url.replace(/^([A-Za-z][\w+.-]*:\/\/)[^/?#]*@/, '$1…@').replace(/[?#][\s\S]*$/, '?…');
-  return quote(cut.length > 120 ? `${cut.slice(0, 120)}…` : cut);
+  return quote(url.replace(/^([A-Za-z][\w+.-]*:\/\/)[^/?#]*@/, '$1…@').replace(/[?#][\s\S]*$/, '?…'));
 }
 
 /** Why the app's address rules refuse an address; the verdict itself is isOpenableWebAddress's. */
@@ -159,11 +176,12 @@ const errorMember = (body: string): unknown => {
   }
 };
 
-/** "401 UnauthorizedError" from a CMS error object, else the status alone. */
+/** "401 UnauthorizedError" from a CMS error object (a name that is not one word quoted), else the status alone. */
 function statusText(statusCode: number, body: string): string {
   const error = errorMember(body);
   const name = typeof error === 'object' && error !== null ? (error as Record<string, unknown>).name : undefined;
-  return typeof name === 'string' && name !== '' ? `${statusCode} ${name.slice(0, 60)}` : String(statusCode);
+  if (typeof name !== 'string' || name === '') return String(statusCode);
+  return `${statusCode} ${/^\w{1,60}$/.test(name) ? name : quote(name)}`;
 }
 
 /** What is wrong with an answer before its record is looked at; undefined when it decodes. */
@@ -172,9 +190,9 @@ function answerProblem<R>(service: ServiceId, exchange: Exchange, codec: { fromJ
   if (envelope.status === Status.ERROR) {
     const kind = errorMember(envelope.body);
     if (kind === 'timeout') return { what: `no answer within the app's time-out for a GET (gave up after ${(ms / 1000).toFixed(1)} s)` };
-    return { what: TRANSPORT[String(kind)] ?? `the request failed: ${String(kind)}` };
+    return { what: TRANSPORT[String(kind)] ?? `the request failed: ${quote(String(kind))}` };
   }
-  if (envelope.status === Status.UNKNOWN) return { what: `the request failed: ${String(errorMember(envelope.body))}` };
+  if (envelope.status === Status.UNKNOWN) return { what: `the request failed: ${quote(String(errorMember(envelope.body)))}` };
   if (envelope.status !== Status.OK) {
     const status = statusText(envelope.statusCode, envelope.body);
     if (envelope.statusCode === 401 || envelope.statusCode === 403) return { what: `the token in ${TOKEN_VARIABLE[service]} is refused (HTTP ${status})` };
@@ -194,7 +212,8 @@ function answerProblem<R>(service: ServiceId, exchange: Exchange, codec: { fromJ
   try {
     return { record: codec.fromJson(attributes) };
   } catch (error) {
-    if (error instanceof RecordFormatError) return { what: `wrong type at ${error.message}` };
+    // The message may hold a value of the answer.
+    if (error instanceof RecordFormatError) return { what: `wrong type at ${inert(error.message)}` };
     throw error;
   }
 }
@@ -291,7 +310,7 @@ class Checker {
     const v = record.appVersion;
     for (const key of ['iosVersion', 'iosTestVersion', 'androidVersion', 'androidTestVersion'] as const) {
       try {
-        versionNumber(v?.[key]);
+        publishedVersion(v?.[key], key === 'androidVersion');
       } catch (error) {
         if (!(error instanceof VersionFormatError)) throw error;
         this.find('descriptor', `"appVersion" → "${key}" ${quote(String(v?.[key]))} is not digits and dots`, consequence(state.type === 'failed' ? state.msg : ''));
@@ -301,7 +320,7 @@ class Checker {
       this.find('descriptor', 'the descriptor is refused', consequence(state.msg));
     }
     if (state.type === 'loaded') {
-      const published = v?.androidVersion ?? '0';
+      const published = inert(v?.androidVersion ?? '0');
       if (state.showMailbox) {
         this.report.notes.push(`the published Android version ${published} is older than this build ${state.version}: the home runs in mailbox mode and asks for neither the catalogue nor the HRIS descriptor (checked all the same)`);
       } else if (state.canUpdate) {
@@ -389,12 +408,13 @@ class Checker {
     this.held('content', `${news?.length ?? 0} news items`);
   }
 
-  private serviceAddress(service: ServiceId, where: string, url: string | undefined, uses: string): void {
+  /** `instead`: what the app does rather than use a refused address, when it does not use it all the same. */
+  private serviceAddress(service: ServiceId, where: string, url: string | undefined, uses: string, instead?: string): void {
     if (url === undefined || isOpenableWebAddress(url, this.policy)) return;
     const reason = refusalOf(url);
-    const app = reason === 'not https'
+    const app = instead ?? (reason === 'not https'
       ? `${uses} over clear text, which a release build does not send`
-      : `${uses} at an address the app's web-address rules refuse`;
+      : `${uses} at an address the app's web-address rules refuse`);
     this.find(service, `${where} ${shownAddress(url)} ${reason}`, app);
   }
 
@@ -413,7 +433,7 @@ class Checker {
     const provider = record.hrisProvider;
     this.serviceAddress('hris', '"hrisProvider" → "base"', provider?.base, 'sends the HRIS connection, registration and records');
     this.serviceAddress('hris', '"services" → "otpServerAuth"', provider?.services?.otpServerAuth, 'sends the OTP check of a device change');
-    this.serviceAddress('hris', '"phoneBookPageContent" → "apiUrl"', provider?.contents?.phoneBookPageContent?.apiUrl, 'loads the phone book');
+    this.serviceAddress('hris', '"phoneBookPageContent" → "apiUrl"', provider?.contents?.phoneBookPageContent?.apiUrl, 'loads the phone book', 'loads its built-in phone book instead');
     this.held('hris', provider?.base ? `HRIS requests go to ${shownAddress(provider.base)}` : 'no HRIS base address');
   }
 
@@ -436,16 +456,30 @@ class Checker {
   }
 }
 
+/**
+ * A value under a key-like name that is long enough to be a key. A shorter one ("FAIL", a code of
+ * six digits) would hide every word of the report that happens to equal it, and guards nothing.
+ */
+const KEY_LIKE = /^\S{16,}$/;
+
 /** The secrets a report must never show: the settings' own and the keys the answers carry. */
-function secretsOf(settings: Record<string, string | undefined>, extra: readonly string[]): string[] {
-  const own = SETTINGS.filter((s) => s.secret).map((s) => settings[s.name]);
-  return [...own, ...extra].filter((s): s is string => typeof s === 'string' && s.length >= 4);
+function secretsOf(settings: Record<string, string | undefined>, answerKeys: readonly string[]): string[] {
+  const own = SETTINGS.filter((s) => s.secret).map((s) => settings[s.name]).filter((s): s is string => typeof s === 'string' && s.length >= 4);
+  return [...own, ...answerKeys.filter((k) => KEY_LIKE.test(k))];
 }
 
-/** Hides every secret wherever it turns up, an answer's echo of a token included. */
+// A secret cut short with the text around it still shows this much of itself, at most.
+const SHOWN_OF_A_SECRET = 3;
+
+/** Hides every secret wherever it turns up, an answer's echo of a token included, and its start where a cut ends it. */
 export function redactor(secrets: readonly string[]): (line: string) => string {
   const longestFirst = [...new Set(secrets)].sort((a, b) => b.length - a.length);
-  return (line) => longestFirst.reduce((out, secret) => out.split(secret).join('‹hidden›'), line);
+  return (line) =>
+    longestFirst.reduce((out, secret) => {
+      let hidden = out.split(secret).join('‹hidden›');
+      for (let n = secret.length - 1; n > SHOWN_OF_A_SECRET; n--) hidden = hidden.split(`${secret.slice(0, n)}…`).join('‹hidden›…');
+      return hidden;
+    }, line);
 }
 
 export function formatReport(report: Report): string[] {

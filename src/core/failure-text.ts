@@ -12,6 +12,8 @@ export const FailureText = {
   tooLarge: 'ข้อมูลจากระบบมีขนาดใหญ่เกินไป โปรดลองใหม่ในภายหลัง',
   /** A published or installed version that is not digits and dots. */
   version: 'ข้อมูลเวอร์ชันไม่ถูกต้อง โปรดลองใหม่ในภายหลัง',
+  /** What a member did could not be kept on the phone (a full storage): nothing of it was stored. */
+  notSaved: 'บันทึกข้อมูลในเครื่องไม่สำเร็จ โปรดลองใหม่อีกครั้ง',
 } as const;
 
 const DIAGNOSTIC_PART = 60;

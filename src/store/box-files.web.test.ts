@@ -1,9 +1,9 @@
 import { decodeBase64, encodeBase64 } from '@/core/base64';
 
-import { webBoxFiles, type WebBoxFilesOptions } from './box-files.web';
+import { webBoxFiles, type BoxLocks, type WebBoxFilesOptions } from './box-files.web';
 import { unseal, UnreadableBoxError } from './box-format';
 import { BoxStore, decodeBoxKey, type DroppedFile } from './box-store';
-import type { BrowserKeyStore } from './browser-key';
+import { makeBrowserKey, type BrowserKeyStore } from './browser-key';
 import { secureRandomBytes } from './random';
 import {
   HrisAuthorizedKeyAdapter,
@@ -29,10 +29,15 @@ class SharedStorage {
 
   tab(): { window: EventTarget; storage: Storage } {
     const window = new EventTarget();
+    const items = this.items;
     const storage = {
-      getItem: (key: string) => this.items.get(key) ?? null,
+      getItem: (key: string) => items.get(key) ?? null,
       setItem: (key: string, value: string) => this.change(window, key, String(value)),
       removeItem: (key: string) => this.change(window, key, null),
+      key: (index: number) => [...items.keys()][index] ?? null,
+      get length() {
+        return items.size;
+      },
     } as Storage;
     const tab = { window, storage };
     this.tabs.push(tab);
@@ -181,32 +186,111 @@ describe('the browser key', () => {
     expect(await read(page(), FACTOR, TwoFactorAuthenticationAdapter)).toEqual(SECRET);
   });
 
-  it('a box an older build sealed with its bundle key alone is read, then stored again under the browser key', async () => {
+  it('the boxes an older build sealed with their bundle keys alone are sealed when the browser makes its key, every one at once', async () => {
     const old = await oldBox(FACTOR, TwoFactorAuthenticationAdapter, SECRET);
     expect(header(old)).toBe('QBOX');
     shared.items.set('qiro.box.TwoFactorAuthentication', old);
+    shared.items.set('qiro.box.HrisAuthorizedKey', await oldBox(HRIS, HrisAuthorizedKeyAdapter, PERSON));
 
     expect(await read(page(), FACTOR, TwoFactorAuthenticationAdapter)).toEqual(SECRET);
-    const now = shared.items.get('qiro.box.TwoFactorAuthentication')!;
-    expect(header(now)).toBe('QWEB');
-    expect(() => openWithBundleKey(FACTOR.box, now)).toThrow(UnreadableBoxError);
+    // The box this visit did not open is carried over too: after this visit no old box is read.
+    for (const box of [FACTOR.box, HRIS.box]) {
+      const now = shared.items.get(`qiro.box.${box}`)!;
+      expect(header(now)).toBe('QWEB');
+      expect(() => openWithBundleKey(box, now)).toThrow(UnreadableBoxError);
+    }
     expect(await read(page(), FACTOR, TwoFactorAuthenticationAdapter)).toEqual(SECRET);
+    expect(await read(page(), HRIS, HrisAuthorizedKeyAdapter)).toEqual(PERSON);
     expect(reports).toEqual([]);
   });
 
-  it('the rewrite of an old box leaves alone a new box another tab stored meanwhile', async () => {
-    const newer = { ...SECRET, pincode: '104729' };
+  it('the carrying over of an old box leaves alone a new box another tab stored meanwhile', async () => {
+    // The other tab made the key the two share, and stores its box while this one seals the old.
+    const key = await makeBrowserKey(crypto.subtle);
     const scratch = new SharedStorage();
-    await write(page({ storage: () => scratch.tab().storage }), FACTOR, TwoFactorAuthenticationAdapter, newer);
+    const newer = { ...SECRET, pincode: '104729' };
+    await write(page({ storage: () => scratch.tab().storage, keys: { get: async () => key, add: async () => key } }), FACTOR, TwoFactorAuthenticationAdapter, newer);
     shared.items.set('qiro.box.TwoFactorAuthentication', await oldBox(FACTOR, TwoFactorAuthenticationAdapter, SECRET));
-    // The other tab's box lands while this tab seals the old one (its nonce is drawn first).
     const random = (length: number) => {
       shared.items.set('qiro.box.TwoFactorAuthentication', scratch.items.get('qiro.box.TwoFactorAuthentication')!);
       return secureRandomBytes(length);
     };
 
-    await page({ random }).openBox(FACTOR.box, KEY);
-    expect(await read(page(), FACTOR, TwoFactorAuthenticationAdapter)).toEqual(newer);
+    await page({ random, keys: { get: async () => undefined, add: async () => key } }).openBox(FACTOR.box, KEY);
+    expect(await read(page({ keys: { get: async () => key, add: async () => key } }), FACTOR, TwoFactorAuthenticationAdapter)).toEqual(newer);
+  });
+
+  describe('once the browser has had a key, a box sealed with its public bundle key alone is no box of its own', () => {
+    // What someone with the storage open in the developer tools can make: a PIN of their choosing.
+    const FORGED: TwoFactorAuthentication = { pincode: '000000', mail: SECRET.mail };
+
+    it.each<[string, () => Promise<void>]>([
+      ['while its key is kept', async () => {}],
+      ['after its key was cleared with IndexedDB, leaving its sealed boxes', async () => void (keys.kept = undefined)],
+    ])('%s: it is set aside unopened, never sealed, and the box opens empty', async (_, clear) => {
+      await write(page(), HRIS, HrisAuthorizedKeyAdapter, PERSON);
+      await write(page(), FACTOR, TwoFactorAuthenticationAdapter, SECRET);
+      await clear();
+      const forged = await oldBox(FACTOR, TwoFactorAuthenticationAdapter, FORGED);
+      shared.items.set('qiro.box.TwoFactorAuthentication', forged);
+
+      const after = page();
+      expect(await read(after, FACTOR, TwoFactorAuthenticationAdapter)).toBeUndefined();
+      const keptAs = `qiro.box.TwoFactorAuthentication.${ASIDE}`;
+      expect(reports).toContainEqual({ box: 'TwoFactorAuthentication', file: 'box', reason: 'foreign', keptAs });
+      expect(shared.items.get(keptAs)).toBe(forged);
+      expect(shared.items.has('qiro.box.TwoFactorAuthentication')).toBe(false);
+      // A later visit finds no trace of it sealed either.
+      expect(await read(page(), FACTOR, TwoFactorAuthenticationAdapter)).toBeUndefined();
+    });
+
+    it('a set-aside copy sealed by the lost key tells so too', async () => {
+      await write(page(), FACTOR, TwoFactorAuthenticationAdapter, SECRET);
+      shared.items.set(`qiro.box.TwoFactorAuthentication.${ASIDE}`, shared.items.get('qiro.box.TwoFactorAuthentication')!);
+      shared.items.delete('qiro.box.TwoFactorAuthentication');
+      keys.kept = undefined;
+      shared.items.set('qiro.box.TwoFactorAuthentication', await oldBox(FACTOR, TwoFactorAuthenticationAdapter, FORGED));
+
+      expect(await read(page(), FACTOR, TwoFactorAuthenticationAdapter)).toBeUndefined();
+      expect(reports.map((r) => r.reason)).toEqual(['foreign']);
+    });
+  });
+
+  it('an old box that cannot be carried over (a full storage) is read this visit, sealed at its next write, and refused after it', async () => {
+    const warn = jest.spyOn(console, 'warn').mockImplementation(() => {});
+    try {
+      const old = await oldBox(FACTOR, TwoFactorAuthenticationAdapter, SECRET);
+      shared.items.set('qiro.box.TwoFactorAuthentication', old);
+      let full = true;
+      const tab = shared.tab();
+      const storage = {
+        ...tab.storage,
+        getItem: (k: string) => tab.storage.getItem(k),
+        key: (i: number) => tab.storage.key(i),
+        get length() {
+          return tab.storage.length;
+        },
+        setItem: (k: string, v: string) => {
+          if (full) throw new DOMException('The quota has been exceeded.', 'QuotaExceededError');
+          tab.storage.setItem(k, v);
+        },
+      } as Storage;
+      const visit = page({ storage: () => storage });
+      expect(await read(visit, FACTOR, TwoFactorAuthenticationAdapter)).toEqual(SECRET);
+      expect(shared.items.get('qiro.box.TwoFactorAuthentication')).toBe(old);
+      expect(warn).toHaveBeenCalledWith('Box "TwoFactorAuthentication" stays in the old format for this visit (QuotaExceededError)');
+
+      full = false;
+      await (await visit.openBox(FACTOR.box, KEY)).update(FACTOR.entry, TwoFactorAuthenticationAdapter, (r) => ({ ...r, fullName: 'วนิดา' }));
+      expect(header(shared.items.get('qiro.box.TwoFactorAuthentication')!)).toBe('QWEB');
+      expect(await read(page(), FACTOR, TwoFactorAuthenticationAdapter)).toEqual({ ...SECRET, fullName: 'วนิดา' });
+
+      shared.items.set('qiro.box.HrisAuthorizedKey', await oldBox(HRIS, HrisAuthorizedKeyAdapter, PERSON));
+      expect(await read(page(), HRIS, HrisAuthorizedKeyAdapter)).toBeUndefined();
+      expect(reports.map((r) => [r.box, r.reason])).toEqual([['HrisAuthorizedKey', 'foreign']]);
+    } finally {
+      warn.mockRestore();
+    }
   });
 
   it('with the key gone, a sealed box opens empty, is kept aside, and the next change stores a new box', async () => {
@@ -306,6 +390,37 @@ describe('two tabs over one localStorage', () => {
     await boxes[0].clear();
     await eventsDelivered();
     expect(await readFactor(b)).toBeUndefined();
+  });
+
+  /** One origin's Web Locks: one exclusive lock per name, granted in the order asked. */
+  function originLocks(): BoxLocks & { asked: string[] } {
+    const tails = new Map<string, Promise<unknown>>();
+    const asked: string[] = [];
+    return {
+      asked,
+      request<T>(name: string, task: () => Promise<T>): Promise<T> {
+        asked.push(name);
+        const run = (tails.get(name) ?? Promise.resolve()).then(task);
+        tails.set(name, run.catch(() => undefined));
+        return run;
+      },
+    };
+  }
+
+  it.each([
+    ['with the origin\'s locks, every change survives', originLocks(), 20],
+    // Where the browser has none, each change still starts from the stored bytes, but two can race.
+    ['without them, today\'s behaviour', null, undefined],
+  ] as const)('changes made in two tabs at the very same moment: %s', async (_, locks, survive) => {
+    const tabs = [shared.tab(), shared.tab()].map((tab) => store(webBoxFiles({ storage: () => tab.storage, events: tab.window, keys, locks })));
+    const boxes = await Promise.all(tabs.map((t) => t.openBox(FACTOR.box, KEY)));
+    await Promise.all(
+      Array.from({ length: 20 }, (_, i) => boxes[i % 2].update(FACTOR.entry, TwoFactorAuthenticationAdapter, (r) => ({ ...r, mail: `${r?.mail ?? ''}${i},` }))),
+    );
+    const kept = (await readFactor(page()))!.mail!.split(',').filter(Boolean);
+    if (survive === undefined) return expect(kept.length).toBeGreaterThan(0);
+    expect(kept.sort((x, y) => Number(x) - Number(y))).toEqual(Array.from({ length: survive }, (_, i) => String(i)));
+    expect(locks?.asked).toContain('qiro.box.TwoFactorAuthentication');
   });
 
   // Two updates at the very same moment can still race: localStorage has no cross-tab transaction.

@@ -11,6 +11,9 @@ import { secureRandomBytes } from './random';
 import { OdooStoreFactorAdapter, recordAdapters, TimeOffStoreAdapter, type OdooStoreFactor, type TypeAdapter } from './records';
 import type { BoxFiles } from './types';
 
+/** The store's error for a write the port refused: names the box, keeps the port's error as its cause. */
+const writeFailed = (message: string) => expect.objectContaining({ name: 'BoxWriteError', box: 'OdooStoreFactor', cause: new Error(message) });
+
 const keyOf = (seed: number) => encodeBase64(Uint8Array.from({ length: 32 }, (_, i) => (seed + i * 37) & 0xff), true);
 const KEY = keyOf(1);
 const OTHER_KEY = keyOf(2);
@@ -179,7 +182,7 @@ describe('interrupted writes', () => {
   it('leave the previous record readable, in memory and after a restart', async () => {
     await putCookie();
     const box = await storeOn(crashingBeforeRename()).openBox('OdooStoreFactor', KEY);
-    await expect(box.put('ODOO_STORE', { cookieName: 'new' }, OdooStoreFactorAdapter)).rejects.toThrow('power lost');
+    await expect(box.put('ODOO_STORE', { cookieName: 'new' }, OdooStoreFactorAdapter)).rejects.toEqual(writeFailed('power lost'));
     expect(box.get('ODOO_STORE', OdooStoreFactorAdapter)).toEqual(cookie);
     expect(await listDir()).toEqual(['OdooStoreFactor.box', 'OdooStoreFactor.box.tmp']);
 
@@ -196,7 +199,7 @@ describe('interrupted writes', () => {
       writeAtomic: (name, bytes) => (fail ? Promise.reject(new Error('disk full')) : files.writeAtomic(name, bytes)),
     };
     const box = await storeOn(flaky).openBox('OdooStoreFactor', KEY);
-    await expect(box.put('ODOO_STORE', { cookieName: 'a' }, OdooStoreFactorAdapter)).rejects.toThrow('disk full');
+    await expect(box.put('ODOO_STORE', { cookieName: 'a' }, OdooStoreFactorAdapter)).rejects.toEqual(writeFailed('disk full'));
     fail = false;
     await box.put('ODOO_STORE', { cookieName: 'b' }, OdooStoreFactorAdapter);
     expect(await readCookie()).toEqual({ cookieName: 'b' });
@@ -340,7 +343,7 @@ describe('update', () => {
     await box.put('ODOO_STORE', cookie, OdooStoreFactorAdapter);
     await expect(box.update('ODOO_STORE', OdooStoreFactorAdapter, () => { throw new Error('no'); })).rejects.toThrow('no');
     fail = true;
-    await expect(box.update('ODOO_STORE', OdooStoreFactorAdapter, (r) => ({ ...r, cookieName: 'x' }))).rejects.toThrow('disk full');
+    await expect(box.update('ODOO_STORE', OdooStoreFactorAdapter, (r) => ({ ...r, cookieName: 'x' }))).rejects.toEqual(writeFailed('disk full'));
     fail = false;
     expect(await box.update('ODOO_STORE', OdooStoreFactorAdapter, (r) => ({ ...r, cookieExpiry: 'null' })))
       .toEqual({ ...cookie, cookieExpiry: 'null' });

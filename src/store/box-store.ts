@@ -40,6 +40,23 @@ export class BoxKeyError extends Error {
   override name = 'BoxKeyError';
 }
 
+/**
+ * A change that could not be stored (a full storage, a failing disk): the box and its record are as
+ * they were before it, and the caller tells the member what was not saved.
+ */
+export class BoxWriteError extends Error {
+  override name = 'BoxWriteError';
+
+  constructor(
+    readonly box: string,
+    cause: unknown,
+  ) {
+    // The port's error by its name (a quota's DOMException too), never its message.
+    const kind = typeof cause === 'object' && cause !== null && typeof (cause as { name?: unknown }).name === 'string' ? (cause as { name: string }).name : 'error';
+    super(`Box "${box}" could not be written (${kind})`, { cause });
+  }
+}
+
 const KEY_LENGTH = 32;
 // Box names become file names and storage keys.
 const BOX_NAME = /^[A-Za-z0-9_-]{1,64}$/;
@@ -67,10 +84,13 @@ const stamp = (ms: number) => new Date(ms).toISOString().replace(/[:.]/g, '-');
 interface BoxHost {
   /** The box's entries as they are stored now. */
   read(name: string, key: Uint8Array): Promise<Map<string, Entry>>;
+  /** Rejects with BoxWriteError when the bytes could not be stored. */
   write(name: string, key: Uint8Array, entries: ReadonlyMap<string, Entry>): Promise<void>;
   requireRegistered(adapter: TypeAdapter<unknown>): void;
   /** Another holder (a second tab) may write the same box. */
   readonly shared: boolean;
+  /** Runs a read-change-write of the box as one step across holders. */
+  exclusive<T>(name: string, task: () => Promise<T>): Promise<T>;
 }
 
 function readEntry<T>(box: string, entries: ReadonlyMap<string, Entry>, key: string, adapter: TypeAdapter<T>): T | undefined {
@@ -151,7 +171,8 @@ export class Box {
 
   /** @internal The box, with another holder's last write read in first. */
   current(): Promise<Box> {
-    return this.stale ? this.enqueue(() => this.refresh(false)).then(() => this) : Promise.resolve(this);
+    // A read may set an unreadable file aside, which is a change of the stored bytes too.
+    return this.stale ? this.enqueue(() => this.host.exclusive(this.name, () => this.refresh(false))).then(() => this) : Promise.resolve(this);
   }
 
   private encode<T>(value: T, adapter: TypeAdapter<T>): Entry {
@@ -175,14 +196,18 @@ export class Box {
   // Changes run one at a time in call order, each on the result of the one before; memory
   // follows only once the file is written, so a failed write leaves both as they were. Where
   // another tab writes too, a change starts from the stored bytes: its storage event may be late.
+  // Across tabs the read, the change and the write hold the box's lock, so a change made in another
+  // tab at the same moment waits and then starts from this one's result.
   private change(apply: (entries: Map<string, Entry>) => boolean): Promise<void> {
-    return this.enqueue(async () => {
-      await this.refresh(this.host.shared);
-      const next = new Map(this.entries);
-      if (!apply(next)) return;
-      await this.host.write(this.name, this.key, next);
-      this.entries = next;
-    });
+    return this.enqueue(() =>
+      this.host.exclusive(this.name, async () => {
+        await this.refresh(this.host.shared);
+        const next = new Map(this.entries);
+        if (!apply(next)) return;
+        await this.host.write(this.name, this.key, next);
+        this.entries = next;
+      }),
+    );
   }
 
   private enqueue<R>(task: () => Promise<R>): Promise<R> {
@@ -201,13 +226,21 @@ export class BoxStore {
     const { files, random } = options;
     this.host = {
       read: (name, key) => this.readEntries(name, key),
-      write: (name, key, entries) => files.writeAtomic(name, seal(name, key, encodeEntries(entries), random)),
+      write: async (name, key, entries) => {
+        const file = seal(name, key, encodeEntries(entries), random);
+        try {
+          await files.writeAtomic(name, file);
+        } catch (error) {
+          throw new BoxWriteError(name, error);
+        }
+      },
       requireRegistered: (adapter) => {
         if (this.adapters.get(adapter.typeId) !== adapter) {
           throw new Error(`The adapter for type id ${adapter.typeId} is not registered`);
         }
       },
       shared: files.watch !== undefined,
+      exclusive: (name, task) => (files.exclusive ? files.exclusive(name, task) : task()),
     };
     files.watch?.((name) => {
       for (const [open, { box }] of this.boxes) {
@@ -239,7 +272,7 @@ export class BoxStore {
         ? open.box.then((box) => box.current())
         : Promise.reject(new BoxKeyError(`Box "${name}" is already open with another key`));
     }
-    const box = this.readEntries(name, key).then((entries) => new Box(name, key, entries, this.host));
+    const box = this.host.exclusive(name, () => this.readEntries(name, key)).then((entries) => new Box(name, key, entries, this.host));
     this.boxes.set(name, { key, box });
     // A failed open (I/O) may be retried by the next caller.
     box.catch(() => {

@@ -4,8 +4,10 @@ import { AppEnv } from '@/config/env';
 import { encodeBase64 } from '@/core/base64';
 
 import {
+  emptyPersonBoxes,
   getHrisHive,
   getOdooHive,
+  getSavedCardHive,
   getTimeOffStore,
   getTwoFactorHive,
   HrisHive,
@@ -66,6 +68,7 @@ describe.each(hives)('the %s hive', (boxName, hive, entryKey, keyText, adapter, 
 describe.each([
   ['HrisHive', getHrisHive, { personHash: 'p', jwt: 'j' }],
   ['OdooHive', getOdooHive, { cookieName: 'session_id' }],
+  ['TimeOffStoreHive', getTimeOffStore, { lastCheckIn: '05/01/2026 08:31' }],
 ] as const)('%s.empty', (_, hive, record) => {
   it('wipes the record, also after a restart', async () => {
     await hive().put(record);
@@ -97,6 +100,35 @@ describe('RecordHive.update', () => {
 
   it('starts from an all-absent record in a box never written', async () => {
     expect(await getTimeOffStore().update((r) => ({ ...r, latitude: 13.75 }))).toEqual({ latitude: 13.75 });
+  });
+});
+
+describe('RecordHive.stored and amend', () => {
+  it('tell a box without a record from one holding an empty record, and amend only the one that holds it', async () => {
+    const hive = getTwoFactorHive();
+    expect(await hive.stored()).toBeUndefined();
+    expect(await hive.amend((r) => ({ ...r, mail: 'new@x' }))).toBeUndefined();
+    expect(await readdir(temp.dir)).toEqual([]);
+
+    await hive.put({});
+    expect(await hive.stored()).toEqual({});
+    expect(await hive.amend((r) => ({ ...r, mail: 'new@x' }))).toEqual({ mail: 'new@x' });
+    temp.restart();
+    expect(await getTwoFactorHive().stored()).toEqual({ mail: 'new@x' });
+  });
+});
+
+describe('emptyPersonBoxes', () => {
+  it('ends the binding, the kept card, the Odoo session and the last check-in, and keeps the local factor', async () => {
+    await getHrisHive().put({ personHash: 'p', deviceId: 'd' });
+    await getSavedCardHive().put({ personHash: 'p', fetchedAt: '2026-01-05T01:00:00.000Z' });
+    await getOdooHive().put({ cookieName: 'session_id', cookieValue: 'v' });
+    await getTimeOffStore().put({ lastCheckIn: '05/01/2026 08:31' });
+    await getTwoFactorHive().put({ pincode: '482915', mail: 'a@b.th' });
+    await emptyPersonBoxes();
+    temp.restart();
+    for (const hive of [getHrisHive, getSavedCardHive, getOdooHive, getTimeOffStore]) expect(await hive().stored()).toBeUndefined();
+    expect(await getTwoFactorHive().keys()).toEqual({ pincode: '482915', mail: 'a@b.th' });
   });
 });
 

@@ -38,6 +38,8 @@ export function boxStore(): BoxStore {
   return store;
 }
 
+const NOTHING_STORED = Symbol('nothing stored');
+
 /** One record kept under one entry key of its own box. */
 export abstract class RecordHive<T extends object> {
   protected constructor(
@@ -53,8 +55,16 @@ export abstract class RecordHive<T extends object> {
 
   /** The stored record, or a new one with every field absent (not stored). */
   async keys(): Promise<T> {
+    return (await this.stored()) ?? ({} as T);
+  }
+
+  /**
+   * The stored record, or undefined when none is: the box was never written, or it could not be
+   * read and was set aside. A read that fails (I/O) rejects instead, so it never passes for none.
+   */
+  async stored(): Promise<T | undefined> {
     const box = await this.open();
-    return box.get(this.entryKey, this.adapter) ?? ({} as T);
+    return box.get(this.entryKey, this.adapter);
   }
 
   /**
@@ -65,6 +75,24 @@ export abstract class RecordHive<T extends object> {
   async update(change: (record: T) => T): Promise<T> {
     const box = await this.open();
     return box.update(this.entryKey, this.adapter, (current) => change(current ?? ({} as T)));
+  }
+
+  /**
+   * Like update, for a change to a record that must already be there: a box without one stays as
+   * it is (undefined), so a record that was lost is not brought back by a detail written into it.
+   */
+  async amend(change: (record: T) => T): Promise<T | undefined> {
+    const box = await this.open();
+    try {
+      return await box.update(this.entryKey, this.adapter, (current) => {
+        if (current === undefined) throw NOTHING_STORED;
+        return change(current);
+      });
+    } catch (error) {
+      // An update whose change throws stores nothing.
+      if (error === NOTHING_STORED) return undefined;
+      throw error;
+    }
   }
 
   async put(record: T): Promise<void> {
@@ -108,6 +136,11 @@ export class TimeOffStoreHive extends RecordHive<TimeOffStore> {
   constructor(keyText: string = AppEnv.odooCipher) {
     super('TimeOffStore', 'TimeOffStore', TimeOffStoreAdapter, keyText);
   }
+
+  /** The last check-in is the member's: it goes with their binding. */
+  empty(): Promise<void> {
+    return this.clear();
+  }
 }
 
 /** The identity card kept for a member without a network, under the HRIS key like the binding. */
@@ -132,6 +165,18 @@ export const getTwoFactorHive = (): TwoFactorHive => (twoFactor ??= new TwoFacto
 export const getOdooHive = (): OdooHive => (odoo ??= new OdooHive());
 export const getTimeOffStore = (): TimeOffStoreHive => (timeOff ??= new TimeOffStoreHive());
 export const getSavedCardHive = (): SavedCardHive => (savedCard ??= new SavedCardHive());
+
+/**
+ * Ends what the phone keeps of the person it is bound to, beside the local factor: the binding,
+ * the kept card, the Odoo session and the last check-in. A session the browser holds at Odoo
+ * itself is not in a box; ending it is the caller's.
+ */
+export async function emptyPersonBoxes(): Promise<void> {
+  await getHrisHive().empty();
+  await getSavedCardHive().empty();
+  await getOdooHive().empty();
+  await getTimeOffStore().empty();
+}
 
 /** Tests: forget the store and the global hives, so the next run starts as a fresh app. */
 export function resetBoxStore(): void {

@@ -3,6 +3,7 @@ export {
   Box,
   BoxKeyError,
   BoxStore,
+  BoxWriteError,
   decodeBoxKey,
   type BoxStoreOptions,
   type DroppedFile,
@@ -12,6 +13,7 @@ export {
 export { defaultBoxFiles } from './box-files';
 export {
   boxStore,
+  emptyPersonBoxes,
   getHrisHive,
   getOdooHive,
   getSavedCardHive,

@@ -26,6 +26,11 @@ export interface BoxFiles {
    * when that holder replaced or removed them, or null when it removed every box at once.
    */
   watch?(onChange: (name: string | null) => void): () => void;
+  /**
+   * Only where another holder writes the same bytes: runs `task` while no task of any holder for
+   * the same box runs, so a read, its change and its write are one step across holders too.
+   */
+  exclusive?<T>(name: string, task: () => Promise<T>): Promise<T>;
 }
 
 /** A source of cryptographically secure bytes. */

@@ -1,8 +1,10 @@
-import { readdirSync, readFileSync } from 'node:fs';
+import { readdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { join } from 'node:path';
 import { instantClock, type Clock } from '@/core/clock';
 import { setBlocErrorReporter } from '@/core/bloc';
 import { show } from '@/core/show';
-import { getTwoFactorHive, type TwoFactorAuthentication, type TwoFactorHive } from '@/store';
+import { getHrisHive, getOdooHive, getSavedCardHive, getTimeOffStore, getTwoFactorHive, type BoxFiles, type TwoFactorAuthentication, type TwoFactorHive } from '@/store';
+import { nodeBoxFiles } from '@/store/node-box-files';
 import { initTempBoxStore } from '@/store/testing';
 import { LocalFactorConnectionBloc } from './bloc/local-factor-connection-bloc';
 import { LocalFactorPincodeBloc } from './bloc/local-factor-pincode-bloc';
@@ -121,7 +123,7 @@ describe('LocalFactorPincodeBloc while a check is pausing', () => {
 
   it('a check that fails after a biometric success does not undo it', async () => {
     let fail!: (error: Error) => void;
-    const hive = { keys: () => new Promise((_, reject) => (fail = reject)) } as unknown as TwoFactorHive;
+    const hive = { stored: () => new Promise((_, reject) => (fail = reject)) } as unknown as TwoFactorHive;
     const bloc = new LocalFactorPincodeBloc({ clock: instantClock(), hive: () => hive });
     bloc.add(open);
     bloc.add(biometric);
@@ -136,6 +138,77 @@ describe('LocalFactorPincodeBloc while a check is pausing', () => {
     bloc.add(E.created({ pin: '135790' }));
     await Promise.all([mail, bloc.settled()]);
     expect(await getTwoFactorHive().keys()).toEqual({ mail: 'new@x', pincode: '135790' });
+  });
+});
+
+describe('LocalFactorPincodeBloc and a binding whose local factor is lost', () => {
+  const BOUND = { personHash: 'ph-7781', deviceId: 'phone-1', jwt: 'eyJ.e30.sig' };
+
+  /** A phone bound to a member, with every box of theirs; `factor` what its local-factor box then holds. */
+  async function boundPhone(factor: 'absent' | 'damaged' | TwoFactorAuthentication, files?: (base: BoxFiles) => BoxFiles) {
+    const temp = await initTempBoxStore({ onDropped: () => {} });
+    await getHrisHive().put(BOUND);
+    await getSavedCardHive().put({ personHash: BOUND.personHash, fetchedAt: '2026-01-05T01:00:00.000Z' });
+    await getOdooHive().put({ cookieName: 'session_id', cookieValue: 'a-session' });
+    await getTimeOffStore().put({ lastCheckIn: '05/01/2026 08:31' });
+    if (typeof factor === 'object') await getTwoFactorHive().put(factor);
+    if (factor === 'damaged') writeFileSync(join(temp.dir, 'TwoFactorAuthentication.box'), 'QBOX\u0001 edited by hand');
+    if (files) temp.restart({ files: files(nodeBoxFiles(temp.dir)), onDropped: () => {} });
+    else temp.restart({ onDropped: () => {} });
+    return temp;
+  }
+  const person = async () => ({
+    hris: await getHrisHive().keys(),
+    card: await getSavedCardHive().stored(),
+    odoo: await getOdooHive().stored(),
+    timeOff: await getTimeOffStore().stored(),
+  });
+  const ended = { hris: {}, card: undefined, odoo: undefined, timeOff: undefined };
+
+  it.each<[string, 'absent' | 'damaged' | TwoFactorAuthentication, E[], string[], boolean]>([
+    ['its box deleted: the opening ends the binding, and the new PIN leads to a new registration', 'absent', [open, E.created({ pin: '000000' })], ['loading()', 'create()', 'initial()'], true],
+    ['its box damaged: the same, the damaged file kept aside', 'damaged', [open], ['loading()', 'create()'], true],
+    ['its box deleted, a biometric success at the opening: passed only once the binding has ended', 'absent', [open, biometric], ['loading()', 'create()', 'success()'], true],
+    // A phone whose member passed by biometrics alone (Android) has the registration's mail, no PIN.
+    ['a record without a PIN, as registration leaves it after a biometric check', { mail: 'a@b.th' }, [open], ['loading()', 'create()'], false],
+    ['a record with the PIN', stored, [open], ['loading()', 'initial()'], false],
+  ])('%s', async (_name, factor, events, expected, ends) => {
+    const temp = await boundPhone(factor);
+    const before = await person();
+    const { states } = await run(events);
+    expect(states).toEqual(expected.map((s) => `LocalFactorPincodeState.${s}`));
+    expect(await person()).toEqual(ends ? ended : before);
+    if (factor === 'damaged') expect(readdirSync(temp.dir)).toContainEqual(expect.stringMatching(/^TwoFactorAuthentication\.box\.unreadable-/));
+  });
+
+  it('a local-factor box that cannot be read just now (I/O) ends nothing: the sheet asks again', async () => {
+    const eio = Object.assign(new Error('EIO: i/o error, read'), { code: 'EIO' });
+    await boundPhone(stored, (base) => ({ ...base, read: (name) => (name === 'TwoFactorAuthentication' ? Promise.reject(eio) : base.read(name)) }));
+    const before = await person();
+    const { states } = await run([open, E.created({ pin: '000000' })]);
+    // The opening stays where it was (initial: asking for the PIN), and no PIN is made.
+    expect(states).toEqual(['LocalFactorPincodeState.unsaved()']);
+    expect(await person()).toEqual(before);
+  });
+});
+
+describe('LocalFactorPincodeBloc when the PIN cannot be stored', () => {
+  it('stays creating and says so: no PIN was stored, and the next try stores it', async () => {
+    let full = true;
+    const temp = await initTempBoxStore();
+    const files = nodeBoxFiles(temp.dir);
+    temp.restart({
+      files: { ...files, writeAtomic: (name, bytes) => (full ? Promise.reject(new DOMException('The quota has been exceeded.', 'QuotaExceededError')) : files.writeAtomic(name, bytes)) },
+    });
+    const { states, bloc } = await run([open, E.created({ pin: '246810' })]);
+    expect(states).toEqual(['loading()', 'create()', 'unsaved()'].map((s) => `LocalFactorPincodeState.${s}`));
+    expect(await getTwoFactorHive().stored()).toBeUndefined();
+
+    full = false;
+    bloc.add(E.created({ pin: '246810' }));
+    await bloc.settled();
+    expect(show(bloc.state)).toBe('LocalFactorPincodeState.initial()');
+    expect(await getTwoFactorHive().keys()).toEqual({ pincode: '246810' });
   });
 });
 

@@ -230,10 +230,15 @@ describe('HrisRegistrationBloc against the demo HRIS service', () => {
     expect(sent(HRIS_REGISTRATION_ROUTES.clearDevice)).toHaveLength(clearings);
   });
 
-  it('type 9 with an unreachable OTP service fails with the OTP text', async () => {
-    const services = { ...HrisProvider.toJson(provider).services as object, otpServerAuth: `http://127.0.0.1:${await unusedPort()}/otp` };
+  it('type 9 with an unreachable OTP service, or HRIS service for the clearing, says there is no connection, keeping the key', async () => {
+    await getHrisHive().put({ personHash: 'h', deviceId: DEVICE });
+    const unreachable = `http://127.0.0.1:${await unusedPort()}`;
+    const services = { ...HrisProvider.toJson(provider).services as object, otpServerAuth: `${unreachable}/otp` };
     const { states } = await run(9, HrisProvider.fromJson({ ...HrisProvider.toJson(otp('somchai_j', '1')), services }));
-    expect(states).toEqual(failedWith(RegistrationFailure.otp));
+    expect(states).toEqual(failedWith(FailureText.internet));
+    const clearing = HrisProvider.fromJson({ ...HrisProvider.toJson(otp('somchai_j', demo.otp.code('somchai_j')!)), base: unreachable });
+    expect((await run(9, clearing)).states).toEqual(failedWith(FailureText.internet));
+    expect(await getHrisHive().keys()).toEqual({ personHash: 'h', deviceId: DEVICE });
   });
 
   it('stamps the device clearing at 10:15:42 local time with 10:17:00 local time in milliseconds', async () => {
@@ -249,11 +254,27 @@ describe('HrisRegistrationBloc against the demo HRIS service', () => {
     expect(demo.hris.requests()).toEqual([]);
   });
 
-  it('a store that cannot be written ends in failed', async () => {
+  it.each<[string, number, () => Promise<HrisProvider>]>([
+    ['a registration', 2, async () => officer(somchai.PER_CARDID!)],
+    ['a removal', 8, async () => {
+      const person = demo.seedPerson({ deviceId: DEVICE });
+      await getHrisHive().put({ personHash: person.personHash, deviceId: DEVICE });
+      return provider;
+    }],
+    ['a device change', 9, async () => {
+      demo.seedPerson({ demo: 'somchai', deviceId: 'old-phone' });
+      await getHrisHive().put({ personHash: 'h', deviceId: DEVICE });
+      return otp('somchai_j', demo.otp.code('somchai_j')!);
+    }],
+  ])('%s whose boxes cannot be written (a full storage) ends in failed, saying it was not saved', async (_name, type, arrange) => {
     const temp = await initTempBoxStore();
-    temp.restart({ files: { ...nodeBoxFiles(temp.dir), writeAtomic: async () => { throw new Error('disk full'); } } });
-    const { states } = await run(2, officer(somchai.PER_CARDID!));
-    expect(states).toEqual(failedWith(FailureText.later));
+    const withProvider = await arrange();
+    const before = await getHrisHive().keys();
+    const quota = new DOMException('The quota has been exceeded.', 'QuotaExceededError');
+    temp.restart({ files: { ...nodeBoxFiles(temp.dir), writeAtomic: () => Promise.reject(quota) } });
+    const { states } = await run(type, withProvider);
+    expect(states).toEqual(failedWith(FailureText.notSaved));
+    expect(await getHrisHive().keys()).toEqual(before);
   });
 });
 

@@ -21,8 +21,8 @@ export interface HrisDemo {
 
 /**
  * The demo back end for one test file, with the app's own settings (its tokens and the
- * initialisation vector it decrypts with), a fresh box store and no persons, faults or logged
- * requests left from the test before.
+ * initialisation vector it decrypts with), a fresh box store and no persons, faults, logged
+ * requests or used OTP codes left from the test before.
  */
 export function withHrisDemo(): HrisDemo {
   const current: Partial<HrisDemo> = {};
@@ -38,6 +38,8 @@ export function withHrisDemo(): HrisDemo {
     await initTempBoxStore();
     current.demo!.hris.clear();
     current.demo!.hris.clearRequests();
+    // The service takes a code once; the tests of one step would otherwise share it.
+    current.demo!.otp.forget();
   });
   afterEach(() => current.demo!.faults.clear());
   return {

@@ -15,13 +15,16 @@ export type LocalFactorPincodeState =
   | { type: 'create' }
   | { type: 'success' }
   | { type: 'denied'; period: number }
-  | { type: 'loading' };
+  | { type: 'loading' }
+  /** A new PIN that could not be stored: there is still none, and the sheet says so. */
+  | { type: 'unsaved' };
 export const LocalFactorPincodeState = union<LocalFactorPincodeState>('LocalFactorPincodeState', {
   initial: [],
   create: [],
   success: [],
   denied: ['period'],
   loading: [],
+  unsaved: [],
 });
 
 export type LocalFactorConnectionEvent = { type: 'started' };
@@ -49,3 +52,6 @@ export type AuthFactorType = 'create' | 'validate';
 /** After this many wrong PINs the PIN is refused for the rest of the run. */
 export const MAX_PIN_ATTEMPTS = 5;
 export const PIN_LENGTH = 6;
+
+/** What the sheet says of a new PIN that could not be stored (a full storage): there is still none. */
+export const PIN_NOT_SAVED = 'บันทึกรหัส PIN ไม่สำเร็จ โปรดลองใหม่อีกครั้ง';

@@ -4,7 +4,7 @@ import { instantClock } from '@/core/clock';
 import { biometrics } from '@/platform/biometrics';
 import { LocalFactorPincodeBloc } from '../bloc/local-factor-pincode-bloc';
 import { PIN_LOCKED } from './AuthFactorPage';
-import { closeSheets, enter, memoryHive, openSheet } from './AuthFactorPage.testing';
+import { closeSheets, enter, memoryHive, openSheet, refusedPinIsSaid } from './AuthFactorPage.testing';
 
 jest.mock('@/root/blocs', () => ({ rootBlocs: { get: () => ({ state: { type: 'initial' }, subscribe: () => () => {} }) } }));
 
@@ -23,6 +23,11 @@ const withPin = () => new LocalFactorPincodeBloc({ clock: instantClock(), hive: 
 
 describe('AuthFactorPage on Android', () => {
   afterEach(closeSheets);
+
+  it('says a new PIN the store refused was not saved, and stays creating until one is', () => {
+    Object.assign(mockPhone, { hardware: true, level: 2, enrolled: true, answer: { success: false, error: 'user_cancel' } });
+    return refusedPinIsSaid((hive) => new LocalFactorPincodeBloc({ clock: instantClock(), hive: () => hive }), biometrics);
+  });
 
   it.each<[string, string | null, Partial<typeof mockPhone>]>([
     ['no biometrics and no screen lock', 'ไม่สามารถใช้งานระบบรักษาความปลอดภัยบนอุปกรณ์ได้', { hardware: false, level: 0 }],

@@ -4,7 +4,7 @@ import { biometrics as browserBiometrics } from '@/platform/biometrics/index.web
 import type { BiometricResult, Biometrics } from '@/platform/biometrics/types';
 import { LocalFactorPincodeBloc } from '../bloc/local-factor-pincode-bloc';
 import { PIN_LOCKED } from './AuthFactorPage';
-import { closeSheets, enter, memoryHive, openSheet } from './AuthFactorPage.testing';
+import { closeSheets, enter, memoryHive, openSheet, refusedPinIsSaid } from './AuthFactorPage.testing';
 
 jest.mock('@/root/blocs', () => ({ rootBlocs: { get: () => ({ state: { type: 'initial' }, subscribe: () => () => {} }) } }));
 
@@ -20,12 +20,15 @@ describe('AuthFactorPage', () => {
     expect(screen.getByTestId('pin-cell-2')).toHaveTextContent('3');
     await enter('654321');
     expect(await screen.findByText('กรอกรหัส PIN')).toBeTruthy();
-    expect(hive.stored().pincode).toBe('654321');
+    expect(hive.current().pincode).toBe('654321');
     fireEvent.changeText(screen.getByTestId('pin-input'), '6');
     expect(screen.getByTestId('pin-cell-0')).toHaveTextContent('•');
     await enter('654321');
     await expect(verdict).resolves.toBe(true);
   });
+
+  it('says a new PIN the store refused was not saved, and stays creating until one is', () =>
+    refusedPinIsSaid((hive) => new LocalFactorPincodeBloc({ clock: instantClock(), hive: () => hive }), browserBiometrics));
 
   it('counts wrong PINs in the holder, so a reopened sheet starts empty and goes on from there', async () => {
     const bloc = new LocalFactorPincodeBloc({ clock: instantClock(), hive: () => memoryHive({ pincode: '123456' }) });

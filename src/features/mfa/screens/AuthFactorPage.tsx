@@ -9,7 +9,7 @@ import type { BiometricResult, Biometrics } from '@/platform/biometrics/types';
 import { rootBlocs } from '@/root/blocs';
 import { hideSnackBar, showSnackBar } from '@/ui/snack-bar';
 import type { LocalFactorPincodeBloc } from '../bloc/local-factor-pincode-bloc';
-import { LocalFactorPincodeEvent, MAX_PIN_ATTEMPTS, PIN_LENGTH, type AuthFactorType } from '../model/local-factor';
+import { LocalFactorPincodeEvent, MAX_PIN_ATTEMPTS, PIN_LENGTH, PIN_NOT_SAVED, type AuthFactorType } from '../model/local-factor';
 import type { LocalFactorPageContent } from '@/features/super-app/model/super-app-content';
 
 const PROMPT = {
@@ -72,6 +72,7 @@ export function AuthFactorPage({ onClose, bloc = rootBlocs.get('localFactorPinco
   const [busy, setBusy] = useState(false);
   const [pin, setPin] = useState('');
   const [missing, setMissing] = useState('');
+  const [unsaved, setUnsaved] = useState(false);
   const closed = useRef(false);
   const close = (passed: boolean) => {
     if (closed.current) return;
@@ -84,6 +85,11 @@ export function AuthFactorPage({ onClose, bloc = rootBlocs.get('localFactorPinco
       case 'create':
         setMode('create');
         setBusy(false);
+        break;
+      case 'unsaved':
+        setMode('create');
+        setBusy(false);
+        setUnsaved(true);
         break;
       case 'initial':
         setMode('validate');
@@ -127,6 +133,7 @@ export function AuthFactorPage({ onClose, bloc = rootBlocs.get('localFactorPinco
   const confirm = () => {
     if (pin.length !== PIN_LENGTH) return setMissing(missingPinText(pin.length));
     setMissing('');
+    setUnsaved(false);
     bloc.add(mode === 'validate' ? LocalFactorPincodeEvent.started({ pin }) : LocalFactorPincodeEvent.created({ pin }));
     setPin('');
   };
@@ -181,6 +188,7 @@ export function AuthFactorPage({ onClose, bloc = rootBlocs.get('localFactorPinco
               onChangeText={(text) => {
                 setPin(text.replace(/\D/g, '').slice(0, PIN_LENGTH));
                 setMissing('');
+                setUnsaved(false);
               }}
               cellCount={PIN_LENGTH}
               rootStyle={styles.cells}
@@ -212,6 +220,11 @@ export function AuthFactorPage({ onClose, bloc = rootBlocs.get('localFactorPinco
             {missing ? (
               <Text variant="bodyMedium" style={[styles.center, { color: theme.colors.error }]} accessibilityLiveRegion="polite" accessibilityRole="alert" testID="pin-missing">
                 {missing}
+              </Text>
+            ) : null}
+            {unsaved ? (
+              <Text variant="bodyMedium" style={[styles.center, { color: theme.colors.error }]} accessibilityLiveRegion="polite" accessibilityRole="alert" testID="pin-unsaved">
+                {PIN_NOT_SAVED}
               </Text>
             ) : null}
             <Button

@@ -31,4 +31,22 @@ describe('phone-book lookup address', () => {
     expect(phoneBookSettings(content, page)).toEqual({ prefix: 'https://other.example/find?q=', hint: 'ค้นหาชื่อ' });
     expect(lookupAddress('https://other.example/find?q=', 'ก')).toBe('https://other.example/find?q=%E0%B8%81');
   });
+
+  it.each<[string, string]>([
+    ['a data: page', 'data:text/html,<script>alert(1)</script>'],
+    ['a javascript: address', 'javascript:alert(1)//?q='],
+    ['plain http to a host of its own', 'http://phonebook.qiro.example/find?q='],
+    ['a user part', 'https://phonebook.qiro.example@evil.example/find?q='],
+    ['a host the search text would extend', 'https://evil.example'],
+    ['a blank inside', 'https://phonebook.qiro.example/find me?q='],
+  ])('a descriptor address with %s is refused as the web-address rules refuse it: the built-in one serves', (_case, apiUrl) => {
+    const page = 'https://phonebook.qiro.example/phonebook/api_lookup.php';
+    const content = PhoneBookPageContent.create({ apiUrl, searchText: 'ค้นหาชื่อ' });
+    expect(phoneBookSettings(content, page, {})).toEqual({ prefix: `${page}?sch_txt=`, hint: 'ค้นหาชื่อ' });
+  });
+
+  it('a descriptor address over plain http serves where the build opens plain http to its host', () => {
+    const content = PhoneBookPageContent.create({ apiUrl: 'http://localhost:8787/phonebook/api_lookup.php?sch_txt=' });
+    expect(phoneBookSettings(content, 'https://built-in.example/', { httpHost: 'localhost:8787' }).prefix).toBe(content.apiUrl);
+  });
 });

@@ -1,4 +1,5 @@
 import type { PhoneBookPageContent } from '@/features/hris/descriptor/model/hris-service';
+import { isOpenableWebAddress, type WebAddressPolicy } from '@/features/super-app/launch/web-address';
 
 /** What the phone book looks up when it opens: "centre" and the first letter of many units' names. */
 export const FIRST_SEARCH = 'ศูนย์ซ';
@@ -10,9 +11,18 @@ export function builtInLookupPrefix(pageAddress: string): string {
   return `${pageAddress}${pageAddress.includes('?') ? '&' : '?'}${SEARCH_KEY}=`;
 }
 
-/** The descriptor's address replaces the built-in one entirely; its hint likewise. */
-export function phoneBookSettings(content: PhoneBookPageContent | undefined, pageAddress: string): { prefix: string; hint: string } {
-  return { prefix: content?.apiUrl ?? builtInLookupPrefix(pageAddress), hint: content?.searchText ?? DEFAULT_SEARCH_HINT };
+// The host is followed by a path, a query or a fragment: the search text appended cannot extend it.
+const HOST_ENDED = /^[a-z]+:\/\/[^/?#]*[/?#]/;
+
+/**
+ * The descriptor's address replaces the built-in one entirely, its hint likewise. The address is
+ * framed in the app, so it must pass the rules every web service's address goes through; one they
+ * refuse (a data: or javascript: page, plain http, a user part) counts as none given.
+ */
+export function phoneBookSettings(content: PhoneBookPageContent | undefined, pageAddress: string, policy: WebAddressPolicy = {}): { prefix: string; hint: string } {
+  const given = content?.apiUrl;
+  const usable = given !== undefined && HOST_ENDED.test(given) && isOpenableWebAddress(given, policy);
+  return { prefix: usable ? given : builtInLookupPrefix(pageAddress), hint: content?.searchText ?? DEFAULT_SEARCH_HINT };
 }
 
 /**

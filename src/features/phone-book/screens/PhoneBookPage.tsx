@@ -8,6 +8,8 @@ import { rootBlocs } from '@/root/blocs';
 import type { SuperAppServiceHrisBloc } from '@/features/hris/descriptor/bloc/super-app-service-hris-bloc';
 import { hrisProviderOf, type SuperAppServiceHrisState } from '@/features/hris/descriptor/model/hris-service';
 import { askForHrisDescriptor, rootHrisServicePath } from '@/features/hris/descriptor/screens/ask-hris-descriptor';
+import { appWebAddressPolicy } from '@/features/super-app/launch/app-web-address-policy';
+import type { WebAddressPolicy } from '@/features/super-app/launch/web-address';
 import { FIRST_SEARCH, lookupAddress, phoneBookSettings } from '../model/phone-book';
 import { PhoneBookWebView } from './PhoneBookWebView';
 import { ScreenBackAction } from '../../../ui/ScreenBackAction';
@@ -22,10 +24,12 @@ export interface PhoneBookPageProps {
   hrisService?: DescriptorHolder;
   /** The path the descriptor is asked for by when the screen finds it not loaded. */
   hrisServicePath?: () => string;
+  /** The web-address rules of this build, which the descriptor's lookup address must pass. */
+  webAddresses?: () => WebAddressPolicy;
 }
 
-const lookupOf = (state: SuperAppServiceHrisState) =>
-  phoneBookSettings(hrisProviderOf(state).contents?.phoneBookPageContent, settings().phoneBookUrl);
+const lookupOf = (state: SuperAppServiceHrisState, policy: WebAddressPolicy) =>
+  phoneBookSettings(hrisProviderOf(state).contents?.phoneBookPageContent, settings().phoneBookUrl, policy);
 
 /**
  * The lookup address and hint, undefined while they are not known. Opened before the descriptor has
@@ -33,7 +37,7 @@ const lookupOf = (state: SuperAppServiceHrisState) =>
  * without it. Loaded is final for the run: once in use the descriptor's values stay, and should it
  * still come after the built-in ones served, it takes their place.
  */
-function useLookup(holder: DescriptorHolder, servicePath: () => string) {
+function useLookup(holder: DescriptorHolder, servicePath: () => string, webAddresses: () => WebAddressPolicy) {
   const state = useBlocState(holder);
   const [askEnded, setAskEnded] = useState(false);
   useEffect(() => {
@@ -48,13 +52,17 @@ function useLookup(holder: DescriptorHolder, servicePath: () => string) {
     // Once per holder: a caller's path function made anew each render must not ask again.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [holder]);
-  return state.type === 'loaded' || askEnded ? lookupOf(state) : undefined;
+  return state.type === 'loaded' || askEnded ? lookupOf(state, webAddresses()) : undefined;
 }
 
 /** The organisation's telephone directory: a search field above the lookup page in a web view. */
-export function PhoneBookPage({ hrisService = rootBlocs.get('superAppServiceHris'), hrisServicePath = rootHrisServicePath }: PhoneBookPageProps) {
+export function PhoneBookPage({
+  hrisService = rootBlocs.get('superAppServiceHris'),
+  hrisServicePath = rootHrisServicePath,
+  webAddresses = appWebAddressPolicy,
+}: PhoneBookPageProps) {
   const theme = useTheme();
-  const lookup = useLookup(hrisService, hrisServicePath);
+  const lookup = useLookup(hrisService, hrisServicePath, webAddresses);
   const [text, setText] = useState('');
   // Each search loads its address in the view that is there, the same text again too.
   const [searched, setSearched] = useState({ text: FIRST_SEARCH, serial: 0 });

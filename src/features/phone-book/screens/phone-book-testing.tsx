@@ -122,6 +122,19 @@ export function phoneBookScreenTests(): void {
       expect(field().props.placeholder).toBe('ค้นหาข้อมูล');
     });
 
+    it('frames no descriptor address the web-address rules refuse: a data: page gives the built-in address, with the descriptor\'s hint', async () => {
+      const hris = descriptorHolder();
+      hris.ask();
+      await hris.answer(
+        envelope(200, {
+          data: { id: 1, attributes: { createdAt: '2024-06-12T02:30:00.000Z', hrisProvider: { contents: { phoneBookPageContent: { apiUrl: 'data:text/html,<h1>x</h1>?q=', searchText: HINT } } } } },
+        }),
+      );
+      open(hris);
+      expect(webViewLog).toEqual(['mount', `source ${first(`${settings().phoneBookUrl}?sch_txt=`)}`]);
+      expect(field().props.placeholder).toBe(HINT);
+    });
+
     it('with the descriptor loaded, asks nothing and loads every search in the same view: arrow, keyboard, the same text, back from a link', async () => {
       const hris = descriptorHolder();
       hris.ask();

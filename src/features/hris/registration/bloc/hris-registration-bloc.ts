@@ -1,6 +1,7 @@
 import { Bloc } from '@/core/bloc';
 import { systemClock, type Clock } from '@/core/clock';
 import { FailureText } from '@/core/failure-text';
+import { BoxWriteError } from '@/store';
 import {
   HrisRegistrationEvent,
   HrisRegistrationState,
@@ -46,9 +47,10 @@ export class HrisRegistrationBloc extends Bloc<HrisRegistrationEvent, HrisRegist
     });
   }
 
-  // A store that cannot be read or written ends the operation too: the button comes back.
-  protected override stateOnError(): HrisRegistrationState {
-    return HrisRegistrationState.failed({ msg: FailureText.later });
+  // A store that cannot be read or written ends the operation too: the button comes back, and a
+  // binding that could not be stored says so.
+  protected override stateOnError(error: unknown): HrisRegistrationState {
+    return HrisRegistrationState.failed({ msg: error instanceof BoxWriteError ? FailureText.notSaved : FailureText.later });
   }
 }
 

@@ -1,7 +1,7 @@
 import { Status } from '@/api';
 import { decodeBase64, encodeBase64 } from '@/core/base64';
 import type { Clock } from '@/core/clock';
-import { FailureText } from '@/core/failure-text';
+import { FailureText, failureTextOfBody } from '@/core/failure-text';
 import { show } from '@/core/show';
 import { decodeUtf8, encodeUtf8 } from '@/core/utf8';
 import { MFAapi } from '@/features/hris/registration/api/mfa-api';
@@ -167,7 +167,9 @@ export async function registerByNewDevice(provider: HrisProvider, context: Regis
     pass: auth.pass ?? null,
     user: auth.user ?? null,
   });
-  // Read whatever the status: an error envelope has no "result" and fails here too.
+  // No answer at all is no verdict on the code: the member hears of the connection, as on every screen.
+  if (check.status === Status.ERROR) return failed(failureTextOfBody(check.body));
+  // Read whatever the status: a refusal carries no "Process-Complete".
   const verdict = parse(check.body);
   if (!isObject(verdict) || verdict.result !== 'Process-Complete' || verdict.login_mode !== 'SWC-AUTH-Login') {
     return failed(RegistrationFailure.otp);
@@ -178,6 +180,7 @@ export async function registerByNewDevice(provider: HrisProvider, context: Regis
     ? { name: encodeTwice(name), user: encodeTwice(user), timestamp: clearDeviceTimestamp(context.clock.now()) }
     : { name: null, user: null, timestamp: null };
   const reply = await context.createApi().requestWithBodyToHrisService(provider.base ?? '', context.headers(provider), body, provider.services?.clearDeviceRegister ?? '');
+  if (reply.status === Status.ERROR) return failed(failureTextOfBody(reply.body));
   const answer = reply.status === Status.OK ? parse(reply.body) : undefined;
   if (!Array.isArray(answer) || answer.length === 0) return failed(RegistrationFailure.deviceChange);
   await getHrisHive().empty();

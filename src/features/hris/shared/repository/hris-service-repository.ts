@@ -185,8 +185,9 @@ export class HrisServiceRepository {
     const [profile] = found;
     if (!profile) return { type: 'nobody' };
     // Each change runs in its box's queue: a PIN or a new binding stored while the request ran (it
-    // has no time-out), or while it is being written, stays.
-    await getTwoFactorHive().update((record) => ({ ...record, mail: profile.mail }));
+    // has no time-out), or while it is being written, stays. A local-factor record that is gone
+    // stays gone: brought back with the mail, it would pass a binding without its factor for whole.
+    await getTwoFactorHive().amend((record) => ({ ...record, mail: profile.mail }));
     await getHrisHive().update((record) => ({ ...record, jwt: profile.jwt }));
     return { type: 'profile', profile };
   }
