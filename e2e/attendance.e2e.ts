@@ -3,6 +3,7 @@ import { formatCheckInDateTime } from '@/features/attendance/model/check-in-form
 import { WEB_LOCATION_HINT } from '@/features/attendance/screens/check-in-texts';
 import { attendanceBookOf } from '../server/odoo/attendance';
 import { DEMO_EMPLOYEES } from '../server/odoo/attendance-data';
+import type { OdooVersion } from '../server/odoo/version';
 import { byTestId, phoneInBangkok, screenshot, withStack } from './support';
 
 const stack = withStack();
@@ -24,10 +25,8 @@ function foreignRequests(page: Page): string[] {
   return foreign;
 }
 
-async function openAttendance(page: Page, firstTime: boolean) {
-  await byTestId(page, 'home-menu').waitFor({ timeout: 20_000 });
-  await page.getByLabel(SERVICE).first().click();
-  if (!firstTime) return;
+/** The first PIN of a browser profile: typed twice. */
+async function setPin(page: Page) {
   for (const mode of ['create', 'validate']) {
     await byTestId(page, `auth-factor-mode-${mode}`).waitFor({ state: 'attached', timeout: 10_000 });
     await byTestId(page, 'pin-confirm').getByText('ยืนยัน').waitFor();
@@ -36,15 +35,40 @@ async function openAttendance(page: Page, firstTime: boolean) {
   }
 }
 
+async function openAttendance(page: Page, firstTime: boolean) {
+  await byTestId(page, 'home-menu').waitFor({ timeout: 20_000 });
+  await page.getByLabel(SERVICE).first().click();
+  if (firstTime) await setPin(page);
+}
+
 const loginSheet = (page: Page) => byTestId(page, 'odoo-auth-factor-page');
 const odooFrame = (page: Page) => page.frameLocator('[data-testid="odoo-auth-factor-page"] iframe');
 const panelText = (page: Page, id: string) => byTestId(page, id).innerText();
 
-describe('attendance in the browser', () => {
+/** The addresses the Odoo frames of the page went to, in order. */
+function odooFrameAddresses(page: Page): string[] {
+  const addresses: string[] = [];
+  page.on('framenavigated', (frame) => {
+    if (frame !== page.mainFrame() && frame.url().startsWith(stack.settings.appsOrigin)) addresses.push(new URL(frame.url()).pathname);
+  });
+  return addresses;
+}
+
+afterEach(() => {
+  stack.odoo.version = 17;
+});
+
+// Odoo 18 lands a sign-in on /odoo, Odoo 17 on /web; the pictures are of the first.
+describe.each<[OdooVersion, string, string]>([
+  [17, '/web', 'attendance'],
+  [18, '/odoo', 'attendance-odoo18'],
+])('attendance in the browser against Odoo %i', (version, landing, shot) => {
   it('signs in on the Odoo page and stays for the panel, checks in and out, and is sent back to the login when Odoo ends the session', async () => {
+    stack.odoo.version = version;
     attendanceBookOf(stack.odoo.sessions).seed(DEMO_EMPLOYEES.neverCheckedIn, []);
     const page = await phoneInBangkok(stack.browser, HERE);
     const foreign = foreignRequests(page);
+    const framed = odooFrameAddresses(page);
     await page.goto(stack.appUrl);
 
     // No session yet: the login sheet with the Odoo page.
@@ -54,17 +78,18 @@ describe('attendance in the browser', () => {
     await expect(page.getByText('login - QIRO Super App').isVisible()).resolves.toBe(true);
     await odooFrame(page).locator('#login').fill(ANAN.login);
     await odooFrame(page).locator('#password').fill(ANAN.password);
-    await screenshot(page, 'attendance-login');
+    await screenshot(page, `${shot}-login`);
     await odooFrame(page).locator('button[type="submit"]').click();
     // Signed in: the sheet closes and the screen stays, with the panel of one who never checked in.
     await loginSheet(page).waitFor({ state: 'detached', timeout: 15_000 });
+    expect(framed).toEqual(['/web/login', landing]);
     const checkIn = byTestId(page, 'check-in-button');
     await checkIn.waitFor({ timeout: 20_000 });
     await expect(panelText(page, 'check-in-name')).resolves.toBe('');
     await expect(checkIn.getAttribute('aria-label')).resolves.toBe('ลงเวลาเข้างาน');
     await byTestId(page, 'check-in-animation-check-in').waitFor();
     await page.waitForTimeout(500);
-    await screenshot(page, 'attendance-never-checked-in');
+    await screenshot(page, `${shot}-never-checked-in`);
 
     // Check in: red button, check-out animation, no check-out line.
     await checkIn.click();
@@ -77,7 +102,7 @@ describe('attendance in the browser', () => {
     const [open] = attendanceBookOf(stack.odoo.sessions).attendancesOf(DEMO_EMPLOYEES.neverCheckedIn);
     expect([open.latitude, open.longitude, open.checkOut]).toEqual([HERE.latitude, HERE.longitude, undefined]);
     await page.waitForTimeout(500);
-    await screenshot(page, 'attendance-checked-in');
+    await screenshot(page, `${shot}-checked-in`);
 
     // Check out: green button and the check-out line with its time, in Bangkok's time.
     await checkOut.click();
@@ -88,7 +113,7 @@ describe('attendance in the browser', () => {
     await expect(panelText(page, 'check-out-time')).resolves.toBe(`เวลาออกงาน ${formatCheckInDateTime(closed.checkOut!, BANGKOK)} น.`);
     await byTestId(page, 'check-in-animation-check-in').waitFor();
     await page.waitForTimeout(500);
-    await screenshot(page, 'attendance-checked-out');
+    await screenshot(page, `${shot}-checked-out`);
 
     // Odoo ends the session: the next status is refused and the login sheet comes back.
     await byTestId(page, 'check-in-back').click();
@@ -98,7 +123,7 @@ describe('attendance in the browser', () => {
     await loginSheet(page).waitFor({ timeout: 20_000 });
     await odooFrame(page).locator('#login').waitFor();
     await page.waitForTimeout(600);
-    await screenshot(page, 'attendance-session-ended');
+    await screenshot(page, `${shot}-session-ended`);
     // Closing the sheet without signing in closes the screen.
     await byTestId(page, 'web-view-back').click();
     await byTestId(page, 'check-in-page').waitFor({ state: 'detached', timeout: 10_000 });
@@ -106,6 +131,55 @@ describe('attendance in the browser', () => {
 
     // The player's WASM came from the app itself, like everything else.
     expect(foreign).toEqual([]);
+    await page.context().close();
+  });
+
+});
+
+describe('attendance in the browser', () => {
+  it('browser back with the login sheet open leaves the screen with its sheet; the next visit shows one sheet, and the sign-in leaves no form over the panel', async () => {
+    attendanceBookOf(stack.odoo.sessions).seed(DEMO_EMPLOYEES.neverCheckedIn, []);
+    const page = await phoneInBangkok(stack.browser, HERE);
+    await page.goto(stack.appUrl);
+    await openAttendance(page, true);
+    await page.waitForURL(/\/super-app\/check-in/, { timeout: 10_000 });
+    await odooFrame(page).locator('#login').waitFor({ timeout: 15_000 });
+
+    // As the phone's back does: the sheet closes, and with it the screen that waited for it.
+    await page.goBack();
+    await byTestId(page, 'check-in-page').waitFor({ state: 'detached', timeout: 10_000 });
+    await byTestId(page, 'home-menu').waitFor();
+    await expect(loginSheet(page).count()).resolves.toBe(0);
+    await page.waitForURL((url) => url.pathname === '/', { timeout: 10_000 });
+
+    await openAttendance(page, false);
+    await odooFrame(page).locator('#login').waitFor({ timeout: 15_000 });
+    await expect(loginSheet(page).count()).resolves.toBe(1);
+    await odooFrame(page).locator('#login').fill(ANAN.login);
+    await odooFrame(page).locator('#password').fill(ANAN.password);
+    await odooFrame(page).locator('button[type="submit"]').click();
+    await byTestId(page, 'check-in-button').waitFor({ timeout: 20_000 });
+    await loginSheet(page).waitFor({ state: 'detached', timeout: 15_000 });
+    await expect(byTestId(page, 'sheet').count()).resolves.toBe(0);
+    await page.context().close();
+  });
+
+  it('"/super-app" typed as the address asks for the PIN and shows the Odoo login; the sign-in goes home, and the attendance opens on its panel', async () => {
+    stack.odoo.version = 18;
+    attendanceBookOf(stack.odoo.sessions).seed(DEMO_EMPLOYEES.neverCheckedIn, []);
+    const page = await phoneInBangkok(stack.browser, HERE);
+    await page.goto(`${stack.appUrl}/super-app`);
+    await setPin(page);
+    const frame = page.frameLocator('[data-testid="odoo-auth-factor-route"] iframe');
+    await frame.locator('#login').fill(ANAN.login);
+    await frame.locator('#password').fill(ANAN.password);
+    await screenshot(page, 'attendance-login-route');
+    await frame.locator('button[type="submit"]').click();
+    await byTestId(page, 'odoo-auth-factor-route').waitFor({ state: 'detached', timeout: 15_000 });
+    await page.waitForURL((url) => url.pathname === '/', { timeout: 10_000 });
+    await openAttendance(page, false);
+    await byTestId(page, 'check-in-button').waitFor({ timeout: 20_000 });
+    await expect(loginSheet(page).count()).resolves.toBe(0);
     await page.context().close();
   });
 

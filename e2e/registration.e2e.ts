@@ -1,5 +1,6 @@
 import type { Page } from 'playwright-core';
 import { DEMO_PERSONS } from '../server/data/hris-persons';
+import { SERVICE_PATHS } from '../server/data/super-app-service';
 import { REGISTRATION_REASONS } from '../server/hris-registration';
 import { enterPin } from './hris-support';
 import { byTestId, phonePage, screenshot, withStack } from './support';
@@ -133,6 +134,47 @@ describe('registration in the browser', () => {
     await backHomeConnected(page);
     expect(stack.demo.hris.list().map((p) => p.deviceId)).toEqual([await deviceIdOf(page)]);
     await opensWithoutSheet(page);
+    await page.context().close();
+  });
+
+  it('reloaded on the OTP screen (the member went to fetch the code), it asks again for what it shows and sends, and its success leads home', async () => {
+    stack.demo.seedPerson({ demo: 'somchai', deviceId: 'the-old-phone' });
+    const page = await phonePage(stack.browser);
+    await toRegistration(page);
+    await byTestId(page, 'register-forgot-device').click();
+    await page.waitForURL(at('/hris-register/mfa-check'), { timeout: 10_000 });
+    // A new start of the app: the screen is behind the PIN again, and the descriptor is not loaded;
+    // its first request fails.
+    stack.demo.faults.set(SERVICE_PATHS.hrisService, { status: 500 });
+    await page.reload();
+    await enterPin(page, 'validate', '975310');
+    await byTestId(page, 'mfa-register-failed').waitFor({ timeout: 15_000 });
+    await screenshot(page, 'registration-otp-descriptor-failed');
+    stack.demo.faults.clear();
+    await page.getByRole('button', { name: 'ลองใหม่อีกครั้ง' }).click();
+    await byTestId(page, 'mfa-register-title').getByText('เปลี่ยนอุปกรณ์ใหม่').waitFor({ timeout: 15_000 });
+    await expect(page.getByText('null', { exact: true }).count()).resolves.toBe(0);
+    await byTestId(page, 'mfa-register-submit').getByText('ยืนยันรหัส OTP').waitFor();
+    await byTestId(page, 'mfa-register-user').fill('somchai_j');
+    const { codes } = await (await stack.control('/__otp/codes?user=somchai_j')).json();
+    await byTestId(page, 'mfa-register-code').fill(codes.somchai_j);
+    await screenshot(page, 'registration-otp-reloaded');
+    await byTestId(page, 'mfa-register-submit').click();
+    await page.waitForURL(at('/'), { timeout: 20_000 });
+    await byTestId(page, 'home-menu').waitFor({ timeout: 20_000 });
+    expect(stack.demo.hris.list()).toEqual([]);
+    await page.context().close();
+  });
+
+  it('opened by its address, the registration asks for its descriptor, and its back arrow leads home', async () => {
+    const page = await phonePage(stack.browser);
+    await page.goto(`${stack.appUrl}/hris-register`);
+    await enterPin(page, 'create', '975310');
+    await enterPin(page, 'validate', '975310');
+    await byTestId(page, 'register-by-card-submit').getByText('ลงทะเบียน').waitFor({ timeout: 15_000 });
+    await byTestId(page, 'hris-register-back').click();
+    await page.waitForURL(at('/'), { timeout: 15_000 });
+    await byTestId(page, 'home-menu').waitFor({ timeout: 20_000 });
     await page.context().close();
   });
 });

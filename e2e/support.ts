@@ -152,6 +152,8 @@ export function withStack(): Stack {
   afterEach(() => {
     current?.demo.faults.clear();
     current?.demo.overrides.clear();
+    // The OTP service takes a code once: the next journey may need the same one within its step.
+    current?.demo.otp.forget();
     current?.odoo.faults.clear();
     current?.odoo.sessions.expire();
     // Every journey: the app printed no warning or error in the browser's console.

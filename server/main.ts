@@ -1,6 +1,7 @@
 import { CONTROL_TOKEN_HEADER, isLoopbackBind } from './access';
 import { createDemoServer, type DemoServer } from './app';
 import { createOdooServer, type OdooServer } from './odoo/app';
+import { odooVersionFromEnv } from './odoo/version';
 import { addressOf, loadDemoSettings, parseSwitch } from './settings';
 import { createWebServicesServer, type WebServicesServer } from './web-services';
 
@@ -11,6 +12,8 @@ async function main(): Promise<void> {
   const listenOn = demoPort(settings.baseApi);
   const logOn = parseSwitch('QIRO_DEMO_LOG', process.env.QIRO_DEMO_LOG) ?? true;
   const host = process.env.QIRO_DEMO_HOST || undefined;
+  // Read before anything listens: a value it cannot use stops the start with its message.
+  const odooVersion = odooVersionFromEnv();
 
   const server: DemoServer = await listening(
     createDemoServer({ settings, port: listenOn.port, host, log: logOn ? (line) => console.log(line) : undefined }),
@@ -45,13 +48,21 @@ async function main(): Promise<void> {
   }
   const odooOn = odooPort(appsOrigin);
   const odoo: OdooServer = await listening(
-    createOdooServer({ appsOrigin, port: odooOn.port, host, control: server.controlToken !== undefined, controlToken: server.controlToken, log: logOn ? (line) => console.log(line) : undefined }),
+    createOdooServer({
+      appsOrigin,
+      port: odooOn.port,
+      host,
+      version: odooVersion,
+      control: server.controlToken !== undefined,
+      controlToken: server.controlToken,
+      log: logOn ? (line) => console.log(line) : undefined,
+    }),
     odooOn,
   ).catch(async (e: unknown) => {
     await Promise.all([server.close(), https.close()]);
     throw e;
   });
-  console.log(`Demo Odoo on ${odoo.addresses.map((a) => `http://${a}`).join(', ')} (login ${appsOrigin}/web/login)`);
+  console.log(`Demo Odoo ${odoo.version} on ${odoo.addresses.map((a) => `http://${a}`).join(', ')} (login ${appsOrigin}/web/login)`);
 
   const stop = () => {
     Promise.all([server.close(), odoo.close(), https.close()]).then(() => process.exit(0));

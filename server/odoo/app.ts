@@ -9,12 +9,14 @@ import { appWebOrigins } from '../settings';
 import { notFound, odooErrorPage, textReply, type OdooRoute, type Reply } from './http';
 import { odooRoutes } from './routes';
 import { OdooSessions, type OdooRequest } from './sessions';
+import { DEFAULT_ODOO_VERSION, isOdooVersion, ODOO_VERSIONS, type OdooVersion } from './version';
 
 export const DEFAULT_APPS_ORIGIN = 'http://localhost:8069';
 const SESSION_CONTROL = '/__odoo/sessions';
 const SESSION_EXPIRE = '/__odoo/sessions/expire';
+const VERSION_CONTROL = '/__odoo/version';
 const FAULT_CONTROL = '/__faults';
-const CONTROL_PATHS = [SESSION_CONTROL, SESSION_EXPIRE, FAULT_CONTROL];
+const CONTROL_PATHS = [SESSION_CONTROL, SESSION_EXPIRE, VERSION_CONTROL, FAULT_CONTROL];
 const MAX_BODY = 1 << 20;
 
 export interface OdooServerOptions {
@@ -33,6 +35,10 @@ export interface OdooServerOptions {
   now?: () => number;
   /** Sessions without a user kept at most (MAX_ANONYMOUS_SESSIONS unless told). */
   maxAnonymousSessions?: number;
+  /** Sessions of one signed-in user kept at most (MAX_SESSIONS_PER_USER unless told). */
+  maxSessionsPerUser?: number;
+  /** The release played at start (17 unless told); `version` on the server changes it later. */
+  version?: OdooVersion;
   /** Extra routes, such as a feature's JSON-RPC routes, beside those of routes.ts. */
   routes?: readonly OdooRoute[];
   log?: (line: string) => void;
@@ -47,6 +53,8 @@ export interface OdooServer {
   sessions: OdooSessions;
   /** Per path, like the demo back end's: `faults.set('/web/content/timesheet', { body: 'truncated' })`. */
   faults: FaultSwitch;
+  /** The release played from the next request on: where a login lands, what the status answers. */
+  version: OdooVersion;
   close(): Promise<void>;
 }
 
@@ -135,6 +143,21 @@ function sessionControl(req: OdooRequest, sessions: OdooSessions): Reply {
   return { status: 405, headers: { Allow: 'GET, POST, DELETE' }, json: { error: 'use GET or DELETE on /__odoo/sessions, POST on /__odoo/sessions/expire' } };
 }
 
+function versionControl(req: OdooRequest, set: (version: OdooVersion) => void): Reply {
+  if (req.method === 'GET') return { status: 200, json: { version: req.version } };
+  if (req.method !== 'POST') return { status: 405, headers: { Allow: 'GET, POST' }, json: { error: 'use GET or POST on /__odoo/version' } };
+  let body: unknown;
+  try {
+    body = JSON.parse(req.body.toString('utf8'));
+  } catch {
+    return { status: 400, json: { error: 'the body must be JSON' } };
+  }
+  const asked = (typeof body === 'object' && body !== null ? body : {}) as { version?: unknown };
+  if (!isOdooVersion(asked.version)) return { status: 400, json: { error: `"version" must be one of ${ODOO_VERSIONS.join(', ')}` } };
+  set(asked.version);
+  return { status: 200, json: { version: asked.version } };
+}
+
 function listen(server: Server, port: number, host: string): Promise<number> {
   return new Promise((resolve, reject) => {
     server.once('error', reject);
@@ -158,10 +181,16 @@ export async function createOdooServer(options: OdooServerOptions): Promise<Odoo
   const controlOn = options.control ?? isLoopbackBind(options.host);
   const controlToken = controlOn ? (options.controlToken ?? randomBytes(24).toString('base64url')) : undefined;
   const access = new AccessPolicy({ baseApi: appsOrigin, baseService: '' }, options.host, [...appWebOrigins(), ...(options.webOrigins ?? [])]);
-  const sessions = new OdooSessions(options.now, options.maxAnonymousSessions);
+  const sessions = new OdooSessions(options.now, options.maxAnonymousSessions, options.maxSessionsPerUser);
   const faults = new FaultSwitch();
   const overrides = new Overrides(() => false);
   const routes = [...odooRoutes(), ...(options.routes ?? [])];
+  let version = options.version ?? DEFAULT_ODOO_VERSION;
+  const setVersion = (next: OdooVersion) => {
+    if (!isOdooVersion(next)) throw new Error(`The demo Odoo plays ${ODOO_VERSIONS.join(' or ')}, not ${String(next)}`);
+    version = next;
+  };
+  setVersion(version);
   const log = options.log ?? (() => {});
 
   async function answer(req: IncomingMessage, res: ServerResponse): Promise<void> {
@@ -176,12 +205,14 @@ export async function createOdooServer(options: OdooServerOptions): Promise<Odoo
     if (refusal) return write(req, res, refusal, { ...headers, Connection: 'close' });
     const body = await readBody(req);
     if (body === undefined) return write(req, res, textReply(413, 'Request Entity Too Large'), { ...headers, Connection: 'close' });
-    const odooReq: OdooRequest = { method, path: url.pathname, query: url.searchParams, headers: req.headers, body, sessions };
+    const odooReq: OdooRequest = { method, path: url.pathname, query: url.searchParams, headers: req.headers, body, sessions, version };
 
     if (control) {
       const reply = url.pathname === FAULT_CONTROL
         ? handleControl({ ...odooReq, origin: appsOrigin }, faults, overrides)
-        : sessionControl(odooReq, sessions);
+        : url.pathname === VERSION_CONTROL
+          ? versionControl(odooReq, setVersion)
+          : sessionControl(odooReq, sessions);
       return write(req, res, reply, headers);
     }
     const wanted = method === 'HEAD' ? 'GET' : method;
@@ -251,6 +282,12 @@ export async function createOdooServer(options: OdooServerOptions): Promise<Odoo
     access,
     sessions,
     faults,
+    get version() {
+      return version;
+    },
+    set version(next: OdooVersion) {
+      setVersion(next);
+    },
     close: () => Promise.all(servers.map(stop)).then(() => undefined),
   };
 }

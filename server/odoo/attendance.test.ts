@@ -117,14 +117,19 @@ describe('the attendance routes', () => {
     expect(attendanceBookOf(odoo.sessions).attendancesOf(7)).toEqual([]);
   });
 
-  it("answer the status in Odoo 18's short set when told", async () => {
+  it.each([
+    ['an updated Odoo 17', 17, 'short'],
+    ['Odoo 18', 18, 'long'],
+  ] as const)("answer the status in the short set as %s does", async (_name, version, shape) => {
     const book = attendanceBookOf(odoo.sessions);
-    book.statusShape = 'short';
+    book.statusShape = shape;
+    odoo.version = version;
     try {
       const result = await resultOf(await rpc(ATTENDANCE_STATUS_PATH, { cookie: cookieOf(SOMCHAI) }));
       expect(Object.keys(result)).toEqual(['id', 'hours_today', 'hours_previously_today', 'last_attendance_worked_hours', 'last_check_in', 'attendance_state', 'display_systray']);
     } finally {
       book.statusShape = 'long';
+      odoo.version = 17;
     }
   });
 

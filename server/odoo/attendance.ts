@@ -1,9 +1,9 @@
-// The attendance side of the demo Odoo (module hr_attendance of Odoo 17): two JSON-RPC routes for a
+// The attendance side of the demo Odoo (module hr_attendance of Odoo 17 and 18): two JSON-RPC routes for a
 // signed-in user, answered with Odoo's own envelope, result shapes and errors.
 import { demoAttendanceHistories } from './attendance-data';
 import { ODOO_USERS } from './employees';
 import { isReply, readRpc, rpcResult, sessionExpired, type OdooRoute, type Reply, type RpcCall } from './http';
-import { userOfRequest, type OdooSessions } from './sessions';
+import { userOfRequest, type OdooRequest, type OdooSessions } from './sessions';
 
 export const ATTENDANCE_STATUS_PATH = '/hr_attendance/attendance_user_data';
 export const ATTENDANCE_TOGGLE_PATH = '/hr_attendance/systray_check_in_out';
@@ -195,7 +195,7 @@ function coordinate(value: unknown): number | undefined | null {
  * A route for a signed-in user (auth="user"): the session first, as Odoo authenticates before it
  * reads the body; a user without employee gets {}.
  */
-function attendanceRoute(path: string, answer: (book: AttendanceBook, employee: number | null, call: RpcCall) => Reply): OdooRoute {
+function attendanceRoute(path: string, answer: (book: AttendanceBook, employee: number | null, call: RpcCall, req: OdooRequest) => Reply): OdooRoute {
   return {
     method: 'POST',
     path,
@@ -206,14 +206,15 @@ function attendanceRoute(path: string, answer: (book: AttendanceBook, employee: 
       if (!user) return sessionExpired();
       const call = readRpc(req);
       if (isReply(call)) return call;
-      return answer(book, user.employeeId, call);
+      return answer(book, user.employeeId, call, req);
     },
   };
 }
 
 export const attendanceRoutes: readonly OdooRoute[] = [
-  attendanceRoute(ATTENDANCE_STATUS_PATH, (book, employee, { id }) =>
-    rpcResult(id, book.statusShape === 'short' ? book.userData(employee) : book.employeeInfo(employee)),
+  // Odoo 18 answers the short set; Odoo 17 the long one, or the short one once updated (statusShape).
+  attendanceRoute(ATTENDANCE_STATUS_PATH, (book, employee, { id }, req) =>
+    rpcResult(id, req.version >= 18 || book.statusShape === 'short' ? book.userData(employee) : book.employeeInfo(employee)),
   ),
   attendanceRoute(ATTENDANCE_TOGGLE_PATH, (book, employee, { id, params }) => {
     const latitude = coordinate(params.latitude);

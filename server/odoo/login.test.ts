@@ -2,7 +2,8 @@ import { request } from 'node:http';
 import { CONTROL_TOKEN_HEADER } from '../access';
 import { startOdooServer } from '../testing';
 import type { OdooServer } from './app';
-import { SESSION_IDLE_MS } from './sessions';
+import { MAX_SESSIONS_PER_USER, SESSION_IDLE_MS } from './sessions';
+import { odooVersionFromEnv } from './version';
 
 const SOMCHAI = { login: 'somchai_j@qiro.mail.go.th', password: 'somchai-1234' };
 const APP_ORIGIN = 'http://localhost:19081';
@@ -118,6 +119,60 @@ describe('the login page', () => {
   });
 });
 
+describe('the release it plays', () => {
+  afterEach(() => {
+    odoo.version = 17;
+  });
+
+  it.each([
+    [17, '/web', 404],
+    [18, '/odoo', 200],
+  ] as const)('Odoo %i lands a login without redirect on %s, serves the home there and at "/web", and names itself', async (version, landing, odooPath) => {
+    odoo.version = version;
+    const form = await openLogin();
+    const res = await postLogin(form.cookie, { csrf_token: form.token, redirect: '', ...SOMCHAI });
+    expect([res.status, res.headers.get('location')]).toEqual([303, landing]);
+    const cookie = sessionCookie(res);
+    expect((await get('/', cookie)).headers.get('location')).toBe(landing);
+    for (const path of [landing, '/web']) expect(await (await get(path, cookie)).text()).toContain('สมชาย ใจดี');
+    expect((await get('/odoo', cookie)).status).toBe(odooPath);
+    const info = await fetch(`${odoo.url}/web/session/get_session_info`, { method: 'POST', headers: { 'Content-Type': 'application/json', Cookie: cookie }, body: '{"id":1,"params":{}}' });
+    expect((await info.json()).result).toMatchObject({ server_version: `${version}.0`, server_version_info: [version, 0, 0, 'final', 0, ''] });
+    // A redirect the form names still wins.
+    const named = await openLogin();
+    expect((await postLogin(named.cookie, { csrf_token: named.token, redirect: '/web?db=qiro', ...SOMCHAI })).headers.get('location')).toBe('/web?db=qiro');
+  });
+
+  it('is set through the control route, which needs the run\'s token and takes 17 or 18 only', async () => {
+    const control = (init: RequestInit = {}, token = odoo.controlToken!) =>
+      fetch(`${odoo.url}/__odoo/version`, { ...init, headers: { 'Content-Type': 'application/json', [CONTROL_TOKEN_HEADER]: token } });
+    expect(await (await control()).json()).toEqual({ version: 17 });
+    expect((await control({ method: 'POST', body: '{"version":18}' }, 'wrong')).status).toBe(401);
+    for (const body of ['{"version":16}', '{"version":"18"}', '{}', 'eighteen']) {
+      expect((await control({ method: 'POST', body })).status).toBe(400);
+    }
+    expect(odoo.version).toBe(17);
+    expect(await (await control({ method: 'POST', body: '{"version":18}' })).json()).toEqual({ version: 18 });
+    expect(odoo.version).toBe(18);
+    expect((await postLogin((await openLogin()).cookie, {})).status).toBe(400);
+    const form = await openLogin();
+    expect((await postLogin(form.cookie, { csrf_token: form.token, redirect: '', ...SOMCHAI })).headers.get('location')).toBe('/odoo');
+  });
+
+  it.each([
+    [{}, undefined],
+    [{ QIRO_DEMO_ODOO_VERSION: '' }, undefined],
+    [{ QIRO_DEMO_ODOO_VERSION: '18' }, 18],
+    [{ QIRO_DEMO_ODOO_VERSION: ' 17 ' }, 17],
+  ])('reads the release from the environment %p', (env, version) => {
+    expect(odooVersionFromEnv(env)).toBe(version);
+  });
+
+  it.each(['16', '18.0', 'odoo18', '0x12'])('stops the start on QIRO_DEMO_ODOO_VERSION=%s', (raw) => {
+    expect(() => odooVersionFromEnv({ QIRO_DEMO_ODOO_VERSION: raw })).toThrow(`QIRO_DEMO_ODOO_VERSION must be one of 17, 18 (not "${raw}")`);
+  });
+});
+
 describe('sessions', () => {
   it('sends a page without a live session to the login, coming back to it', async () => {
     const res = await get('/web');
@@ -181,6 +236,25 @@ describe('sessions', () => {
     } finally {
       await capped.close();
     }
+  });
+
+  it('keeps a few sessions per user: signing in again and again ends their longest idle ones only', async () => {
+    const first = await signIn();
+    const other = await signIn({ login: 'wipawee_s@qiro.mail.go.th', password: 'wipawee-1234' });
+    const inUse = await signIn();
+    const later: string[] = [];
+    for (let i = 0; i < MAX_SESSIONS_PER_USER * 3; i++) {
+      later.push(await signIn());
+      // The session in use stays the most recently seen of all but the newest.
+      expect((await get('/web', inUse)).status).toBe(200);
+    }
+    const kept = odoo.sessions.list();
+    expect(kept.filter((s) => s.uid === 6)).toHaveLength(MAX_SESSIONS_PER_USER);
+    expect(kept.filter((s) => s.uid !== 6)).toHaveLength(1);
+    expect((await get('/web', first)).status).toBe(303);
+    expect((await get('/web', later[0])).status).toBe(303);
+    expect((await get('/web', later.at(-1))).status).toBe(200);
+    expect((await get('/web', other)).status).toBe(200);
   });
 
   it('expires a session through the control route, which needs the run\'s token', async () => {

@@ -1,15 +1,18 @@
 import { userByLogin } from './employees';
 import { escapeHtml } from '../html';
-import { htmlReply, isReply, readRpc, rpcResult, seeOther, sessionExpired, textReply, toLogin, type OdooRoute, type Reply } from './http';
+import { htmlReply, isReply, notFound, readRpc, rpcResult, seeOther, sessionExpired, textReply, toLogin, type OdooRoute, type Reply } from './http';
 import { odooPage } from './pages';
 import { userOfRequest, type OdooRequest, type OdooSession } from './sessions';
+import { homePathOf } from './version';
 
 export const LOGIN_PATH = '/web/login';
 export const HOME_PATH = '/web';
+/** Odoo 18's web client; "/web" still serves it. */
+export const ODOO_18_HOME_PATH = '/odoo';
 
 /** Only a path of this server: a redirect named in the form must not send the user elsewhere. */
-function localRedirect(value: string | null): string {
-  if (!value || !value.startsWith('/') || value.startsWith('//') || value.includes('\\') || /[\x00-\x20]/.test(value)) return HOME_PATH;
+function localRedirect(value: string | null, home: string): string {
+  if (!value || !value.startsWith('/') || value.startsWith('//') || value.includes('\\') || /[\x00-\x20]/.test(value)) return home;
   return value;
 }
 
@@ -53,11 +56,15 @@ function postLogin(req: OdooRequest): Reply {
     return htmlReply(200, loginForm(req, previous!, form.get('redirect') ?? '', form.get('login') ?? '', 'Wrong login/password'));
   }
   const session = req.sessions.signIn(previous, user.uid);
-  return seeOther(localRedirect(form.get('redirect')), { 'Set-Cookie': req.sessions.cookieFor(session) });
+  return seeOther(localRedirect(form.get('redirect'), homePathOf(req.version)), { 'Set-Cookie': req.sessions.cookieFor(session) });
 }
 
-/** The welcome page below /web, where the app's web view learns that the login went through. */
+/**
+ * The welcome page at the web client's address ("/web", and "/odoo" in Odoo 18), where the app's
+ * web view learns that the login went through.
+ */
 function home(req: OdooRequest): Reply {
+  if (req.path === ODOO_18_HOME_PATH && req.version < 18) return notFound();
   const user = userOfRequest(req);
   if (!user) return toLogin(req);
   const name = encodeURIComponent(`เวลาทำงาน-${user.login.split('@')[0]}.csv`);
@@ -88,8 +95,8 @@ function sessionInfo(req: OdooRequest): Reply {
     username: user.login,
     partner_display_name: user.name,
     db: 'qiro',
-    server_version: '17.0',
-    server_version_info: [17, 0, 0, 'final', 0, ''],
+    server_version: `${req.version}.0`,
+    server_version_info: [req.version, 0, 0, 'final', 0, ''],
     user_context: { lang: 'th_TH', tz: 'Asia/Bangkok', uid: user.uid },
   });
 }
@@ -101,10 +108,11 @@ function logout(req: OdooRequest): Reply {
 }
 
 export const loginRoutes: readonly OdooRoute[] = [
-  { method: 'GET', path: '/', handle: () => seeOther(HOME_PATH) },
+  { method: 'GET', path: '/', handle: (req) => seeOther(homePathOf(req.version)) },
   { method: 'GET', path: LOGIN_PATH, handle: showLogin },
   { method: 'POST', path: LOGIN_PATH, handle: postLogin },
   { method: 'GET', path: HOME_PATH, handle: home },
+  { method: 'GET', path: ODOO_18_HOME_PATH, handle: home },
   { method: 'POST', path: '/web/session/get_session_info', handle: sessionInfo },
   { method: 'GET', path: '/web/session/logout', handle: logout },
 ];

@@ -2,6 +2,7 @@ import { createHmac, randomBytes } from 'node:crypto';
 import type { IncomingHttpHeaders } from 'node:http';
 import { sameSecret } from '../access';
 import { userById, type OdooUser } from './employees';
+import type { OdooVersion } from './version';
 
 export const SESSION_COOKIE = 'session_id';
 /** Odoo removes a session idle for longer than this. */
@@ -13,6 +14,11 @@ const COOKIE_EXPIRES_MS = 365 * 24 * 3600 * 1000;
  * the store without end; past this many, the longest idle sessions without a user go first.
  */
 export const MAX_ANONYMOUS_SESSIONS = 1_000;
+/**
+ * Each sign-in makes a session and nothing but idleness ends the old ones, so a user signing in
+ * again and again would grow the store without end; past this many, their longest idle one ends.
+ */
+export const MAX_SESSIONS_PER_USER = 10;
 
 export interface OdooSession {
   sid: string;
@@ -30,6 +36,8 @@ export interface OdooRequest {
   headers: IncomingHttpHeaders;
   body: Buffer;
   sessions: OdooSessions;
+  /** The release the server plays at the time of the request. */
+  version: OdooVersion;
 }
 
 /** The cookies of a Cookie header; the first of a repeated name wins, as Odoo's Werkzeug reads it. */
@@ -50,13 +58,17 @@ export class OdooSessions {
   /** Least recently seen first, so the idle ones are swept from the front. */
   private readonly bySid = new Map<string, OdooSession>();
   private anonymous = 0;
+  /** Sessions kept per signed-in user. */
+  private readonly ofUser = new Map<number, number>();
   private readonly secret = randomBytes(32);
 
   constructor(
     readonly now: () => number = Date.now,
     private readonly maxAnonymous = MAX_ANONYMOUS_SESSIONS,
+    private readonly maxPerUser = MAX_SESSIONS_PER_USER,
   ) {
     if (!Number.isInteger(maxAnonymous) || maxAnonymous < 1) throw new Error('maxAnonymousSessions must be a whole number from 1');
+    if (!Number.isInteger(maxPerUser) || maxPerUser < 1) throw new Error('maxSessionsPerUser must be a whole number from 1');
   }
 
   private idle(session: OdooSession): boolean {
@@ -66,7 +78,25 @@ export class OdooSessions {
   private drop(session: OdooSession): boolean {
     if (!this.bySid.delete(session.sid)) return false;
     if (session.uid === null) this.anonymous--;
+    else this.count(session.uid, -1);
     return true;
+  }
+
+  private count(uid: number, by: 1 | -1): number {
+    const next = (this.ofUser.get(uid) ?? 0) + by;
+    if (next > 0) this.ofUser.set(uid, next);
+    else this.ofUser.delete(uid);
+    return next;
+  }
+
+  /** The longest idle session that matches, ended; the map is kept least recently seen first. */
+  private dropOldest(matches: (session: OdooSession) => boolean): void {
+    for (const oldest of this.bySid.values()) {
+      if (matches(oldest)) {
+        this.drop(oldest);
+        return;
+      }
+    }
   }
 
   /** The live session of that id, its idle time renewed; an idle one is removed and gives undefined. */
@@ -89,7 +119,10 @@ export class OdooSessions {
     return this.get(parseCookies(req.headers.cookie).get(SESSION_COOKIE));
   }
 
-  /** Sweeps the idle sessions first; past the cap, the longest idle session without a user ends. */
+  /**
+   * Sweeps the idle sessions first; past its cap, the longest idle session without a user ends, or
+   * for a signed-in user the longest idle one of theirs.
+   */
   create(uid: number | null = null): OdooSession {
     for (const oldest of this.bySid.values()) {
       if (!this.idle(oldest)) break;
@@ -97,16 +130,12 @@ export class OdooSessions {
     }
     const session: OdooSession = { sid: randomBytes(20).toString('hex'), uid, lastSeen: this.now() };
     this.bySid.set(session.sid, session);
-    if (uid !== null) return session;
-    this.anonymous++;
-    if (this.anonymous > this.maxAnonymous) {
-      for (const oldest of this.bySid.values()) {
-        if (oldest.uid === null) {
-          this.drop(oldest);
-          break;
-        }
-      }
+    if (uid !== null) {
+      if (this.count(uid, 1) > this.maxPerUser) this.dropOldest((s) => s.uid === uid);
+      return session;
     }
+    this.anonymous++;
+    if (this.anonymous > this.maxAnonymous) this.dropOldest((s) => s.uid === null);
     return session;
   }
 

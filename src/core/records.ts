@@ -71,6 +71,25 @@ export function list<T>(key: string, item: Field<T>): Field<readonly T[]> {
   };
 }
 
+/**
+ * A field the screen never shows: a value of the wrong JSON type reads as absent, so an odd value
+ * there costs that value alone, never the whole record.
+ */
+export function unshown<T>(field: Field<T>): Field<T | undefined> {
+  return {
+    key: field.key,
+    decode(json, where) {
+      try {
+        return field.decode(json, where);
+      } catch (error) {
+        if (error instanceof RecordFormatError) return undefined;
+        throw error;
+      }
+    },
+    encode: (value) => (value === undefined ? null : field.encode(value)),
+  };
+}
+
 /** An element decoder for list(): a record per element. */
 export const each = <F extends FieldMap>(codec: RecordCodec<F>): Field<RecordValue<F>> => nested('', codec);
 export const eachText: Field<string> = text('');

@@ -28,6 +28,12 @@ jest.mock('@/root/blocs', () => {
   return { rootBlocs: { get: (name: string) => (holders[name] ??= holder({ type: 'initial' })) } };
 });
 jest.mock('@/platform/biometrics', () => ({ biometrics: { authenticate: () => Promise.resolve('declined') } }));
+// The Odoo login's native web view, drawn as a plain view.
+jest.mock('react-native-webview', () => {
+  const { View } = jest.requireActual('react-native');
+  const WebView = () => <View testID="web-view" />;
+  return { __esModule: true, WebView, default: WebView };
+});
 
 const APP = path.resolve(__dirname, '../../app');
 
@@ -154,6 +160,7 @@ describe('protected screens reached by their address', () => {
   it.each<[string, Record<string, unknown>, string]>([
     ['/kuvar', { localFactorPincode: { type: 'success' } }, 'kuvar-page'],
     ['/hris-profile', { localFactorPincode: { type: 'success' }, hrisConnection: { type: 'connected' } }, 'profile-page'],
+    ['/super-app', { localFactorPincode: { type: 'success' } }, 'odoo-auth-factor-route'],
   ])('%s shows at once when what it needs is already proven', async (url, states, testId) => {
     for (const [name, state] of Object.entries(states)) setState(name, state);
     renderRouter(APP, { initialUrl: url });

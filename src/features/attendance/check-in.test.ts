@@ -176,18 +176,56 @@ describe('CheckInBloc against the demo Odoo', () => {
     expect(await getOdooHive().keys()).toEqual(session);
   });
 
-  it('checked in on an earlier UTC day and still in: the check-in is offered', async () => {
+  // The server toggles: an attendance left open from an earlier day is closed by the next press,
+  // so the press is offered as the check-out it will be, whatever day it began.
+  it.each([
     // 23:30 on the 4th in UTC is 06:30 on the 5th in Bangkok: the same local day, another UTC day.
-    await signedIn([{ checkIn: at('2025-01-04T23:30:00Z') }]);
+    ['on an earlier UTC day of the same local day', 'long', at('2025-01-04T23:30:00Z'), '5 ม.ค. 2568 เวลา 6 : 30'],
+    ['yesterday morning, left open', 'long', at('2025-01-04T04:30:00Z'), '4 ม.ค. 2568 เวลา 11 : 30'],
+    ["yesterday morning, in Odoo 18's short status", 'short', at('2025-01-04T04:30:00Z'), '4 ม.ค. 2568 เวลา 11 : 30'],
+  ] as const)('checked in %s and still in: the check-out is offered, and the press checks out', async (_when, shape, checkIn, shown) => {
+    await signedIn([{ checkIn }]);
+    attendanceBookOf(odoo.sessions).statusShape = shape;
     const { states } = await run(['started']);
-    expect(panel(states.at(-1))).toMatchObject({ readyToCheckIn: true, closedAfterFour: false, checkInAt: '5 ม.ค. 2568 เวลา 6 : 30' });
+    expect(panel(states.at(-1))).toMatchObject({ readyToCheckIn: false, closedAfterFour: false, checkInAt: shown, checkOutAt: '' });
+    const press = await run(['startCheckIn']);
+    expect(attendanceBookOf(odoo.sessions).attendancesOf(EMPLOYEE)).toEqual([{ checkIn, checkOut: serverNow }]);
+    expect(panel(press.states.at(-1))).toMatchObject({ readyToCheckIn: false, closedAfterFour: true, checkInAt: shown });
   });
 
-  it("a server answering Odoo 18's short status still offers the check-in after a check-out", async () => {
-    await signedIn([CLOSED]);
+  it.each([
+    ['checked out', [CLOSED], { readyToCheckIn: true, checkOutAt: '' }],
+    ['checked in today', [CHECK_IN], { readyToCheckIn: false, checkOutAt: '' }],
+  ] as const)("a server answering Odoo 18's short status, %s, offers what the press will do", async (_state, history, flags) => {
+    await signedIn([...history]);
     attendanceBookOf(odoo.sessions).statusShape = 'short';
     const { states } = await run(['started']);
-    expect(panel(states.at(-1))).toMatchObject({ employeeName: '', readyToCheckIn: true, checkOutAt: '' });
+    expect(panel(states.at(-1))).toMatchObject({ employeeName: '', closedAfterFour: false, ...flags });
+  });
+
+  it('without a reported state, an open attendance of an earlier day still offers the check-out', async () => {
+    await signedIn([{ checkIn: at('2025-01-04T04:30:00Z') }]);
+    const { attendance_state: _state, ...rest } = attendanceBookOf(odoo.sessions).employeeInfo(EMPLOYEE);
+    odoo.faults.set(ATTENDANCE_STATUS_PATH, { body: { jsonrpc: '2.0', id: null, result: rest } });
+    const { states } = await run(['started']);
+    expect(panel(states.at(-1))).toMatchObject({ readyToCheckIn: false, closedAfterFour: false });
+  });
+
+  // Values the panel never shows: one of an unexpected type costs that value, not the session.
+  it.each([
+    ['total_overtime', '0.0'],
+    ['last_attendance_worked_hours', { hours: 3.5 }],
+    ['attendance_state', 1],
+    ['hours_previously_today', '0'],
+    ['kiosk_delay', '10000'],
+    ['overtime_today', false],
+  ])('a status whose %s is %p still shows the panel and keeps the session', async (key, value) => {
+    const session = await signedIn([CHECK_IN]);
+    const result = { ...attendanceBookOf(odoo.sessions).employeeInfo(EMPLOYEE), [key]: value };
+    odoo.faults.set(ATTENDANCE_STATUS_PATH, { body: { jsonrpc: '2.0', id: null, result } });
+    const { states } = await run(['started']);
+    expect(panel(states.at(-1))).toMatchObject({ employeeName: 'สมชาย ใจดี', checkInAt: '5 ม.ค. 2568 เวลา 8 : 30', readyToCheckIn: false });
+    expect(await getOdooHive().keys()).toEqual(session);
   });
 
   it('sends the exact headers and JSON-RPC bodies, and keeps the last check-in and its position after each toggle', async () => {
@@ -299,6 +337,23 @@ describe('CheckInBloc against the demo Odoo', () => {
     expect(states.map((s) => s.type)).toEqual(['requestLocation', 'initial', 'requestLocation']);
     expect(received()).toEqual([]);
     expect(port.calls.isServiceEnabled).toBe(2 * LOCATION_ATTEMPTS);
+  });
+
+  it('a check-in Odoo recorded shows as recorded when the phone cannot keep its copy (a full storage)', async () => {
+    await signedIn([CLOSED]);
+    const quota = new DOMException('The quota has been exceeded.', 'QuotaExceededError');
+    const full = new TimeOffRepository({
+      askLocation: async () => HERE,
+      clock: { now: () => phoneNow },
+      zone: BANGKOK,
+      timeOffStore: () => ({ keys: () => getTimeOffStore().keys(), update: () => Promise.reject(quota) }),
+    });
+    const bloc = new CheckInBloc({ repository: full, clock: { now: () => phoneNow } });
+    bloc.add(CheckInEvent.startCheckIn());
+    await bloc.settled();
+    expect(panel(bloc.state)).toMatchObject({ readyToCheckIn: false, checkInAt: '5 ม.ค. 2568 เวลา 12 : 0' });
+    expect(attendanceBookOf(odoo.sessions).attendancesOf(EMPLOYEE).at(-1)).toMatchObject({ checkIn: serverNow });
+    expect(await getTimeOffStore().stored()).toBeUndefined();
   });
 
   it('a store that cannot be read ends in the location button, not a placeholder for ever', async () => {

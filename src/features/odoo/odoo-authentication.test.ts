@@ -2,6 +2,7 @@ import { setBlocErrorReporter } from '@/core/bloc';
 import { instantClock } from '@/core/clock';
 import { getOdooHive } from '@/store';
 import type { OdooStoreFactor } from '@/store/records';
+import { nodeBoxFiles } from '@/store/node-box-files';
 import { initTempBoxStore } from '@/store/testing';
 import { OdooAuthenticationBloc, OdooAuthenticationEvent as E, type OdooAuthenticationState } from './bloc/odoo-authentication-bloc';
 
@@ -93,5 +94,15 @@ describe('OdooAuthenticationBloc startedLoginOdoo', () => {
   it('replaces the stored session when the value differs', async () => {
     const { record } = await login({ name: 'session_id', value: 'beef', expires: NOW + 5000 }, session('f00d', String(NOW + 1000)));
     expect(record).toEqual(session('beef', String(NOW + 5000)));
+  });
+
+  it('says a session it could not store (a full storage) was not saved, and the next look finds none', async () => {
+    const temp = await initTempBoxStore();
+    const files = nodeBoxFiles(temp.dir);
+    temp.restart({ files: { ...files, writeAtomic: () => Promise.reject(new DOMException('The quota has been exceeded.', 'QuotaExceededError')) } });
+    const { record, states } = await login({ name: 'session_id', value: 'f00d', expires: NOW + 604_800_000 });
+    expect(states).toEqual([{ type: 'unsaved', timestamp: expect.any(Number) }]);
+    expect(record).toEqual({});
+    expect(await verdicts(undefined)).toEqual([expect.objectContaining({ type: 'needOdooAuth' })]);
   });
 });

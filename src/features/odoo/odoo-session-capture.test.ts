@@ -34,9 +34,37 @@ describe('Odoo session capture after a finished load', () => {
     ['a page of another server', 'https://fix.qiro.example/web', [session], []],
     ['an Odoo page outside /web', `${ODOO}/shop`, [session], []],
     ['another site naming the Odoo address in its query', `https://evil.example/?next=${ODOO}/web`, [session], []],
+    ['a host that only starts like the Odoo host', 'http://localhost:80690/web', [session], []],
+    ['an Odoo path that only starts like /web', `${ODOO}/website`, [session], []],
+    // Odoo 18 lands a login on /odoo, its web client's new address.
+    ['the Odoo 18 home', `${ODOO}/odoo`, [session], [session]],
+    ['an Odoo 18 page below /odoo', `${ODOO}/odoo/action-hr_attendance.hr_attendance_action`, [session], [session]],
+    ['an Odoo path that only starts like /odoo', `${ODOO}/odoo-help`, [session], []],
   ])('%s', async (_name, loaded, cookies, expected) => {
     const { sent } = await capture(loaded, cookies);
     expect(sent).toEqual(expected);
+  });
+
+  // The origin as the web view reports it (the URL parser's form) against the setting as written.
+  it.each([
+    ['an upper-case host', 'http://LocalHost:8069', 'http://localhost:8069/odoo'],
+    ['an explicit default port', 'https://apps.qiro.example:443', 'https://apps.qiro.example/web'],
+    ['an explicit default port and a trailing slash', 'https://Apps.Qiro.Example:443/', 'https://apps.qiro.example/odoo'],
+  ])('compares origins parsed: a setting with %s', async (_name, appsOrigin, loaded) => {
+    const cookie = { ...session, domain: new URL(loaded).hostname };
+    const sent: WebCookie[] = [];
+    await captureOdooSession(loaded, { appsOrigin, cookies: { get: async () => [cookie] }, title: ODOO_LOGIN_TITLE, isShown: () => true, send: (c) => sent.push(c), closeRoute: () => {} });
+    expect(sent).toEqual([cookie]);
+  });
+
+  it.each([
+    ['another scheme', 'https://localhost:8069/odoo'],
+    ['another port', 'http://localhost:8070/odoo'],
+    ['the login of a setting written in upper case', 'http://localhost:8069/web/login?redirect=%2Fodoo'],
+  ])('captures nothing from %s', async (_name, loaded) => {
+    const sent: WebCookie[] = [];
+    await captureOdooSession(loaded, { appsOrigin: 'http://LOCALHOST:8069', cookies: { get: async () => [session] }, title: ODOO_LOGIN_TITLE, isShown: () => true, send: (c) => sent.push(c), closeRoute: () => {} });
+    expect(sent).toEqual([]);
   });
 
   it('takes the first session cookie of the host when the store has several', async () => {

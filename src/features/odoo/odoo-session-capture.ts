@@ -9,19 +9,39 @@ export const NONE_COOKIE: WebCookie = Object.freeze({ name: 'None' });
 /** The Odoo origin without a trailing slash, as the login and attendance addresses start with it. */
 export const odooBase = (appsOrigin: string) => appsOrigin.replace(/\/+$/, '');
 
-/** The address's host name alone (no port), as a cookie's domain names it. */
-const hostNameOf = (address: string) => {
+/** An absolute address parsed, or undefined. */
+const parse = (address: string) => {
   try {
-    return new URL(address).hostname;
+    return new URL(address);
   } catch {
     return undefined;
   }
 };
 
+/** The address's host name alone (no port), as a cookie's domain names it. */
+const hostNameOf = (address: string) => parse(address)?.hostname;
+
 /** The first "session_id" cookie whose domain is exactly the Odoo host, else the "None" cookie. */
 export function pickSessionCookie(cookies: readonly WebCookie[], base: string): WebCookie {
   const host = hostNameOf(base);
   return cookies.find((c) => c.name === SESSION_COOKIE_NAME && host !== undefined && c.domain === host) ?? NONE_COOKIE;
+}
+
+/**
+ * Whether the address is a page of Odoo's web client: below "/web" (Odoo 17) or "/odoo", where
+ * Odoo 18 lands a login, but not the login itself. The origins are compared as the URL parser
+ * writes them, so a setting in upper case or with its scheme's own port (":443") still matches
+ * the address the web view reports.
+ */
+export function isOdooClientAddress(address: string, appsOrigin: string): boolean {
+  const odoo = parse(odooBase(appsOrigin));
+  const page = parse(address);
+  if (!odoo || !page || page.origin !== odoo.origin || !/^https?:$/.test(page.protocol)) return false;
+  const prefix = odoo.pathname.replace(/\/+$/, '');
+  if (!page.pathname.startsWith(`${prefix}/`)) return false;
+  const path = page.pathname.slice(prefix.length);
+  if (path.startsWith('/web/login')) return false;
+  return /^\/(?:web|odoo)(?:\/|$)/.test(path);
 }
 
 export interface CaptureContext {
@@ -36,15 +56,14 @@ export interface CaptureContext {
 }
 
 /**
- * After a page has finished loading: below the Odoo "/web" (but not its login page) the session
- * cookie, or the "None" cookie, goes to the Odoo session holder; the login sheet then closes.
+ * After a page has finished loading: on a page of Odoo's web client (not its login page) the
+ * session cookie, or the "None" cookie, goes to the Odoo session holder; the login sheet then closes.
  */
 export async function captureOdooSession(loadedUrl: string, context: CaptureContext): Promise<void> {
   const base = odooBase(context.appsOrigin);
-  // Where the address starts, not anywhere in it: another site naming the Odoo address in its
-  // query would otherwise replace the stored session with the "None" cookie.
-  if (loadedUrl.startsWith(`${base}/web/login`)) return;
-  if (!loadedUrl.startsWith(`${base}/web`)) return;
+  // The address's own origin and path, not text anywhere in it: another site naming the Odoo
+  // address in its query would otherwise replace the stored session with the "None" cookie.
+  if (!isOdooClientAddress(loadedUrl, base)) return;
   let cookies: WebCookie[];
   try {
     // The cookies of the address just checked: the view may already show another one, of a host

@@ -20,6 +20,8 @@ export interface OpenSheet {
   memory: Map<string, { current: unknown }>;
   /** Closes the sheet; the opener's promise yields the value. */
   close(value: unknown): void;
+  /** The route key of the screen on top when the sheet opened; none before the navigation is ready. */
+  readonly opener?: string;
 }
 
 /**
@@ -54,6 +56,8 @@ let nextId = 1;
 const listeners = new Set<Listener>();
 
 const publish = () => listeners.forEach((l) => l(sheets));
+/** The screen on top, as the host that draws the sheets reads the navigation. */
+let screenOnTop: () => string | undefined = () => undefined;
 
 export const sheetStack = {
   current: () => sheets,
@@ -64,6 +68,13 @@ export const sheetStack = {
   subscribe(listener: Listener) {
     listeners.add(listener);
     return () => listeners.delete(listener);
+  },
+  /** The host tells which screen is on top, so that a sheet knows the screen it belongs to. */
+  locateScreenOnTop(locate: () => string | undefined) {
+    screenOnTop = locate;
+    return () => {
+      if (screenOnTop === locate) screenOnTop = () => undefined;
+    };
   },
 };
 
@@ -82,7 +93,7 @@ export function showSheet<T>(render: (close: (value: T) => void) => ReactNode, o
       publish();
       resolve(value as T | false);
     };
-    sheets = [...sheets, { id, content: render(close as (value: T) => void), options, memory: new Map(), close }];
+    sheets = [...sheets, { id, content: render(close as (value: T) => void), options, memory: new Map(), close, opener: screenOnTop() }];
     publish();
   });
 }

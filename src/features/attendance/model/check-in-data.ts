@@ -1,4 +1,4 @@
-import { bool, int, json, nested, num, record, text, type RecordOf } from '@/core/records';
+import { bool, int, json, nested, num, record, text, unshown, type RecordOf } from '@/core/records';
 import { union } from '@/core/union';
 
 /** The latest attendance; each value kept as the JSON came, since Odoo writes a missing time as false. */
@@ -9,20 +9,26 @@ export const Attendance = record('Attendance', {
 });
 export type Attendance = RecordOf<typeof Attendance>;
 
-/** The "result" of both attendance routes; the id 0 is the app's own mark for "no position found". */
+/**
+ * The "result" of both attendance routes; the id 0 is the app's own mark for "no position found".
+ * What the panel never shows is read leniently: an odd value there reads as absent, rather than
+ * making the whole status unreadable, which would end a session that works.
+ */
 export const CheckInData = record('CheckInData', {
   id: int('id'),
   employeeName: text('employee_name'),
   hoursToday: num('hours_today'),
-  totalOvertime: num('total_overtime'),
-  lastAttendanceWorkedHours: num('last_attendance_worked_hours'),
+  totalOvertime: unshown(num('total_overtime')),
+  lastAttendanceWorkedHours: unshown(num('last_attendance_worked_hours')),
   /** "YYYY-MM-DD HH:MM:SS" in UTC, or false for an employee who never checked in. */
   lastCheckIn: json('last_check_in'),
-  attendanceState: text('attendance_state'),
-  hoursPreviouslyToday: num('hours_previously_today'),
-  kioskDelay: int('kiosk_delay'),
+  /** "checked_in" or "checked_out": what the next press of the toggle will do. */
+  attendanceState: unshown(text('attendance_state')),
+  hoursPreviouslyToday: unshown(num('hours_previously_today')),
+  kioskDelay: unshown(int('kiosk_delay')),
   attendance: nested('attendance', Attendance),
-  overtimeToday: num('overtime_today'),
+  /** Formatted for the display, which does not show it. */
+  overtimeToday: unshown(num('overtime_today')),
 });
 export type CheckInData = RecordOf<typeof CheckInData>;
 
@@ -40,7 +46,7 @@ export const DisplayCheckIn = record('DisplayCheckIn', {
   overtimeTodayText: text('overtimeTodayText'),
   latitude: num('latitude'),
   longitude: num('longitude'),
-  /** The next action is a check-in. */
+  /** The next press checks in (with closedAfterFour; otherwise it checks out). */
   readyToCheckIn: bool('readyToCheckIn'),
   /** Checked out, and it is past 16:00 of the check-in day. */
   closedAfterFour: bool('closedAfterFour'),

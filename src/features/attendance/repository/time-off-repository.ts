@@ -41,6 +41,19 @@ const odooInstant = (value: unknown): number | undefined => parseIsoDateTime(`${
 
 const sameUtcDay = (a: number, b: number) => Math.floor(a / 86_400_000) === Math.floor(b / 86_400_000);
 
+/**
+ * Whether the employee has an open attendance, as the server reports it: its attendance_state
+ * (both Odoo 17 and 18 send it), else the latest attendance, closed by a check-out time; undefined
+ * when the reply tells neither.
+ */
+function openAttendance(data: CheckInData): boolean | undefined {
+  if (data.attendanceState === 'checked_in') return true;
+  if (data.attendanceState === 'checked_out') return false;
+  if (typeof data.attendance?.checkOut === 'string') return false;
+  if (typeof data.attendance?.checkIn === 'string') return true;
+  return undefined;
+}
+
 /** The attendance status and the check-in/out toggle on the Odoo server, and what the screen shows of them. */
 export class TimeOffRepository {
   private readonly createApi: () => CheckInApi;
@@ -93,34 +106,44 @@ export class TimeOffRepository {
   async userCheckInRequest(): Promise<CheckInData> {
     const position = await this.askLocation();
     if (!position) return noPositionData;
+    let data: CheckInData;
     try {
       const reply = await this.post(ATTENDANCE_TOGGLE_ROUTE, { latitude: position.latitude, longitude: position.longitude });
       const body = replyObject(reply);
       if (!('result' in body)) return noResultData;
-      const data = CheckInData.fromJson(body.result);
+      data = CheckInData.fromJson(body.result);
+    } catch {
+      return noPositionData;
+    }
+    try {
       await this.timeOffStore().update((stored) => ({
         ...stored,
         lastCheckIn: show(data.lastCheckIn),
         latitude: position.latitude,
         longitude: position.longitude,
       }));
-      return data;
     } catch {
-      return noPositionData;
+      // Odoo has recorded it: the panel shows its answer. The phone's copy (a position the panel
+      // never shows) is all a full storage costs, and the next check-in writes it again.
     }
+    return data;
   }
 
   /**
-   * The panel's texts and flags. A check-in time that names no instant is shown empty and counts
-   * as another day's, so the check-in is offered.
+   * The panel's texts and flags. The server toggles, so the button offers what the press will do:
+   * a check-out while an attendance is open, even one begun on an earlier day (the member who forgot
+   * to check out closes it, and checks in with the next press), a check-in otherwise. Only when the
+   * server tells neither its state nor the latest attendance does the day decide. A check-in time
+   * that names no instant is shown empty.
    */
   async displayCheckInData(data: CheckInData): Promise<DisplayCheckIn> {
     const stored = await this.storedPosition();
     const checkIn = odooInstant(data.lastCheckIn);
     const now = this.clock.now();
     const checkOut = data.attendance?.checkOut;
+    const open = openAttendance(data);
     // Odoo 18 answers the status without the latest attendance: its state tells a closed one.
-    const hasCheckOut = typeof checkOut === 'string' || (data.attendance === undefined && data.attendanceState === 'checked_out');
+    const hasCheckOut = typeof checkOut === 'string' || open === false;
     let dayDiffers = true;
     let afterFour = false;
     if (checkIn !== undefined) {
@@ -138,7 +161,7 @@ export class TimeOffRepository {
       overtimeTodayText: formatFractionalHours(data.overtimeToday ?? 0),
       latitude: stored.latitude,
       longitude: stored.longitude,
-      readyToCheckIn: !closedAfterFour && (dayDiffers || hasCheckOut),
+      readyToCheckIn: !closedAfterFour && (open === undefined ? dayDiffers || hasCheckOut : !open),
       closedAfterFour,
     });
   }

@@ -6,7 +6,7 @@ import { AppEnv } from '@/config/env';
 import { useBlocListener, useBlocState } from '@/core/bloc/react';
 import { HexColor } from '@/core/hex-color';
 import { show } from '@/core/show';
-import { AttendancePageContent } from '@/features/super-app/model/super-app-content';
+import { AttendancePageContent, SuperAppContentEvent, type SuperAppContentState } from '@/features/super-app/model/super-app-content';
 import { FireBaseAnalytics } from '@/root/analytics';
 import { rootBlocs } from '@/root/blocs';
 import { FitText } from '@/ui/FitText';
@@ -29,9 +29,26 @@ const MIN_WIDTH = 320;
 const MAX_WIDTH = 479;
 
 /** The attendance texts of the loaded content; every text absent while it is not loaded. */
-function loadedAttendanceContent(): AttendancePageContent {
-  const state = rootBlocs.get('superAppContent').state;
-  return (state.type === 'loaded' ? state.content.nativeContents?.attendancePageContent : undefined) ?? AttendancePageContent.create();
+const attendanceContentOf = (state: SuperAppContentState): AttendancePageContent =>
+  (state.type === 'loaded' ? state.content.nativeContents?.attendancePageContent : undefined) ?? AttendancePageContent.create();
+
+/** The content document the texts come from: its holder, and a new request for it. */
+export interface AttendanceContents {
+  readonly holder: { readonly state: SuperAppContentState; subscribe(listener: (state: SuperAppContentState) => void): () => void };
+  ask(): void;
+}
+
+/** The root content holder; asked with the descriptor's content path, as the home asks it. */
+function rootContents(): AttendanceContents {
+  const holder = rootBlocs.get('superAppContent');
+  return {
+    holder,
+    ask() {
+      const service = rootBlocs.get('superAppService').state;
+      const path = service.type === 'loaded' ? (service.superAppService.serviceProvider?.contentService ?? '') : '';
+      holder.add(SuperAppContentEvent.started({ servicePath: path }));
+    },
+  };
 }
 
 /** The descriptor's bold face, for the heading. */
@@ -49,18 +66,29 @@ export interface CheckInBodyWidgetProps {
   onNeedSession(): void;
   /** The location button: the system's settings, then the screen closes. */
   onLocationSettings(): void;
+  /** Fixed texts; else those of the content document, followed as it loads. */
   content?: AttendancePageContent;
+  contents?: AttendanceContents;
   /** The super-app base address the animation paths follow. */
   baseApi?: string;
   loadAnimation?: AnimationLoader;
 }
 
 /** The animation, and the attendance status with the one button that checks in or out. */
-export function CheckInBodyWidget({ bloc, onNeedSession, onLocationSettings, content: given, baseApi = AppEnv.baseApi, loadAnimation }: CheckInBodyWidgetProps) {
+export function CheckInBodyWidget({ bloc, onNeedSession, onLocationSettings, content: given, contents: givenContents, baseApi = AppEnv.baseApi, loadAnimation }: CheckInBodyWidgetProps) {
   const theme = useTheme();
   const window = useWindowDimensions();
   const insets = useSafeAreaInsets();
-  const [content] = useState(() => given ?? loadedAttendanceContent());
+  // Reached by its address or a reload, the screen may show before the content document has come,
+  // or after it failed: the texts follow the document, asked for again when it failed.
+  const [contents] = useState(() => givenContents ?? rootContents());
+  const contentState = useBlocState(contents.holder);
+  const content = given ?? attendanceContentOf(contentState);
+  useEffect(() => {
+    if (given === undefined && contents.holder.state.type === 'failed') contents.ask();
+    // Once per showing.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
   const [bold] = useState(descriptorBold);
   const [checkOutPicture, setCheckOutPicture] = useState(false);
   const state = useBlocState(bloc);

@@ -4,12 +4,15 @@ import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import type { HandleApi } from '@/api';
 import { setBlocErrorReporter } from '@/core/bloc';
-import { AttendancePageContent } from '@/features/super-app/model/super-app-content';
+import { FailureText } from '@/core/failure-text';
+import { AttendancePageContent, SuperAppContentData, SuperAppContentState } from '@/features/super-app/model/super-app-content';
 import { fakeLocation } from '@/platform/location/testing';
 import { recordingAnalytics } from '@/platform/analytics/recording';
 import { setAnalyticsSink } from '@/root/analytics';
+import * as snackBar from '@/ui/snack-bar';
+import type { AttendanceContents } from './CheckInBodyWidget';
 import { CheckInPage } from './CheckInPage';
-import { ANIMATION, checkInHolder, CLOSED, EXPIRED, NEVER, nextTask, OPEN, settle, TEXTS } from './check-in.testing';
+import { ANIMATION, checkInHolder, CLOSED, EXPIRED, NEVER, NO_EMPLOYEE, nextTask, OPEN, settle, TEXTS } from './check-in.testing';
 import { CHECK_IN_FALLBACK_COLOR, CHECK_OUT_FALLBACK_COLOR, NEED_LOCATION_FALLBACK } from './check-in-texts';
 import type { OdooSession, OdooVerdict } from '@/features/odoo/screens/odoo-session';
 
@@ -49,9 +52,11 @@ interface Setup {
   verdict?: OdooVerdict['type'];
   /** The holder's state before the screen opens. */
   first?: OdooVerdict['type'];
+  /** The content document followed instead of fixed texts. */
+  contents?: AttendanceContents;
 }
 
-function renderPage({ replies = [OPEN], content = TEXTS, location = { current: { latitude: 13.75, longitude: 100.5 } }, verdict = 'authenticated', first }: Setup = {}) {
+function renderPage({ replies = [OPEN], content = TEXTS, location = { current: { latitude: 13.75, longitude: 100.5 } }, verdict = 'authenticated', first, contents }: Setup = {}) {
   const session = fakeSession(first);
   const sent: string[] = [];
   const port = fakeLocation(location);
@@ -65,7 +70,8 @@ function renderPage({ replies = [OPEN], content = TEXTS, location = { current: {
           createBloc={checkInHolder(replies, port, sent)}
           location={port}
           close={close}
-          content={content}
+          content={contents ? undefined : content}
+          contents={contents}
           baseApi="https://super.example"
           loadAnimation={(uri) => (loads.push(uri), nextTask().then(() => ANIMATION))}
         />
@@ -138,6 +144,34 @@ describe('CheckInPage: the session', () => {
     expect(page.sent).toEqual([]);
   });
 
+  it('a sign-in whose session could not be stored says so and closes the screen, without a second sheet', async () => {
+    // Shown through the app's snack bar, which outlives the screen; this page renders no host of it.
+    const shown = jest.spyOn(snackBar, 'showSnackBar');
+    const page = renderPage();
+    await page.verdict('needOdooAuth');
+    await page.verdict('unsaved');
+    await act(async () => page.session.closeSheet());
+    await page.verdict('needOdooAuth');
+    expect(shown.mock.calls).toEqual([[FailureText.notSaved]]);
+    expect([page.session.sheets, page.close.mock.calls.length]).toEqual([1, 1]);
+    shown.mockRestore();
+  });
+
+  it.each([
+    ['a user without an employee', NO_EMPLOYEE],
+    ['a session the server refuses', EXPIRED],
+  ])('a sign-in whose first status is refused (%s) closes the screen with a word instead of asking again', async (_what, reply) => {
+    const shown = jest.spyOn(snackBar, 'showSnackBar');
+    const page = renderPage({ replies: [reply] });
+    await page.verdict('needOdooAuth');
+    await act(async () => page.session.closeSheet());
+    await page.verdict('authenticated');
+    expect(page.sent).toEqual(['/hr_attendance/attendance_user_data']);
+    expect(shown.mock.calls).toEqual([[FailureText.later]]);
+    expect([page.session.sheets, page.session.starts, page.close.mock.calls.length]).toEqual([1, 2, 1]);
+    shown.mockRestore();
+  });
+
   it('after a sign-in, a session the server later ends brings the sheet back instead of closing', async () => {
     const page = renderPage({ replies: [OPEN, EXPIRED] });
     await page.verdict('needOdooAuth');
@@ -159,7 +193,49 @@ describe('CheckInPage: the session', () => {
   });
 });
 
+/** A content holder in the state given; `loaded(texts)` brings the document, `asked` counts new requests. */
+function contentHolder(first: SuperAppContentState) {
+  let state = first;
+  const listeners = new Set<(s: SuperAppContentState) => void>();
+  const holder = {
+    asked: 0,
+    holder: { get state() { return state; }, subscribe: (l: (s: SuperAppContentState) => void) => (listeners.add(l), () => listeners.delete(l)) },
+    ask: () => void holder.asked++,
+    async loaded(texts: AttendancePageContent) {
+      state = SuperAppContentState.loaded({ content: SuperAppContentData.create({ nativeContents: { attendancePageContent: texts } }) });
+      await act(async () => listeners.forEach((l) => l(state)));
+    },
+  };
+  return holder;
+}
+
 describe('CheckInBodyWidget', () => {
+  // Reached by its address or a reload, the panel may show before the content document has come.
+  it('follows the content document: texts absent while it loads, then its own', async () => {
+    const contents = contentHolder(SuperAppContentState.initial());
+    const page = renderPage({ replies: [CLOSED], contents });
+    await page.verdict();
+    expect(screen.getByTestId('check-in-button')).toBeTruthy();
+    expect(textOf('check-in-time')).toBe('null 5 ม.ค. 2568 เวลา 8 : 30 น.');
+    await contents.loaded(TEXTS);
+    // The animation of the document's path comes next.
+    await settle();
+    expect(textOf('check-in-time')).toBe('เวลาเข้างาน 5 ม.ค. 2568 เวลา 8 : 30 น.');
+    expect(screen.getByLabelText('ลงเวลาเข้างาน')).toBeTruthy();
+    expect(colourOf('check-in-button')).toBe('#1E9E4A');
+    expect(contents.asked).toBe(0);
+  });
+
+  it('asks for the content document again when it had failed', async () => {
+    const contents = contentHolder(SuperAppContentState.failed({ msg: FailureText.internet }));
+    const page = renderPage({ replies: [OPEN], contents });
+    await page.verdict();
+    expect(contents.asked).toBe(1);
+    await contents.loaded(TEXTS);
+    await settle();
+    expect(screen.getByLabelText('ลงเวลาออกงาน')).toBeTruthy();
+  });
+
   it('checked in today and still in: the red check-out button, the check-out animation, no check-out line', async () => {
     const page = renderPage({ replies: [OPEN] });
     await page.verdict();

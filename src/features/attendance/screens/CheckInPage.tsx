@@ -3,6 +3,7 @@ import { useEffect, useRef, useState } from 'react';
 import { Platform, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Appbar, useTheme } from 'react-native-paper';
 import { useBlocListener } from '@/core/bloc/react';
+import { FailureText } from '@/core/failure-text';
 import { location as platformLocation } from '@/platform/location';
 import type { LocationPort } from '@/platform/location/types';
 import { EXTRA_PARAM, goHome, pop } from '@/ui/navigation';
@@ -10,7 +11,7 @@ import { showSnackBar } from '@/ui/snack-bar';
 import { CheckInBloc, CheckInEvent } from '../bloc/check-in-bloc';
 import type { AttendancePageContent } from '@/features/super-app/model/super-app-content';
 import type { AnimationLoader } from './animation-file';
-import { CheckInBodyWidget } from './CheckInBodyWidget';
+import { CheckInBodyWidget, type AttendanceContents } from './CheckInBodyWidget';
 import { WEB_LOCATION_HINT } from './check-in-texts';
 import { appOdooSession, type OdooSession, type OdooVerdict } from '@/features/odoo/screens/odoo-session';
 
@@ -22,6 +23,7 @@ export interface CheckInPageProps {
   /** Closes the screen; by default it pops, or goes home when it is the only page. */
   close?: () => void;
   content?: AttendancePageContent;
+  contents?: AttendanceContents;
   baseApi?: string;
   loadAnimation?: AnimationLoader;
 }
@@ -35,15 +37,27 @@ function translucent(colour: string, alpha: number): string {
 }
 
 /** The attendance screen: an Odoo session first, then the attendance body. */
-export function CheckInPage({ session: given, createBloc = () => new CheckInBloc(), location = platformLocation, close: givenClose, content, baseApi, loadAnimation }: CheckInPageProps) {
+export function CheckInPage({ session: given, createBloc = () => new CheckInBloc(), location = platformLocation, close: givenClose, content, contents, baseApi, loadAnimation }: CheckInPageProps) {
   const theme = useTheme();
   const key = useLocalSearchParams()[EXTRA_PARAM];
   const [session] = useState(() => given ?? appOdooSession());
   // Only a verdict of this opening counts: the holder's state may be one of an earlier screen.
   const [verdict, setVerdict] = useState<OdooVerdict['type']>('initial');
+  // Set from a sign-in on the sheet until its session gets an answer: one the attendance refuses at
+  // once (Odoo answers {} for a user without an employee) would bring the sheet back for ever, and
+  // in a browser, which holds the session itself, close it again at once.
+  const freshSignIn = useRef(false);
   // Made the first time it is needed, closed with the screen.
   const bloc = useRef<CheckInBloc | undefined>(undefined);
   const checkIn = () => (bloc.current ??= createBloc());
+  const watched = useRef(false);
+  const watchAnswers = (holder: CheckInBloc) => {
+    if (watched.current) return;
+    watched.current = true;
+    holder.subscribe((state) => {
+      if (state.type === 'checkedIn' || state.type === 'requestLocation') freshSignIn.current = false;
+    });
+  };
   const closed = useRef(false);
   useEffect(
     () => () => {
@@ -72,8 +86,13 @@ export function CheckInPage({ session: given, createBloc = () => new CheckInBloc
   useBlocListener(session.holder, (next) => {
     setVerdict(next.type);
     if (next.type === 'authenticated') {
+      freshSignIn.current = backFromLogin.current;
       backFromLogin.current = false;
+      watchAnswers(checkIn());
       checkIn().add(CheckInEvent.started());
+    } else if (next.type === 'unsaved') {
+      // The sign-in's session could not be kept: the verdict that follows closes the screen, and this says why.
+      showSnackBar(FailureText.notSaved);
     } else if (next.type === 'needOdooAuth' && !sheetOpen.current && !closed.current) {
       // The sheet was dismissed without a session: the member chose not to sign in.
       if (backFromLogin.current) return close();
@@ -87,6 +106,14 @@ export function CheckInPage({ session: given, createBloc = () => new CheckInBloc
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 
+  const needSession = () => {
+    if (!freshSignIn.current) return session.start();
+    // The session just signed in is refused: another sign-in would get the same answer.
+    freshSignIn.current = false;
+    showSnackBar(FailureText.later);
+    close();
+  };
+
   const openSettings = () => {
     if (Platform.OS === 'web') showSnackBar(WEB_LOCATION_HINT);
     location.openLocationSettings().catch(() => undefined).finally(close);
@@ -97,9 +124,10 @@ export function CheckInPage({ session: given, createBloc = () => new CheckInBloc
       {verdict === 'authenticated' ? (
         <CheckInBodyWidget
           bloc={checkIn()}
-          onNeedSession={() => session.start()}
+          onNeedSession={needSession}
           onLocationSettings={openSettings}
           content={content}
+          contents={contents}
           baseApi={baseApi}
           loadAnimation={loadAnimation}
         />

@@ -28,6 +28,8 @@ const result = (fields: Record<string, unknown>) =>
 export const OPEN = result({ last_check_in: '2025-01-05 01:30:00', attendance: { check_in: '2025-01-05 01:30:00', check_out: false } });
 export const CLOSED = result({ last_check_in: '2025-01-05 01:30:00', attendance: { check_in: '2025-01-05 01:30:00', check_out: '2025-01-05 05:00:00' } });
 export const NEVER = result({ last_check_in: false, attendance: { check_in: false, check_out: false } });
+/** What Odoo answers a user without an employee. */
+export const NO_EMPLOYEE = new HandleApi({ status: Status.OK, statusCode: 200, body: '{"jsonrpc":"2.0","id":null,"result":{}}' });
 export const EXPIRED = new HandleApi({ status: Status.OK, statusCode: 200, body: '{"jsonrpc":"2.0","id":null,"error":{"code":100,"message":"Odoo Session Expired"}}' });
 
 /**

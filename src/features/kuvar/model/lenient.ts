@@ -28,27 +28,5 @@ export const lenientText = (key: string) => ({
   encode: (value: string): unknown => value,
 });
 
-interface Codec<T> {
-  readonly key: string;
-  decode(json: unknown, where: string): T;
-  encode(value: T): unknown;
-}
-
-/**
- * A field the housing screen never shows: a value it cannot read is absent, so an odd value there
- * costs that value alone, never the member's whole request.
- */
-export function unshown<T>(field: Codec<T>): Codec<T | undefined> {
-  return {
-    key: field.key,
-    decode(json, where) {
-      try {
-        return field.decode(json, where);
-      } catch (error) {
-        if (error instanceof RecordFormatError) return undefined;
-        throw error;
-      }
-    },
-    encode: (value) => (value === undefined ? null : field.encode(value)),
-  };
-}
+/** A field the housing screen never shows (officer ids, scores it does not draw). */
+export { unshown } from '@/core/records';

@@ -1,7 +1,7 @@
 import { Bloc } from '@/core/bloc';
 import { systemClock, timestampMicros, type Clock } from '@/core/clock';
 import type { WebCookie } from '@/platform/cookies/types';
-import { getOdooHive, type OdooHive } from '@/store';
+import { BoxWriteError, getOdooHive, type OdooHive } from '@/store';
 import type { OdooStoreFactor } from '@/store/records';
 import { OdooAuthenticationEvent, OdooAuthenticationState, storedExpiry } from '../model/odoo-authentication';
 
@@ -40,10 +40,15 @@ export class OdooAuthenticationBloc extends Bloc<OdooAuthenticationEvent, OdooAu
     });
 
     // Only a new value is kept: the same session with another expiry leaves the stored one as it is.
-    this.on('startedLoginOdoo', async ({ cookie }) => {
+    this.on('startedLoginOdoo', async ({ cookie }, emit) => {
       const next = recordOf(cookie);
       if ((await hive().keys()).cookieValue === next.cookieValue) return;
-      await hive().update((current) => (current.cookieValue === next.cookieValue ? current : { ...current, ...next }));
+      try {
+        await hive().update((current) => (current.cookieValue === next.cookieValue ? current : { ...current, ...next }));
+      } catch (error) {
+        if (!(error instanceof BoxWriteError)) throw error;
+        emit(OdooAuthenticationState.unsaved({ timestamp: timestampMicros(clock) }));
+      }
     });
   }
 

@@ -14,11 +14,14 @@ export const OdooAuthenticationEvent = union<OdooAuthenticationEvent>('OdooAuthe
 export type OdooAuthenticationState =
   | { type: 'initial'; timestamp: number }
   | { type: 'needOdooAuth'; timestamp: number }
-  | { type: 'authenticated'; timestamp: number };
+  | { type: 'authenticated'; timestamp: number }
+  /** The session of a sign-in could not be stored (a full storage): the member is told so. */
+  | { type: 'unsaved'; timestamp: number };
 export const OdooAuthenticationState = union<OdooAuthenticationState>('OdooAuthenticationState', {
   initial: ['timestamp'],
   needOdooAuth: ['timestamp'],
   authenticated: ['timestamp'],
+  unsaved: ['timestamp'],
 });
 
 const DECIMAL = /^[+-]?\d+$/;

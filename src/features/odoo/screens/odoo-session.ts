@@ -3,7 +3,7 @@ import { rootBlocs } from '@/root/blocs';
 import { showModelOdooAuthFactorPage } from '@/features/odoo/screens/showModelOdooAuthFactorPage';
 
 /** What the attendance screen needs of the Odoo session: its verdict, a fresh look at it, the login sheet. */
-export type OdooVerdict = { readonly type: 'initial' | 'needOdooAuth' | 'authenticated' };
+export type OdooVerdict = { readonly type: 'initial' | 'needOdooAuth' | 'authenticated' | 'unsaved' };
 
 export interface OdooSession {
   readonly holder: { readonly state: OdooVerdict; subscribe(listener: (state: OdooVerdict) => void): () => void };
@@ -43,3 +43,6 @@ export function odooSession(holder: OdooSessionHolder, showLoginSheet: () => Pro
 export function appOdooSession(): OdooSession {
   return odooSession(rootBlocs.get('odooAuthentication'), showModelOdooAuthFactorPage);
 }
+
+/** Until the root session holder has stored what the web view handed it. */
+export const appOdooSessionStored = (): Promise<void> => rootBlocs.get('odooAuthentication').settled();

@@ -6,7 +6,7 @@ import { setBlocErrorReporter } from '@/core/bloc';
 import { instantClock } from '@/core/clock';
 import { show } from '@/core/show';
 import { rootBlocs } from '@/root/blocs';
-import { goHome } from '@/ui/navigation';
+import { goHome, pop } from '@/ui/navigation';
 import { SheetHost } from '@/ui/sheet/SheetHost';
 import { sheetStack } from '@/ui/sheet/sheets';
 import { hideSnackBar, SnackBarHost } from '@/ui/snack-bar';
@@ -15,6 +15,7 @@ import type { RegistrationOutcome } from '../model/hris-registration';
 import { HrisProvider, HrisServiceData, SuperAppServiceHrisState } from '../../descriptor/model/hris-service';
 import type { HrisServiceRepository } from '../../shared/repository/hris-service-repository';
 import { HrisRegisterByGovernmentCardWidget } from './HrisRegisterByGovernmentCardWidget';
+import { descriptorHolder } from './registration-descriptor.testing';
 import { HrisRegisterByOfficerWidget, NATIONAL_ID_HINT } from './HrisRegisterByOfficerWidget';
 import { DEVICE_ID_CAPTION, HrisRegisterPage, NO_DEVICE_ID } from './HrisRegisterPage';
 
@@ -65,21 +66,7 @@ function descriptor(patch: { govCard?: object; credentials?: object | null } = {
 const loaded = (provider = descriptor()) =>
   SuperAppServiceHrisState.loaded({ content: HrisServiceData.create({ createdAt: '2024-06-12T02:30:00.000Z', hrisProvider: provider }) });
 
-function hrisHolder(state: SuperAppServiceHrisState = loaded()) {
-  const listeners = new Set<(s: SuperAppServiceHrisState) => void>();
-  return {
-    state,
-    add: jest.fn(),
-    subscribe(listener: (s: SuperAppServiceHrisState) => void) {
-      listeners.add(listener);
-      return () => listeners.delete(listener);
-    },
-    set(next: SuperAppServiceHrisState) {
-      this.state = next;
-      act(() => listeners.forEach((l) => l(next)));
-    },
-  };
-}
+const hrisHolder = (state: SuperAppServiceHrisState = loaded()) => descriptorHolder(state);
 
 /** A registration holder whose operations are recorded and end as the test says. */
 function registration(outcome: RegistrationOutcome = { done: false, msg: 'ไม่สามารถดำเนินการต่อได้' }) {
@@ -297,7 +284,7 @@ describe('HrisRegisterPage', () => {
     expect(screen.getByTestId('hris-register-waiting')).toBeTruthy();
     await settle();
     expect(added).toEqual(['loading', 'initial']);
-    hris.set(loaded());
+    await hris.set(loaded());
     expect(screen.getByTestId('hris-register-device-id').props.accessibilityLabel).toBe(`รหัสอุปกรณ์ ${NO_DEVICE_ID}`);
     // The hexadecimal text is said to be the device's identifier; the button's own label says so to a screen reader.
     expect(screen.getByTestId('hris-register-device-id-caption', { includeHiddenElements: true })).toHaveTextContent(DEVICE_ID_CAPTION);
@@ -306,6 +293,31 @@ describe('HrisRegisterPage', () => {
     fireEvent.press(screen.getByTestId('hris-register-device-id'));
     expect(screen.getByTestId('hris-register-qr-sheet').props.style).toMatchObject({ height: 350 });
     expect(screen.getByLabelText('คิวอาร์โค้ดรหัสอุปกรณ์ a1b2c3d4e5f60718')).toBeTruthy();
+  });
+
+  it('a descriptor that fails shows its text and a retry, never a spinner for ever; the retry asks again and the form follows', async () => {
+    const { hris } = open({ hris: hrisHolder(SuperAppServiceHrisState.initial()) });
+    await settle();
+    await hris.set(SuperAppServiceHrisState.failed({ msg: 'โปรดตรวจสอบการเชื่อมต่อ Internet' }));
+    expect(screen.queryByTestId('hris-register-waiting')).toBeNull();
+    expect(within(screen.getByTestId('hris-register-failed')).getByText('โปรดตรวจสอบการเชื่อมต่อ Internet')).toBeTruthy();
+    fireEvent.press(screen.getByLabelText('ลองใหม่อีกครั้ง'));
+    expect(hris.add.mock.calls.map(([event]) => show(event))).toEqual(Array(2).fill('SuperAppServiceHrisEvent.started(servicePath: null)'));
+    // The failure still there belongs to the ask before: the screen waits for this one.
+    expect(screen.getByTestId('hris-register-waiting')).toBeTruthy();
+    await hris.set(loaded());
+    expect(screen.getByTestId('register-by-card')).toBeTruthy();
+  });
+
+  it.each([
+    ['a screen below goes back to it', true, 0],
+    ['nothing below (opened by its address, reloaded) goes home', false, 1],
+  ])('the back arrow with %s', async (_case, below, home) => {
+    (pop as jest.Mock).mockReturnValueOnce(below);
+    open();
+    await settle();
+    fireEvent.press(screen.getByTestId('hris-register-back'));
+    expect([(pop as jest.Mock).mock.calls.length, (goHome as jest.Mock).mock.calls.length]).toEqual([1, home]);
   });
 
   it('switches forms by the chips, unselecting the chosen one back to the card, with empty inputs each time', async () => {

@@ -1,0 +1,3 @@
+import { describeSheetOwnership } from './sheet-owner.testing';
+
+describeSheetOwnership();
