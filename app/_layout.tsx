@@ -1,68 +1,70 @@
-import { Stack } from 'expo-router';
-import { useEffect, useState } from 'react';
-import { ScrollView, StyleSheet, Text } from 'react-native';
-import { useTheme } from 'react-native-paper';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
-import { StartApplication } from '@/features/super-app/screens/StartApplication';
-import { startUp } from '@/root/start-up';
-import { SheetHost } from '@/ui/sheet/SheetHost';
-import { StartSplash } from '@/ui/SplashPage';
-import { SnackBarHost } from '@/ui/snack-bar';
-import { EXTRA_PARAM, releaseScreen } from '@/ui/navigation';
+import { useEffect, useState, type ComponentType } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { browserBack } from '@/platform/browser-back';
+import { rootAppLoader } from '@/root/root-app-loader';
+import { LOAD_FAILED_TEXT, RETRY_TEXT } from '@/ui/load-texts';
 import { keepNativeDriverOffOnWeb } from '@/ui/native-driver';
+import { StartSplash } from '@/ui/SplashPage';
 import { ignoreSystemTextSize } from '@/ui/text-scaling';
+import { startTheme } from '@/ui/theme';
 
 // Before the first render: no text of the app follows the system's text-size setting.
 ignoreSystemTextSize();
 keepNativeDriverOffOnWeb();
+// Before the router mounts: the browser's back button reaches an open sheet before the router.
+browserBack.install();
 
-/** Composition root: start-up first, then the root screen with the route table inside it. */
+/**
+ * The root layout draws the splash on the first frame, before the root's code (src/root/RootApp.tsx)
+ * runs: in the browser that code comes as a chunk of its own once the splash is drawn; on the phone
+ * it is there at once. A chunk that cannot be fetched shows a retry, never the splash for ever.
+ */
 export default function RootLayout() {
-  const [started, setStarted] = useState<'pending' | 'done' | Error>('pending');
+  const [root, setRoot] = useState<{ Root?: ComponentType; failed?: true }>(() => ({ Root: rootAppLoader.loaded }));
   useEffect(() => {
-    startUp().then(
-      () => setStarted('done'),
-      (error: unknown) => setStarted(error instanceof Error ? error : new Error(String(error))),
+    if (root.Root || root.failed) return;
+    let live = true;
+    rootAppLoader.load().then(
+      (Root) => live && setRoot({ Root }),
+      (error: unknown) => {
+        console.warn('The app failed to load:', error);
+        if (live) setRoot({ failed: true });
+      },
     );
-  }, []);
+    return () => {
+      live = false;
+    };
+  }, [root]);
 
-  if (started instanceof Error) return <StartUpFailure error={started} />;
-  // The splash needs no font; the root screen loads the family it draws in.
-  if (started === 'pending') return <StartSplash />;
-  return (
-    <SafeAreaProvider>
-      <StartApplication>
-        <ThemedStack />
-        <SnackBarHost />
-        <SheetHost />
-      </StartApplication>
-    </SafeAreaProvider>
-  );
+  if (root.Root) return <root.Root />;
+  if (root.failed) return <RootLoadFailure onRetry={() => setRoot({})} />;
+  return <StartSplash />;
 }
 
-/** The route stack on the descriptor's page colour (the navigator's own grey otherwise shows). */
-function ThemedStack() {
-  const theme = useTheme();
+/** Drawn without Paper, which is in the chunk that did not come. */
+function RootLoadFailure({ onRetry }: { onRetry(): void }) {
+  const { colors } = startTheme;
   return (
-    <Stack
-      screenOptions={{ headerShown: false, contentStyle: { backgroundColor: theme.colors.background } }}
-      screenListeners={({ route }) => ({
-        beforeRemove: () => releaseScreen((route.params as Record<string, unknown> | undefined)?.[EXTRA_PARAM]),
-      })}
-    />
-  );
-}
-
-/** Only a broken build gets here (a malformed setting); the message names the variable. */
-function StartUpFailure({ error }: { error: Error }) {
-  return (
-    <ScrollView contentContainerStyle={styles.failure} testID="start-up-failure">
-      <Text style={styles.failureText}>{error.message}</Text>
-    </ScrollView>
+    <View style={[styles.failure, { backgroundColor: colors.background }]} testID="root-load-failed">
+      <Text style={[styles.text, { color: colors.onBackground }]} accessibilityLiveRegion="polite">
+        {LOAD_FAILED_TEXT}
+      </Text>
+      <Pressable
+        onPress={onRetry}
+        accessibilityRole="button"
+        accessibilityLabel={RETRY_TEXT}
+        style={[styles.button, { backgroundColor: colors.primary }]}
+        testID="root-load-retry"
+      >
+        <Text style={[styles.buttonText, { color: colors.onPrimary }]}>{RETRY_TEXT}</Text>
+      </Pressable>
+    </View>
   );
 }
 
 const styles = StyleSheet.create({
-  failure: { flexGrow: 1, justifyContent: 'center', padding: 24 },
-  failureText: { fontFamily: 'monospace', fontSize: 14 },
+  failure: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: 24, padding: 16 },
+  text: { fontSize: 16, textAlign: 'center' },
+  button: { minHeight: 48, minWidth: 160, borderRadius: 24, paddingHorizontal: 24, alignItems: 'center', justifyContent: 'center' },
+  buttonText: { fontSize: 16, fontWeight: '500' },
 });

@@ -17,6 +17,7 @@ const PROFILE = 'ข้อมูลกำลังพล';
 const CARD_NAME = 'สมชาย';
 // The home's own fixed waits (the HRIS descriptor's 1 s, the local-factor lookup's 2 s) end first.
 const SETTLE_MS = 2500;
+const LAUNCH_LIMIT_MS = 20_000;
 
 /** Injected before the app's scripts: when the last tap began, and when a selector first shows. */
 export const TIMING_SCRIPT = `
@@ -41,12 +42,12 @@ export const TIMING_SCRIPT = `
 const byTestId = (page, id) => page.locator(`[data-testid="${id}"]`);
 const median = (xs) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
 
-/** The member's HRIS authorisation box as the web build keeps it in localStorage. */
+/** The member's HRIS authorisation and local-factor boxes as the web build keeps them in localStorage. */
 async function authorisationBox(settings, record) {
   // Loaded here: scripts/bench.mjs imports this file before it has made sure packages are installed.
   const { tsImport } = await import('tsx/esm/api');
   const { BoxStore } = await tsImport('../src/store/box-store.ts', import.meta.url);
-  const { HrisAuthorizedKeyAdapter } = await tsImport('../src/store/records.ts', import.meta.url);
+  const { HrisAuthorizedKeyAdapter, TwoFactorAuthenticationAdapter } = await tsImport('../src/store/records.ts', import.meta.url);
   const { secureRandomBytes } = await tsImport('../src/store/random.node.ts', import.meta.url);
   const { encodeBase64 } = await tsImport('../src/core/base64.ts', import.meta.url);
   const saved = {};
@@ -62,6 +63,10 @@ async function authorisationBox(settings, record) {
   store.registerAdapter(HrisAuthorizedKeyAdapter);
   const box = await store.openBox('HrisAuthorizedKey', settings.hrisCipher);
   await box.put('HRIS_AUTHORIZER', record, HrisAuthorizedKeyAdapter);
+  // A binding without its local-factor record is ended at the PIN sheet, as a lost PIN box is.
+  store.registerAdapter(TwoFactorAuthenticationAdapter);
+  const factor = await store.openBox('TwoFactorAuthentication', settings.appCipher);
+  await factor.put('TWOFACTOR_AUTH', {}, TwoFactorAuthenticationAdapter);
   return saved;
 }
 
@@ -76,7 +81,11 @@ async function enterPin(page, mode) {
 async function tapUntil(page, target, selector, text) {
   await page.evaluate(([s, t]) => void (window.__pending = window.__when(s, t)), [selector, text]);
   await target.click();
-  const shown = await page.evaluate(() => window.__pending);
+  // A launch that never shows its screen fails the bench, naming where the page went, instead of holding it.
+  const shown = await page.evaluate(
+    ([s, ms]) => Promise.race([window.__pending, new Promise((_, reject) => setTimeout(() => reject(new Error(`${s} never showed (at ${location.pathname})`)), ms))]),
+    [selector, LAUNCH_LIMIT_MS],
+  );
   return shown - (await page.evaluate(() => window.__tapAt));
 }
 

@@ -1,4 +1,4 @@
-// Paper's namespace exports the web build answers with empty modules (metro.config.js), by the
+// Paper's namespace exports the web and Android builds answer with empty modules (metro.config.js), by the
 // name the app would import and the module Paper's index takes it from.
 const NAMESPACES = {
   Avatar: './components/Avatar/Avatar',

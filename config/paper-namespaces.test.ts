@@ -3,8 +3,8 @@ import { dirname, join } from 'node:path';
 
 const { NAMESPACES } = require('./paper-namespaces') as { NAMESPACES: Record<string, string> };
 
-// The web build answers these namespaces of Paper's index with empty modules (metro.config.js):
-// an app file that imports one would get an empty object in the browser only.
+// The web and Android builds answer these namespaces of Paper's index with empty modules (metro.config.js):
+// an app file that imports one would get an empty object there only.
 const ROOT = join(__dirname, '..');
 const PAPER = dirname(require.resolve('react-native-paper/package.json'));
 
@@ -27,7 +27,7 @@ function paperImports(file: string): string[] {
   );
 }
 
-describe("Paper's namespaces the web build leaves empty", () => {
+describe("Paper's namespaces the web and Android builds leave empty", () => {
   it.each([['lib/module/index.js'], ['src/index.tsx']])("are still what Paper's %s takes from those modules", (index) => {
     const text = readFileSync(join(PAPER, index), 'utf8');
     for (const [name, module] of Object.entries(NAMESPACES)) expect(text).toContain(`import * as ${name} from '${module}';`);

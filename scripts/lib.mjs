@@ -41,14 +41,15 @@ export function ensureInstalled() {
 
 /**
  * Exports one platform's bundle (--clear: every module transformed afresh), saying in one line what
- * it made; Expo's own output, the whole asset list, is printed only when the export fails.
+ * it made; Expo's own output, the whole asset list, is printed only when the export fails. `project`
+ * exports another project than this one (the bench's blank app); `args` go to expo export as well.
  */
-export function exportBundle(platform, outDir, env = {}) {
+export function exportBundle(platform, outDir, env = {}, { project = ROOT, args = [] } = {}) {
   const started = Date.now();
   const under = path.relative(ROOT, outDir);
   const shown = under && !under.startsWith('..') && !path.isAbsolute(under) ? under : outDir;
-  const result = spawnSync('npx', ['expo', 'export', '-p', platform, '--output-dir', outDir, '--clear'], {
-    cwd: ROOT,
+  const result = spawnSync('npx', ['expo', 'export', '-p', platform, '--output-dir', outDir, '--clear', ...args], {
+    cwd: project,
     env: { ...process.env, ...env },
     encoding: 'utf8',
     maxBuffer: 64 * 1024 * 1024,
@@ -74,7 +75,7 @@ export function exportBundle(platform, outDir, env = {}) {
  */
 export const WEB_TREE_SHAKING = { EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH: '1', EXPO_UNSTABLE_TREE_SHAKING: '1' };
 
-export const exportWeb = (outDir, env = {}) => exportBundle('web', outDir, { ...WEB_TREE_SHAKING, ...env });
+export const exportWeb = (outDir, env = {}, options = {}) => exportBundle('web', outDir, { ...WEB_TREE_SHAKING, ...env }, options);
 
 const require = createRequire(import.meta.url);
 export const { serveStatic } = require('./static-server.js');

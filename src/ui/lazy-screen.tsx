@@ -2,10 +2,10 @@ import { useEffect, useState, type ComponentType, type ReactNode } from 'react';
 import { Platform, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Appbar, Text, useTheme } from 'react-native-paper';
 import { ErrorPageButton } from './ErrorPage';
+import { LOAD_FAILED_TEXT, RETRY_TEXT } from './load-texts';
 import { ScreenBackAction } from './ScreenBackAction';
 
-export const LOAD_FAILED_TEXT = 'เปิดหน้านี้ไม่ได้ โปรดตรวจสอบการเชื่อมต่ออินเทอร์เน็ต';
-export const RETRY_TEXT = 'ลองใหม่อีกครั้ง';
+export { LOAD_FAILED_TEXT, RETRY_TEXT };
 
 /**
  * A route's screen whose code is fetched when the route first opens: on the web `load` is an

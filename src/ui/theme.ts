@@ -1,4 +1,4 @@
-import { argbFromHex, hexFromArgb, themeFromSourceColor } from '@material/material-color-utilities';
+import { argbFromHex, hexFromArgb, Scheme } from '@material/material-color-utilities';
 import { MD3LightTheme, configureFonts, type MD3Theme } from 'react-native-paper';
 import type { MD3Type } from 'react-native-paper/lib/typescript/types';
 import { FALLBACK_COLOR, HexColor } from '@/core/hex-color';
@@ -17,9 +17,13 @@ export interface ThemeSource {
   font?: string;
 }
 
-/** The Material 3 light scheme generated from a seed, mapped onto Paper's colour roles. */
+/**
+ * The Material 3 light scheme generated from a seed, mapped onto Paper's colour roles. Only the light
+ * scheme is made (themeFromSourceColor's, without its dark scheme and palettes): the start theme is
+ * made before the first screen is drawn.
+ */
 function schemeColors(seed: string): MD3Theme['colors'] {
-  const scheme = themeFromSourceColor(argbFromHex(seed)).schemes.light.toJSON() as Record<string, number>;
+  const scheme = Scheme.light(argbFromHex(seed)).toJSON() as Record<string, number>;
   const hex = (role: string) => hexFromArgb(scheme[role]);
   const base = MD3LightTheme.colors;
   const roles = Object.keys(base).filter((k) => typeof scheme[k] === 'number') as (keyof MD3Theme['colors'])[];

@@ -1,9 +1,7 @@
 import { useLocalSearchParams } from 'expo-router';
 import { useEffect, useState } from 'react';
 import { Image, ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
-import { ActivityIndicator, Appbar, Chip, Text, TouchableRipple, useTheme } from 'react-native-paper';
-import QRCode from 'react-native-qrcode-svg';
-import { useBlocState } from '@/core/bloc/react';
+import { Appbar, Chip, Text, TouchableRipple, useTheme } from 'react-native-paper';
 import { show } from '@/core/show';
 import type { SuperAppServiceState } from '@/features/super-app/model/super-app-service';
 import { rootRegistrationHolders } from './root-registration-holders';
@@ -11,17 +9,20 @@ import { rootBlocs } from '@/root/blocs';
 import { androidLogo } from '@/ui/assets';
 import { readableOn } from '@/ui/contrast';
 import { FitText } from '@/ui/FitText';
-import { EXTRA_PARAM, pop } from '@/ui/navigation';
+import { QrCode } from '@/ui/QrCode';
+import { EXTRA_PARAM, goHome, pop } from '@/ui/navigation';
 import { showSheet } from '@/ui/sheet/sheets';
 import type { HrisRegistrationBloc } from '../bloc/hris-registration-bloc';
-import type { SuperAppServiceHrisBloc } from '../../descriptor/bloc/super-app-service-hris-bloc';
 import { HrisRegistrationEvent, RegistrationType } from '../model/hris-registration';
-import { HrisProvider, SuperAppServiceHrisEvent } from '../../descriptor/model/hris-service';
+import { HrisProvider } from '../../descriptor/model/hris-service';
 import { deviceId as readDeviceId } from '../repository/hris-registration';
 import { HrisRegisterByGovernmentCardWidget } from './HrisRegisterByGovernmentCardWidget';
 import { HrisRegisterByOfficerWidget } from './HrisRegisterByOfficerWidget';
 import { HrisRegisterByRemoveDeviceWidget } from './HrisRegisterByRemoveDeviceWidget';
+import { DescriptorPending, useAskedDescriptor, type DescriptorHolder } from './registration-descriptor';
 import { useRegistrationReactions, type RegistrationReactionHolders } from './registration-reactions';
+
+const hrisServicePathOf = (app: SuperAppServiceState) => (app.type === 'loaded' ? app.superAppService.serviceProvider?.hrisService : undefined);
 
 /** What the identifier shows until the phone's is known. */
 export const NO_DEVICE_ID = '----------';
@@ -31,7 +32,7 @@ const QR_SHEET_HEIGHT = 350;
 
 export interface HrisRegisterPageProps {
   registration?: HrisRegistrationBloc;
-  hrisService?: Pick<SuperAppServiceHrisBloc, 'state' | 'subscribe' | 'add'>;
+  hrisService?: DescriptorHolder;
   superAppService?: () => SuperAppServiceState;
   deviceId?: () => Promise<string>;
   /** What a registration outcome moves. */
@@ -49,24 +50,26 @@ export function HrisRegisterPage({
   const theme = useTheme();
   const { width } = useWindowDimensions();
   const key = useLocalSearchParams()[EXTRA_PARAM];
-  const service = useBlocState(hrisService);
   const [method, setMethod] = useState(0);
   const [shownId, setShownId] = useState(NO_DEVICE_ID);
   useRegistrationReactions(registration, reactionHolders);
+  // The opening sequence, once per opening: the reset first, then the descriptor (asked for at every
+  // opening, by its path as text), then the identifier; effects run in the order they are declared.
+  useEffect(() => {
+    registration.add(HrisRegistrationEvent.started({ type: RegistrationType.reset, provider: HrisProvider.create() }));
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+  const descriptor = useAskedDescriptor(hrisService, () => show(hrisServicePathOf(superAppService())), true);
+  const service = descriptor.state;
 
   useEffect(() => {
     let open = true;
-    registration.add(HrisRegistrationEvent.started({ type: RegistrationType.reset, provider: HrisProvider.create() }));
-    const app = superAppService();
-    const path = app.type === 'loaded' ? app.superAppService.serviceProvider?.hrisService : undefined;
-    hrisService.add(SuperAppServiceHrisEvent.started({ servicePath: show(path) }));
     void deviceId().then((id) => {
       if (open) setShownId(id);
     });
     return () => {
       open = false;
     };
-    // The opening sequence, once per opening.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 
@@ -79,7 +82,14 @@ export function HrisRegisterPage({
   return (
     <View style={styles.page} testID="hris-register">
       <Appbar.Header style={styles.bar}>
-        <Appbar.BackAction onPress={() => pop(key)} accessibilityLabel="ย้อนกลับ" testID="hris-register-back" />
+        {/* Nothing below (opened by its address, reloaded): the home, as every screen's back arrow does. */}
+        <Appbar.BackAction
+          onPress={() => {
+            if (!pop(key)) goHome();
+          }}
+          accessibilityLabel="ย้อนกลับ"
+          testID="hris-register-back"
+        />
         {/* The title is long: it shrinks to the bar's width rather than lose its end. */}
         <Appbar.Content
           title={
@@ -90,9 +100,7 @@ export function HrisRegisterPage({
         />
       </Appbar.Header>
       {service.type !== 'loaded' ? (
-        <View style={styles.centre}>
-          <ActivityIndicator accessibilityLabel="กำลังโหลด" testID="hris-register-waiting" />
-        </View>
+        <DescriptorPending descriptor={descriptor} testID="hris-register" />
       ) : (
         <ScrollView contentContainerStyle={styles.scroll} keyboardShouldPersistTaps="handled">
           <View style={styles.column}>
@@ -170,13 +178,13 @@ function LabelledDivider({ label }: { label: string }) {
 }
 
 /** The identifier as a QR code, on a sheet 350 high across the screen. */
-function DeviceIdQr({ id }: { id: string }) {
+export function DeviceIdQr({ id }: { id: string }) {
   const { width } = useWindowDimensions();
   const size = Math.min(240, width - 64);
   return (
     <View style={styles.qrSheet} testID="hris-register-qr-sheet">
       <View accessible accessibilityRole="image" accessibilityLabel={`คิวอาร์โค้ดรหัสอุปกรณ์ ${id}`} style={styles.qr} testID="hris-register-qr">
-        <QRCode value={id} size={size} backgroundColor="#FFFFFF" color="#000000" quietZone={8} />
+        <QrCode value={id} size={size} backgroundColor="#FFFFFF" color="#000000" quietZone={8} />
       </View>
     </View>
   );
@@ -185,7 +193,6 @@ function DeviceIdQr({ id }: { id: string }) {
 const styles = StyleSheet.create({
   page: { flex: 1 },
   bar: { backgroundColor: 'transparent' },
-  centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   scroll: { flexGrow: 1, alignItems: 'center', paddingHorizontal: 16, paddingBottom: 32 },
   column: { width: '100%', maxWidth: 480, alignItems: 'center', gap: 16 },
   chipRow: { alignSelf: 'stretch', flexGrow: 0 },
