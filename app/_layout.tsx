@@ -6,7 +6,7 @@ import { LOAD_FAILED_TEXT, RETRY_TEXT } from '@/ui/load-texts';
 import { keepNativeDriverOffOnWeb } from '@/ui/native-driver';
 import { StartSplash } from '@/ui/SplashPage';
 import { ignoreSystemTextSize } from '@/ui/text-scaling';
-import { startTheme } from '@/ui/theme';
+import { startTheme } from '@/ui/start-theme';
 
 // Before the first render: no text of the app follows the system's text-size setting.
 ignoreSystemTextSize();

@@ -10,6 +10,13 @@ import { StartSplash } from '@/ui/SplashPage';
 import { SnackBarHost } from '@/ui/snack-bar';
 import { EXTRA_PARAM, releaseScreen } from '@/ui/navigation';
 
+// The first screen comes in this chunk (app/index.tsx takes it from here): on the web it is fetched
+// with the root's code while the splash shows, not in the entry and not in a chunk of its own. So
+// does the HRIS menu, drawn with the home's widgets: in a chunk of its own they would be shared
+// code, which Metro puts in a chunk every cold load fetches before the splash.
+export { HomePage } from '@/features/home/screens/HomePage';
+export { HrisAppCategoryPage } from '@/features/hris/menu/screens/HrisAppCategoryPage';
+
 /**
  * Composition root: start-up first, then the root screen with the route table inside it. The root
  * layout (app/_layout.tsx) draws the splash before this module runs.

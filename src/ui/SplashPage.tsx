@@ -1,6 +1,6 @@
 import { StyleSheet, View } from 'react-native';
 import { PaperProvider, ProgressBar, useTheme } from 'react-native-paper';
-import { startTheme } from './theme';
+import { startTheme } from './start-theme';
 
 export function SplashPage() {
   const theme = useTheme();

@@ -1,4 +1,3 @@
-import { loadAsync } from 'expo-font';
 import { useEffect, useState } from 'react';
 // One module per face: the packages' index pulls in every weight, and Metro bundles each file.
 import { NotoSansThai_400Regular } from '@expo-google-fonts/noto-sans-thai/400Regular';
@@ -57,7 +56,11 @@ export function loadFontFamily(name: string | undefined): Promise<void> {
   let done = loading.get(key);
   if (!done) {
     let timer: ReturnType<typeof setTimeout> | undefined;
-    const load = loadAsync(Object.fromEntries(faces.map((face) => [face, FONT_FILES[face]]))).catch(() => undefined);
+    // expo-font (with expo-asset and its font observer) comes only when a family is first loaded: on
+    // the web a chunk of its own, so the splash, which needs only the face names, does not wait for it.
+    const load = import('expo-font')
+      .then(({ loadAsync }) => loadAsync(Object.fromEntries(faces.map((face) => [face, FONT_FILES[face]]))))
+      .catch(() => undefined);
     const wait = new Promise<void>((resolve) => {
       timer = setTimeout(resolve, FONT_WAIT_MS);
     });

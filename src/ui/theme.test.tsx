@@ -1,6 +1,7 @@
 import { SuperAppServiceData } from '@/features/super-app/model/super-app-service';
 import { AA_TEXT, contrastRatio, readableOn } from './contrast';
-import { descriptorTheme, startTheme } from './theme';
+import { FALLBACK_COLOR } from '@/core/hex-color';
+import { buildTheme, descriptorTheme, startTheme } from './theme';
 
 const design = (colorDesigns: Record<string, unknown> | undefined, textDesign?: Record<string, unknown>) =>
   SuperAppServiceData.fromJson({ appDesign: { name: 'QIRO', colorDesigns, textDesign } });
@@ -42,6 +43,12 @@ describe('descriptorTheme', () => {
     const blue = descriptorTheme(design({ ...DEMO, primaryColor: '#1565C0' })).colors;
     const gold = descriptorTheme(design(DEMO)).colors;
     expect(blue.primaryContainer).not.toBe(gold.primaryContainer);
+  });
+});
+
+describe('startTheme', () => {
+  it('is the scheme the colour library makes of the gold seed, written out for the splash', () => {
+    expect(startTheme).toEqual(buildTheme({ seed: FALLBACK_COLOR }));
   });
 });
 

@@ -1,10 +1,9 @@
 import { argbFromHex, hexFromArgb, Scheme } from '@material/material-color-utilities';
-import { MD3LightTheme, configureFonts, type MD3Theme } from 'react-native-paper';
-import type { MD3Type } from 'react-native-paper/lib/typescript/types';
-import { FALLBACK_COLOR, HexColor } from '@/core/hex-color';
+import { MD3LightTheme, type MD3Theme } from 'react-native-paper';
+import { HexColor } from '@/core/hex-color';
 import type { SuperAppServiceData } from '@/features/super-app/model/super-app-service';
 import { readableOn } from './contrast';
-import { fontFaces } from './fonts';
+import { startTheme, withFonts } from './start-theme';
 
 export interface ThemeSource {
   seed: string;
@@ -19,8 +18,7 @@ export interface ThemeSource {
 
 /**
  * The Material 3 light scheme generated from a seed, mapped onto Paper's colour roles. Only the light
- * scheme is made (themeFromSourceColor's, without its dark scheme and palettes): the start theme is
- * made before the first screen is drawn.
+ * scheme is made (themeFromSourceColor's, without its dark scheme and palettes).
  */
 function schemeColors(seed: string): MD3Theme['colors'] {
   const scheme = Scheme.light(argbFromHex(seed)).toJSON() as Record<string, number>;
@@ -64,27 +62,12 @@ export function buildTheme(source: ThemeSource): MD3Theme {
   colors.onBackground = readableOn(colors.background, [generated.onBackground, colors.onSurface]);
   colors.onSurfaceVariant = readableOn(colors.surface, [generated.onSurfaceVariant, colors.onSurface]);
 
-  const faces = fontFaces(source.font);
-  const variants = MD3LightTheme.fonts;
-  const config: Record<string, Partial<MD3Type>> = {};
-  for (const [name, type] of Object.entries(variants)) {
-    if (typeof type !== 'object' || !('fontSize' in type)) continue;
-    const weight = Number(type.fontWeight) || 400;
-    const family = weight >= 600 ? faces.bold : weight >= 500 ? faces.medium : faces.regular;
-    const styled: Partial<MD3Type> & { color?: string } = { ...type, fontFamily: family };
-    // Display and body text take the descriptor's text colour; titles and labels keep their role colours.
-    if (source.textColor && /^(display|body)/.test(name)) styled.color = source.textColor;
-    config[name] = styled;
-  }
-  return {
-    ...MD3LightTheme,
-    colors,
-    fonts: configureFonts({ config: { ...config, default: { ...variants.default, fontFamily: faces.regular } } as never }),
-  };
+  return withFonts(colors, source);
 }
 
-/** Splash and error pages: the scheme of the app's gold seed. */
-export const startTheme: MD3Theme = buildTheme({ seed: FALLBACK_COLOR, font: undefined });
+// The splash's theme is written out (./start-theme), so the entry carries no colour library;
+// theme.test.tsx holds it to this module's scheme of the gold seed.
+export { startTheme };
 
 /** The loaded app, themed from the descriptor; every absent or malformed colour is the gold fallback. */
 export function descriptorTheme(data: SuperAppServiceData): MD3Theme {
