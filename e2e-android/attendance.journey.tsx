@@ -2,11 +2,17 @@ import { fireEvent, screen, within } from 'expo-router/testing-library';
 import { Modal } from 'react-native';
 import { overrideSettings } from '@/config/env';
 import { formatCheckInDateTime } from '@/features/attendance/model/check-in-format';
-import { attendanceBookOf } from '../server/odoo/attendance';
+import { FailureText } from '@/core/failure-text';
+import { CHECK_IN_NOT_RECORDED, STATUS_NOT_LOADED } from '@/features/attendance/model/check-in-data';
+import { RETRY_LABEL } from '@/features/attendance/screens/check-in-texts';
+import { LOAD_FAILED_TEXT } from '@/features/web/screens/web-view-texts';
+import { getOdooHive } from '@/store';
+import { unusedPort } from '@/testing/net';
+import { attendanceBookOf, ATTENDANCE_STATUS_PATH, ATTENDANCE_TOGGLE_PATH } from '../server/odoo/attendance';
 import { DEMO_EMPLOYEES } from '../server/odoo/attendance-data';
 import { ODOO_USERS } from '../server/odoo/employees';
 import type { OdooVersion } from '../server/odoo/version';
-import { enterPin, findByTestId, goneTestId, openApp, pressLabel, pressSystemBack, waitUntil, whileAppRuns, withPhone } from './phone';
+import { enterPin, findByTestId, goneTestId, openApp, press, pressLabel, pressSystemBack, waitUntil, whileAppRuns, withPhone } from './phone';
 import { HERE, phone as device } from './ports';
 import { currentTab } from './web-view';
 
@@ -40,6 +46,8 @@ async function signIn(): Promise<string> {
   await whileAppRuns(() => tab.submit('/web/login', { csrf_token: csrf, redirect: '', login: ANAN.login, password: ANAN.password }));
   return tab.page!.url;
 }
+
+afterEach(() => phone.odoo.faults.clear());
 
 describe('attendance on the phone', () => {
   it('the back key with the login sheet open closes the sheet, then the screen; the next opening shows one sheet', async () => {
@@ -115,6 +123,64 @@ describe('attendance on the phone', () => {
       await phone.idle();
       expect((await phone.stored()).timeOff).toMatchObject({ latitude: HERE.latitude, longitude: HERE.longitude });
     });
+  });
+
+  it('with Odoo down the login sheet shows its failed-load view; its retry, once Odoo answers, shows the login page', async () => {
+    freshOdoo(17, phone.odoo.url);
+    await whileAppRuns(() => getOdooHive().empty());
+    phone.odoo.faults.set('*', { connection: 'reset' });
+    openApp();
+    await findByTestId('home-menu');
+    pressLabel(SERVICE);
+    const sheet = await findByTestId('odoo-auth-factor-page');
+    await waitUntil(() => expect(within(sheet).getByText(LOAD_FAILED_TEXT)).toBeTruthy());
+    phone.odoo.faults.clear();
+    press('web-view-retry');
+    expect(new URL(await signIn()).pathname).toBe('/web');
+    await goneTestId('odoo-auth-factor-page');
+    await findByTestId('check-in-button');
+    press('check-in-back');
+    await goneTestId('check-in-page');
+    await phone.idle();
+  });
+
+  it('a status or a check-in that fails says so and keeps the panel and the session, without a sign-in', async () => {
+    // The session of the sign-in just before.
+    const session = (await phone.stored()).odoo;
+    expect(session.cookieValue).toBeDefined();
+    attendanceBookOf(phone.odoo.sessions).seed(DEMO_EMPLOYEES.neverCheckedIn, []);
+
+    // The status answered with an error: the reason and a retry, the session kept.
+    phone.odoo.faults.set(ATTENDANCE_STATUS_PATH, { status: 502, times: 1 });
+    openApp();
+    await findByTestId('home-menu');
+    pressLabel(SERVICE);
+    const failed = await findByTestId('check-in-failed');
+    expect(within(failed).getByRole('alert').props.children).toBe(`${STATUS_NOT_LOADED}\n${FailureText.server}`);
+    expect(screen.queryByTestId('odoo-auth-factor-page')).toBeNull();
+    pressLabel(RETRY_LABEL);
+    await findByTestId('check-in-button');
+
+    // Odoo out of reach at the press: nothing recorded, the panel stays and says so.
+    const origin = phone.odoo.url;
+    overrideSettings({ appsOrigin: `http://127.0.0.1:${await unusedPort()}` });
+    fireEvent.press(screen.getByTestId('check-in-button'));
+    await waitUntil(() => expect(within(screen.getByTestId('snack-bar')).queryByText(`${CHECK_IN_NOT_RECORDED}\n${FailureText.internet}`)).not.toBeNull());
+    expect(screen.getByTestId('check-in-button')).toBeTruthy();
+    expect(attendanceBookOf(phone.odoo.sessions).attendancesOf(DEMO_EMPLOYEES.neverCheckedIn)).toEqual([]);
+    expect((await phone.stored()).odoo).toEqual(session);
+
+    // Odoo records the next press though its answer is lost: the panel shows what Odoo recorded.
+    overrideSettings({ appsOrigin: origin });
+    phone.odoo.faults.set(ATTENDANCE_TOGGLE_PATH, { connection: 'reset', times: 1 });
+    fireEvent.press(screen.getByTestId('check-in-button'));
+    await findByTestId('check-out-button');
+    expect(attendanceBookOf(phone.odoo.sessions).attendancesOf(DEMO_EMPLOYEES.neverCheckedIn)).toHaveLength(1);
+    expect(screen.queryByTestId('odoo-auth-factor-page')).toBeNull();
+    expect((await phone.stored()).odoo).toEqual(session);
+    press('check-in-back');
+    await goneTestId('check-in-page');
+    await phone.idle();
   });
 
   it('"/super-app" opened by a link is the Odoo login: the sign-in stores the session, and the attendance then opens on its panel', async () => {

@@ -1,12 +1,16 @@
 import { fireEvent, screen, within } from 'expo-router/testing-library';
 import { DEMO_PERSONS } from '../server/data/hris-persons';
 import { REGISTRATION_REASONS } from '../server/hris-registration';
-import { enterPin, findByTestId, goneTestId, openApp, press, pressLabel, waitUntil, withPhone } from './phone';
+import { signInOdoo } from '../server/odoo/testing';
+import { enterPin, findByTestId, goneTestId, openApp, press, pressLabel, waitUntil, whileAppRuns, withPhone } from './phone';
+import { phone as device } from './ports';
 
-// The member's account is bound to the phone they had before.
-const phone = withPhone(({ demo }) => {
+// The member's account is bound to the phone they had before; someone signed in to Odoo on this one.
+const phone = withPhone(async ({ demo, odoo }) => {
   demo.seedPerson({ demo: 'somchai', deviceId: 'the-old-phone' });
-  return {};
+  const sid = await signInOdoo(odoo, 'anan_r@qiro.mail.go.th', 'anan-1234');
+  device.cookies.set(`${odoo.url}/web`, { name: 'session_id', value: sid });
+  return { odoo: { cookieName: 'session_id', cookieValue: sid, cookieExpiry: String(Date.now() + 86_400_000) } };
 });
 const somchai = DEMO_PERSONS.somchai.fields;
 
@@ -41,5 +45,9 @@ describe('the device change on the phone', () => {
     expect(phone.served).toEqual(expect.arrayContaining(['POST /otp/verify 200', 'POST /hris/api/device/clear 200']));
     await phone.idle();
     expect((await phone.stored()).hris).toEqual({});
+    // The end of a binding ends the Odoo session too, at Odoo and in the web view.
+    expect(phone.odoo.sessions.list().filter((s) => s.uid !== null)).toEqual([]);
+    expect((await whileAppRuns(() => device.cookies.get(`${phone.odoo.url}/web`))).map((c) => c.name)).not.toContain('session_id');
+    expect((await phone.stored()).odoo).toEqual({});
   });
 });

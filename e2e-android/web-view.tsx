@@ -3,7 +3,7 @@
 // the phone's cookie store as Android's CookieManager keeps them), keeps a history, and tells the
 // app what the native view tells it: the navigation state and each finished load. Pages elsewhere
 // (the catalogue's HTTPS services) are not fetched: their loads are reported as they are asked for.
-import { act, forwardRef, useEffect, useImperativeHandle, useRef, type ForwardedRef } from 'react';
+import { act, forwardRef, useEffect, useImperativeHandle, useRef, useState, type ForwardedRef } from 'react';
 import { View } from 'react-native';
 import { phone } from './ports';
 
@@ -24,6 +24,8 @@ export interface WebViewProps {
   onNavigationStateChange?: (state: NavigationState) => void;
   onLoadEnd?: (event: { nativeEvent: NavigationState }) => void;
   onError?: (event: { nativeEvent: NavigationState & { code: number; description: string } }) => void;
+  /** Drawn in place of the page after a load failed, as the native view draws it. */
+  renderError?: (domain: string | undefined, code: number, description: string) => React.ReactElement;
   /** The patched Android view's download callback (scripts/patch-react-native-webview.js). */
   onFileDownload?: (event: { nativeEvent: { downloadUrl: string; suggestedFilename?: string } }) => void;
 }
@@ -142,11 +144,22 @@ export class WebTab {
     void this.queue(async () => this.report());
   }
 
+  /** Set by the view on screen: a load failed, and the view draws its error instead of the page. */
+  showError: (failed: boolean) => void = () => {};
+
   private async fetch(url: string, init: { method: string; body?: string; contentType?: string }): Promise<WebPage | undefined> {
     try {
-      return await fetchPage(url, init);
+      const page = await fetchPage(url, init);
+      inAct(() => this.showError(false));
+      return page;
     } catch (error) {
-      inAct(() => this.props.onError?.({ nativeEvent: { ...this.state(url, false), code: -2, description: String(error) } }));
+      // As the native view: the error, then the end of the load, and the error drawn.
+      inAct(() => {
+        const failed = { ...this.state(url, false), code: -2, description: String(error) };
+        this.props.onError?.({ nativeEvent: failed });
+        this.props.onLoadEnd?.({ nativeEvent: failed });
+        this.showError(true);
+      });
       return undefined;
     }
   }
@@ -189,8 +202,10 @@ export function currentTab(): WebTab {
 
 export const WebView = forwardRef(function WebView(props: WebViewProps, ref: ForwardedRef<unknown>) {
   const tab = useRef<WebTab | null>(null);
+  const [failed, setFailed] = useState(false);
   tab.current ??= new WebTab(props);
   tab.current.props = props;
+  tab.current.showError = setFailed;
   useImperativeHandle(ref, () => ({
     goBack: () => tab.current?.goBack(),
     reload: () => void (tab.current?.page && tab.current.load(tab.current.page.url)),
@@ -205,6 +220,7 @@ export const WebView = forwardRef(function WebView(props: WebViewProps, ref: For
   useEffect(() => {
     if (uri !== undefined) void tab.current!.load(uri);
   }, [uri]);
+  if (failed && props.renderError) return props.renderError(undefined, -2, 'net::ERR_FAILED');
   return <View testID={props.testID ?? 'web-view'} accessibilityLabel={uri} />;
 });
 

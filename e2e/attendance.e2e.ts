@@ -1,7 +1,9 @@
 import type { Page } from 'playwright-core';
 import { formatCheckInDateTime } from '@/features/attendance/model/check-in-format';
-import { WEB_LOCATION_HINT } from '@/features/attendance/screens/check-in-texts';
-import { attendanceBookOf } from '../server/odoo/attendance';
+import { CHECK_IN_NOT_RECORDED, STATUS_NOT_LOADED } from '@/features/attendance/model/check-in-data';
+import { RETRY_LABEL, WEB_LOCATION_HINT } from '@/features/attendance/screens/check-in-texts';
+import { LOAD_FAILED_TEXT, LOAD_RETRY_LABEL } from '@/features/web/screens/web-view-texts';
+import { attendanceBookOf, ATTENDANCE_STATUS_PATH, ATTENDANCE_TOGGLE_PATH } from '../server/odoo/attendance';
 import { DEMO_EMPLOYEES } from '../server/odoo/attendance-data';
 import type { OdooVersion } from '../server/odoo/version';
 import { byTestId, phoneInBangkok, screenshot, withStack } from './support';
@@ -180,6 +182,66 @@ describe('attendance in the browser', () => {
     await openAttendance(page, false);
     await byTestId(page, 'check-in-button').waitFor({ timeout: 20_000 });
     await expect(loginSheet(page).count()).resolves.toBe(0);
+    await page.context().close();
+  });
+
+  it('a check-in that does not get through says so and keeps the panel and the session; a status without an answer offers a retry', async () => {
+    attendanceBookOf(stack.odoo.sessions).seed(DEMO_EMPLOYEES.neverCheckedIn, []);
+    const page = await phoneInBangkok(stack.browser, HERE);
+    const signedIn = stack.odoo.sessions.create(ANAN.uid);
+    await page.context().addCookies([{ name: 'session_id', value: signedIn.sid, url: stack.settings.appsOrigin }]);
+    await page.goto(stack.appUrl);
+    await openAttendance(page, true);
+    const checkIn = byTestId(page, 'check-in-button');
+    await checkIn.waitFor({ timeout: 20_000 });
+
+    // The connection drops the toggle on its way: nothing recorded, the panel stays and says so.
+    await page.route(`**${ATTENDANCE_TOGGLE_PATH}`, (route) => route.abort('internetdisconnected'));
+    await checkIn.click();
+    await byTestId(page, 'snack-bar').getByText(CHECK_IN_NOT_RECORDED).waitFor({ timeout: 20_000 });
+    await checkIn.waitFor();
+    await screenshot(page, 'attendance-not-recorded');
+    expect(attendanceBookOf(stack.odoo.sessions).attendancesOf(DEMO_EMPLOYEES.neverCheckedIn)).toEqual([]);
+    expect(stack.odoo.sessions.list().map((s) => s.sid)).toContain(signedIn.sid);
+    await expect(loginSheet(page).count()).resolves.toBe(0);
+    await page.unroute(`**${ATTENDANCE_TOGGLE_PATH}`);
+    await checkIn.click();
+    await byTestId(page, 'check-out-button').waitFor({ timeout: 20_000 });
+
+    // The status answered with an error: why, and a retry; the session is kept.
+    await byTestId(page, 'check-in-back').click();
+    await byTestId(page, 'check-in-page').waitFor({ state: 'detached', timeout: 10_000 });
+    stack.odoo.faults.set(ATTENDANCE_STATUS_PATH, { status: 502, times: 1 });
+    await openAttendance(page, false);
+    await byTestId(page, 'check-in-failed').getByText(STATUS_NOT_LOADED, { exact: false }).waitFor({ timeout: 20_000 });
+    await screenshot(page, 'attendance-status-failed');
+    await page.getByRole('button', { name: RETRY_LABEL }).click();
+    await byTestId(page, 'check-out-button').waitFor({ timeout: 20_000 });
+    await expect(loginSheet(page).count()).resolves.toBe(0);
+    await page.context().close();
+  });
+
+  it('with Odoo down the login sheet shows its failed-load view; its retry, once Odoo answers, shows the login', async () => {
+    // Something else answers on Odoo's port: no HTTP at all, as when Odoo is not running.
+    stack.odoo.faults.set('*', { connection: 'not-http' });
+    attendanceBookOf(stack.odoo.sessions).seed(DEMO_EMPLOYEES.neverCheckedIn, []);
+    const page = await phoneInBangkok(stack.browser, HERE);
+    await page.goto(stack.appUrl);
+    await openAttendance(page, true);
+    await loginSheet(page).waitFor({ timeout: 15_000 });
+    const failed = byTestId(page, 'odoo-auth-factor-page').locator('[data-testid="web-view-failed"]');
+    await failed.getByRole('button', { name: LOAD_RETRY_LABEL }).waitFor({ timeout: 20_000 });
+    await failed.getByText(LOAD_FAILED_TEXT).waitFor();
+    // The sheet slides in; the picture waits for it to settle.
+    await page.waitForTimeout(600);
+    await screenshot(page, 'attendance-login-failed');
+    stack.odoo.faults.clear();
+    await failed.getByRole('button', { name: LOAD_RETRY_LABEL }).click();
+    await odooFrame(page).locator('#login').waitFor({ timeout: 15_000 });
+    await odooFrame(page).locator('#login').fill(ANAN.login);
+    await odooFrame(page).locator('#password').fill(ANAN.password);
+    await odooFrame(page).locator('button[type="submit"]').click();
+    await byTestId(page, 'check-in-button').waitFor({ timeout: 20_000 });
     await page.context().close();
   });
 

@@ -15,7 +15,10 @@ beforeAll(async () => {
   odoo = await startOdooServer({ now: () => clock, webOrigins: [APP_ORIGIN] });
 });
 afterAll(() => odoo.close());
-afterEach(() => odoo.sessions.expire());
+afterEach(() => {
+  odoo.sessions.expire();
+  odoo.version = 17;
+});
 
 const get = (path: string, cookie?: string, headers: Record<string, string> = {}) =>
   fetch(odoo.url + path, { redirect: 'manual', headers: { ...(cookie ? { Cookie: cookie } : {}), ...headers } });
@@ -267,6 +270,30 @@ describe('sessions', () => {
     const res = await expire({ [CONTROL_TOKEN_HEADER]: odoo.controlToken! });
     expect(await res.json()).toEqual({ expired: 1 });
     expect((await get('/web', cookie)).status).toBe(303);
+  });
+
+  it.each([
+    [17, '', '/web'],
+    [18, '', '/odoo'],
+    [17, '?redirect=%2Fweb%2Flogin', '/web/login'],
+    [17, '?redirect=https%3A%2F%2Fevil.example%2F', '/web'],
+  ] as const)('Odoo %i logs out on GET%s: the session ends, one without a user takes its place, and the browser goes to %s', async (version, query, landing) => {
+    odoo.version = version;
+    const cookie = await signIn();
+    const res = await get(`/web/session/logout${query}`, cookie);
+    expect([res.status, res.headers.get('location')]).toEqual([303, landing]);
+    const fresh = sessionCookie(res);
+    expect(fresh).not.toBe(cookie);
+    expect(odoo.sessions.list().filter((s) => s.uid === 6)).toEqual([]);
+    expect((await get('/web', cookie)).status).toBe(303);
+    expect((await get('/web', fresh)).headers.get('location')).toBe('/web/login?redirect=%2Fweb');
+  });
+
+  it('refuses a logout posted without the form\'s token, as every http route: the session stays', async () => {
+    const cookie = await signIn();
+    const res = await fetch(`${odoo.url}/web/session/logout`, { method: 'POST', redirect: 'manual', headers: { Cookie: cookie } });
+    expect([res.status, await res.text()]).toEqual([400, 'Session expired (invalid CSRF token)']);
+    expect((await get('/web', cookie)).status).toBe(200);
   });
 
   it('answers the session probe as a JSON-RPC route: the user, or Odoo\'s expired session', async () => {

@@ -78,7 +78,7 @@ function home(req: OdooRequest): Reply {
 <li><a id="download-named" href="/web/content/timesheet?download=true&amp;filename=${name}">ดาวน์โหลดรายงานเวลาทำงาน (CSV)</a></li>
 <li><a id="download-suggested" href="/web/content/timesheet?download=true&amp;filename=">ดาวน์โหลดรายงาน (ชื่อไฟล์จากระบบ)</a></li>
 </ul>
-<a class="button" href="/web/session/logout">Log out</a>`,
+<a class="button" href="${LOGOUT_PATH}">Log out</a>`,
     ),
   );
 }
@@ -101,10 +101,22 @@ function sessionInfo(req: OdooRequest): Reply {
   });
 }
 
+export const LOGOUT_PATH = '/web/session/logout';
+
+/**
+ * Odoo's logout (`type="http"`, `auth="none"`, any method): the session ends and a new one without
+ * a user takes its place, with its cookie, and the browser is sent to `redirect` (the web client
+ * unless told, which then sends it on to the login). A POST, like every other to an http route,
+ * must carry the form's CSRF token.
+ */
 function logout(req: OdooRequest): Reply {
-  const session = req.sessions.ofRequest(req);
-  if (session) req.sessions.remove(session.sid);
-  return seeOther(LOGIN_PATH);
+  const previous = req.sessions.ofRequest(req);
+  if (req.method === 'POST' && !req.sessions.checkCsrf(previous, new URLSearchParams(req.body.toString('utf8')).get('csrf_token'))) {
+    return textReply(400, 'Session expired (invalid CSRF token)');
+  }
+  if (previous) req.sessions.remove(previous.sid);
+  const fresh = req.sessions.create();
+  return seeOther(localRedirect(req.query.get('redirect'), homePathOf(req.version)), { 'Set-Cookie': req.sessions.cookieFor(fresh) });
 }
 
 export const loginRoutes: readonly OdooRoute[] = [
@@ -114,5 +126,6 @@ export const loginRoutes: readonly OdooRoute[] = [
   { method: 'GET', path: HOME_PATH, handle: home },
   { method: 'GET', path: ODOO_18_HOME_PATH, handle: home },
   { method: 'POST', path: '/web/session/get_session_info', handle: sessionInfo },
-  { method: 'GET', path: '/web/session/logout', handle: logout },
+  { method: 'GET', path: LOGOUT_PATH, handle: logout },
+  { method: 'POST', path: LOGOUT_PATH, handle: logout },
 ];

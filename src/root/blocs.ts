@@ -15,11 +15,16 @@ import { WebViewConnectionBloc } from '@/features/super-app/bloc/web-view-connec
 import { appWebAddressPolicy } from '@/features/super-app/launch/app-web-address-policy';
 import { packageInfo } from '@/platform/package-info';
 import { askMenuOnConnection } from './hris-menu-follows-connection';
+import { endBindingWith } from './end-binding';
+import { HrisServiceRepository } from '@/features/hris/shared/repository/hris-service-repository';
 
 const startedAtCreation = <B extends { add(event: E): void }, E>(bloc: B, event: E): B => {
   bloc.add(event);
   return bloc;
 };
+
+// Every end of the binding, whichever holder ends it, ends the member's Odoo session too.
+const endBinding = endBindingWith(() => rootBlocs.get('odooAuthentication'));
 
 /**
  * The root state holders, shared by every screen for the whole run, declared in their fixed order
@@ -31,7 +36,7 @@ export const rootBlocs = lazyRegistry({
   superAppFeature: () => new SuperAppFeatureBloc(),
   localFactorConnection: () => startedAtCreation(new LocalFactorConnectionBloc(), LocalFactorConnectionEvent.started()),
   superAppServiceHris: () => new SuperAppServiceHrisBloc(),
-  hrisRegistration: () => new HrisRegistrationBloc(),
+  hrisRegistration: () => new HrisRegistrationBloc({ repository: new HrisServiceRepository(undefined, { endBinding }) }),
   // Every connection, whoever made it, asks for the member's HR menu.
   hrisConnection: (): HrisConnectionBloc => {
     const connection = new HrisConnectionBloc();
@@ -41,7 +46,7 @@ export const rootBlocs = lazyRegistry({
   hrisFeatureService: () => new HrisFeatureServiceBloc(),
   hrisUserHistory: () => new HrisUserHistoryBloc(),
   webViewConnection: () => new WebViewConnectionBloc({ webAddresses: appWebAddressPolicy }),
-  localFactorPincode: () => new LocalFactorPincodeBloc(),
+  localFactorPincode: () => new LocalFactorPincodeBloc({ endBinding }),
   odooAuthentication: () => new OdooAuthenticationBloc(),
 });
 

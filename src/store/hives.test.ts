@@ -119,16 +119,22 @@ describe('RecordHive.stored and amend', () => {
 });
 
 describe('emptyPersonBoxes', () => {
-  it('ends the binding, the kept card, the Odoo session and the last check-in, and keeps the local factor', async () => {
+  it('ends the binding, the kept card, the Odoo session, the last check-in and the mail and name; the PIN stays', async () => {
     await getHrisHive().put({ personHash: 'p', deviceId: 'd' });
     await getSavedCardHive().put({ personHash: 'p', fetchedAt: '2026-01-05T01:00:00.000Z' });
     await getOdooHive().put({ cookieName: 'session_id', cookieValue: 'v' });
     await getTimeOffStore().put({ lastCheckIn: '05/01/2026 08:31' });
-    await getTwoFactorHive().put({ pincode: '482915', mail: 'a@b.th' });
+    await getTwoFactorHive().put({ pincode: '482915', mail: 'a@b.th', fullName: 'ร.ต.อ. สมชาย ใจดี' });
     await emptyPersonBoxes();
     temp.restart();
     for (const hive of [getHrisHive, getSavedCardHive, getOdooHive, getTimeOffStore]) expect(await hive().stored()).toBeUndefined();
-    expect(await getTwoFactorHive().keys()).toEqual({ pincode: '482915', mail: 'a@b.th' });
+    expect(await getTwoFactorHive().stored()).toEqual({ pincode: '482915' });
+  });
+
+  it('leaves a local-factor record that is gone gone', async () => {
+    await getHrisHive().put({ personHash: 'p' });
+    await emptyPersonBoxes();
+    expect(await getTwoFactorHive().stored()).toBeUndefined();
   });
 });
 

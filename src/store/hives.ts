@@ -167,15 +167,18 @@ export const getTimeOffStore = (): TimeOffStoreHive => (timeOff ??= new TimeOffS
 export const getSavedCardHive = (): SavedCardHive => (savedCard ??= new SavedCardHive());
 
 /**
- * Ends what the phone keeps of the person it is bound to, beside the local factor: the binding,
- * the kept card, the Odoo session and the last check-in. A session the browser holds at Odoo
- * itself is not in a box; ending it is the caller's.
+ * Ends what the phone keeps of the person it is bound to: the binding, the kept card, the Odoo
+ * session, the last check-in, and the mail and name kept beside the local factor (the home greets
+ * by them), whose PIN is the phone's and stays. A session Odoo itself holds is not in a box;
+ * ending it is the caller's.
  */
 export async function emptyPersonBoxes(): Promise<void> {
   await getHrisHive().empty();
   await getSavedCardHive().empty();
   await getOdooHive().empty();
   await getTimeOffStore().empty();
+  // A record that is gone stays gone: written back, it would pass a lost local factor for whole.
+  await getTwoFactorHive().amend(({ mail: _mail, fullName: _name, ...rest }) => rest);
 }
 
 /** Tests: forget the store and the global hives, so the next run starts as a fresh app. */

@@ -1,5 +1,7 @@
+import { MethodApi } from '@/api';
 import { overrideSettings, settings } from '@/config/env';
 import { setBlocErrorReporter } from '@/core/bloc';
+import { FailureText } from '@/core/failure-text';
 import { show } from '@/core/show';
 import { fakeLocation, type FakeLocationOptions } from '@/platform/location/testing';
 import { getOdooHive, getTimeOffStore, type OdooStoreFactor } from '@/store';
@@ -8,9 +10,10 @@ import { unusedPort } from '@/testing/net';
 import { attendanceBookOf, ATTENDANCE_STATUS_PATH, ATTENDANCE_TOGGLE_PATH, type AttendanceRecord } from '../../../server/odoo/attendance';
 import type { OdooServer } from '../../../server/odoo/app';
 import { startOdooServer } from '../../../server/testing';
+import { CheckInApi } from './api/check-in-api';
 import { CheckInBloc, CheckInEvent, CheckInState } from './bloc/check-in-bloc';
 import { askLocation, LOCATION_ATTEMPTS } from './location/ask-location';
-import { CheckInData, emptyDisplayCheckIn, type DisplayCheckIn } from './model/check-in-data';
+import { CHECK_IN_NOT_RECORDED, CheckInData, emptyDisplayCheckIn, type DisplayCheckIn } from './model/check-in-data';
 import { formatCheckInDateTime, formatFractionalHours, type LocalZone } from './model/check-in-format';
 import { TimeOffRepository } from './repository/time-off-repository';
 
@@ -52,24 +55,37 @@ async function signedIn(history: AttendanceRecord[]): Promise<OdooStoreFactor> {
   return record;
 }
 
-function repository(location: FakeLocationOptions = { current: HERE }) {
+/** A request the network drops before it reaches Odoo (a connection lost on the way). */
+const dropped = (path: string) => new CheckInApi(new MethodApi({ fetch: (url, init) => (url.endsWith(path) ? Promise.reject(new TypeError('Failed to fetch')) : fetch(url, init)) }));
+
+function repository(location: FakeLocationOptions = { current: HERE }, createApi?: () => CheckInApi) {
   const port = fakeLocation(location);
   const repo = new TimeOffRepository({
     askLocation: () => askLocation({ port }),
     clock: { now: () => phoneNow },
     zone: BANGKOK,
+    createApi,
   });
   return { repo, port };
 }
 
-/** Each event run to its end; the states it went through, a panel shown by its flags and texts. */
-async function run(events: CheckInEvent['type'][], location?: FakeLocationOptions) {
-  const { repo, port } = repository(location);
+type Step = CheckInEvent['type'] | (() => void | Promise<void>);
+
+/**
+ * Each event run to its end, and each step between them; the states it went through, a panel
+ * shown by its flags and texts.
+ */
+async function run(events: Step[], location?: FakeLocationOptions, createApi?: () => CheckInApi) {
+  const { repo, port } = repository(location, createApi);
   const bloc = new CheckInBloc({ repository: repo, clock: { now: () => phoneNow } });
   const states: CheckInState[] = [];
   bloc.subscribe((s) => states.push(s));
-  for (const type of events) {
-    bloc.add(type === 'started' ? CheckInEvent.started() : CheckInEvent.startCheckIn());
+  for (const step of events) {
+    if (typeof step === 'function') {
+      await step();
+      continue;
+    }
+    bloc.add(step === 'started' ? CheckInEvent.started() : CheckInEvent.startCheckIn());
     await bloc.settled();
   }
   return { states, bloc, port };
@@ -288,44 +304,114 @@ describe('CheckInBloc against the demo Odoo', () => {
     expect(states[0]).not.toEqual(states[1]);
   });
 
-  it('a status query without network empties the stored session and needs a new one', async () => {
+  it('a user without an employee ({} from Odoo) needs another session, as the status forgets this one', async () => {
     await signedIn([CHECK_IN]);
-    overrideSettings({ appsOrigin: `http://127.0.0.1:${await unusedPort()}` });
+    odoo.faults.set(ATTENDANCE_STATUS_PATH, { body: { jsonrpc: '2.0', id: null, result: {} } });
     const { states } = await run(['started']);
     expect(states.map((s) => s.type)).toEqual(['needSession']);
     expect(await getOdooHive().keys()).toEqual({});
   });
+});
 
-  it.each([
-    ['a body that is not JSON', { body: 'not-json' as const }],
-    ['a JSON array', { body: [1, 2] }],
-    ['a result of the wrong type', { body: { jsonrpc: '2.0', id: null, result: { id: 'seven' } } }],
-  ])('a toggle answered with %s ends in the location button, nothing stored', async (_what, fault) => {
-    await signedIn([CHECK_IN]);
-    odoo.faults.set(ATTENDANCE_TOGGLE_PATH, fault);
-    const { states } = await run(['startCheckIn']);
-    expect(states.map((s) => s.type)).toEqual(['requestLocation']);
-    expect(await getTimeOffStore().keys()).toEqual({});
-  });
+/** Odoo out of reach altogether: nothing answers at its origin. */
+const odooDown = async () => overrideSettings({ appsOrigin: `http://127.0.0.1:${await unusedPort()}` });
 
-  it('a toggle whose reply is cut off is a network failure: a new session is needed, the stored one kept', async () => {
+// Only Odoo saying the session ended asks for a sign-in; anything else keeps the session and says so.
+describe('CheckInBloc when a request fails', () => {
+  const ODOO_ERROR = { jsonrpc: '2.0', id: null, error: { code: 200, message: 'Odoo Server Error', data: { name: 'odoo.exceptions.UserError', message: 'Cannot check in', arguments: [], context: {}, debug: '' } } };
+  const statusFaults: [string, Parameters<OdooServer['faults']['set']>[1] | 'down', string][] = [
+    ['no Odoo at all', 'down', FailureText.internet],
+    ['a reset connection', { connection: 'reset' }, FailureText.server],
+    ['a reply cut off', { body: 'truncated' }, FailureText.server],
+    ['HTTP 502', { status: 502 }, FailureText.server],
+    ['a body that is not JSON', { body: 'not-json' }, FailureText.malformed],
+    ['a JSON array', { body: [1, 2] }, FailureText.malformed],
+    ['a result of the wrong type', { body: { jsonrpc: '2.0', id: null, result: { hours_today: 'many' } } }, FailureText.malformed],
+    ['neither result nor error', { body: { jsonrpc: '2.0', id: null } }, FailureText.malformed],
+    ['another Odoo error', { body: ODOO_ERROR }, FailureText.later],
+  ];
+
+  it.each(statusFaults)('a status answered with %s says why with a retry and keeps the session; the retry shows the panel', async (_what, fault, msg) => {
     const session = await signedIn([CHECK_IN]);
-    odoo.faults.set(ATTENDANCE_TOGGLE_PATH, { body: 'truncated' });
-    const { states } = await run(['startCheckIn']);
-    expect(states.map((s) => s.type)).toEqual(['needSession']);
+    const { states } = await run([
+      async () => (fault === 'down' ? odooDown() : odoo.faults.set(ATTENDANCE_STATUS_PATH, fault)),
+      'started',
+      () => {
+        overrideSettings({ appsOrigin: odoo.url });
+        odoo.faults.clear();
+      },
+      'started',
+    ]);
+    expect(states.map((s) => s.type)).toEqual(['statusFailed', 'checkedIn']);
+    expect(states[0]).toEqual(CheckInState.statusFailed({ msg }));
+    expect(panel(states[1])).toMatchObject({ employeeName: 'สมชาย ใจดี', readyToCheckIn: false });
     expect(await getOdooHive().keys()).toEqual(session);
   });
 
-  it.each([
-    ['a body that is not JSON', { body: 'not-json' as const }],
-    ['a result of the wrong type', { body: { jsonrpc: '2.0', id: null, result: { hours_today: 'many' } } }],
-  ])('a status answered with %s needs a new session', async (_what, fault) => {
-    await signedIn([CHECK_IN]);
-    odoo.faults.set(ATTENDANCE_STATUS_PATH, fault);
-    const { states } = await run(['started']);
-    expect(states.map((s) => s.type)).toEqual(['needSession']);
+  it('a check-in dropped on its way to Odoo: the panel stays as the server tells it, the message says it was not recorded, the session stays', async () => {
+    const session = await signedIn([CLOSED]);
+    const { states } = await run(['started', 'startCheckIn'], undefined, () => dropped(ATTENDANCE_TOGGLE_PATH));
+    expect(states.map((s) => s.type)).toEqual(['checkedIn', 'initial', 'checkInFailed']);
+    expect(states[2]).toEqual(CheckInState.checkInFailed({ display: panel(states[0]) as DisplayCheckIn, msg: `${CHECK_IN_NOT_RECORDED}\n${FailureText.internet}`, timestamp: expect.any(Number) }));
+    // The status was asked again: a toggle that reached Odoo would have shown there.
+    expect(received().map((r) => r.path)).toEqual([ATTENDANCE_STATUS_PATH, ATTENDANCE_STATUS_PATH]);
+    expect(attendanceBookOf(odoo.sessions).attendancesOf(EMPLOYEE)).toEqual([CLOSED]);
+    expect(await getOdooHive().keys()).toEqual(session);
+    expect(await getTimeOffStore().keys()).toEqual({});
   });
 
+  it('with Odoo gone after the panel showed, the check-in says so and the panel stays as it was', async () => {
+    const session = await signedIn([CLOSED]);
+    const { states } = await run(['started', odooDown, 'startCheckIn']);
+    expect(states.map((s) => s.type)).toEqual(['checkedIn', 'initial', 'checkInFailed']);
+    expect(states[2]).toMatchObject({ display: panel(states[0]), msg: `${CHECK_IN_NOT_RECORDED}\n${FailureText.internet}` });
+    expect(await getOdooHive().keys()).toEqual(session);
+  });
+
+  it('two failed check-ins in a row are two states, so each is said', async () => {
+    await signedIn([CLOSED]);
+    const { states } = await run(['started', odooDown, 'startCheckIn', 'startCheckIn']);
+    const failed = states.filter((s) => s.type === 'checkInFailed');
+    expect(failed).toHaveLength(2);
+    expect(failed[0]).not.toEqual(failed[1]);
+  });
+
+  // The demo Odoo records a toggle before its fault breaks the answer, as a lost reply does.
+  it.each<[string, Parameters<OdooServer['faults']['set']>[1]]>([
+    ['a reset connection', { connection: 'reset' }],
+    ['a reply cut off', { body: 'truncated' }],
+    ['HTTP 502', { status: 502 }],
+    ['a body that is not JSON', { body: 'not-json' }],
+  ])('a check-in Odoo recorded though its answer was lost (%s) shows the new status, with nothing to say', async (_what, fault) => {
+    await signedIn([CLOSED]);
+    odoo.faults.set(ATTENDANCE_TOGGLE_PATH, fault);
+    const { states } = await run(['started', 'startCheckIn']);
+    expect(attendanceBookOf(odoo.sessions).attendancesOf(EMPLOYEE).at(-1)).toEqual({ checkIn: serverNow, ...HERE });
+    expect(states.map((s) => s.type)).toEqual(['checkedIn', 'initial', 'checkedIn']);
+    expect(panel(states[2])).toMatchObject({ readyToCheckIn: false, closedAfterFour: false, checkInAt: '5 ม.ค. 2568 เวลา 12 : 0', ...HERE });
+    expect(await getTimeOffStore().keys()).toEqual({ lastCheckIn: '2025-01-05 05:00:00', ...HERE });
+  });
+
+  it('a check-in whose answer and next status both fail keeps the panel of before, with the message', async () => {
+    await signedIn([CLOSED]);
+    const { states } = await run(['started', () => void odoo.faults.set('*', { connection: 'reset' }), 'startCheckIn']);
+    expect(states.map((s) => s.type)).toEqual(['checkedIn', 'initial', 'checkInFailed']);
+    expect(states[2]).toMatchObject({ display: panel(states[0]) });
+  });
+
+  it('a check-in whose next status says the session ended needs a new session, and forgets the stored one', async () => {
+    await signedIn([CLOSED]);
+    const { states } = await run(['started', () => {
+      odoo.faults.set(ATTENDANCE_TOGGLE_PATH, { connection: 'reset' });
+      odoo.sessions.expire({ uid: UID });
+    }, 'startCheckIn']);
+    expect(states.map((s) => s.type)).toEqual(['checkedIn', 'initial', 'needSession']);
+    expect(await getOdooHive().keys()).toEqual({});
+  });
+
+});
+
+describe('CheckInBloc and the phone', () => {
   it.each([
     ['the location service is off', { serviceEnabled: false }],
     ['the permission is refused', { permission: 'denied' as const, afterRequest: 'denied' as const }],

@@ -106,3 +106,31 @@ describe('OdooAuthenticationBloc startedLoginOdoo', () => {
     expect(await verdicts(undefined)).toEqual([expect.objectContaining({ type: 'needOdooAuth' })]);
   });
 });
+
+describe('OdooAuthenticationBloc ended', () => {
+  it('signs out with the stored session, empties the box and goes back to initial with a new timestamp', async () => {
+    const stored = session('f00d', String(NOW + 60_000));
+    await getOdooHive().put(stored);
+    const signedOut: unknown[] = [];
+    const bloc = new OdooAuthenticationBloc({ clock: instantClock(NOW), signOut: { signOut: async (record) => void signedOut.push(record) } });
+    bloc.add(E.started());
+    await bloc.settled();
+    const before = bloc.state;
+    await bloc.end();
+    expect(signedOut).toEqual([stored]);
+    expect(await getOdooHive().stored()).toBeUndefined();
+    expect(bloc.state.type).toBe('initial');
+    expect(bloc.state.timestamp).toBeGreaterThan(before.timestamp);
+    bloc.add(E.started());
+    await bloc.settled();
+    expect(bloc.state.type).toBe('needOdooAuth');
+  });
+
+  it('still signs out, with nothing, when the stored record cannot be read, and ends', async () => {
+    const signedOut: unknown[] = [];
+    const hive = { keys: () => Promise.reject(new Error('unreadable')), update: () => Promise.reject(new Error('unused')), empty: async () => {} };
+    const bloc = new OdooAuthenticationBloc({ clock: instantClock(NOW), hive: () => hive as never, signOut: { signOut: async (record) => void signedOut.push(record) } });
+    await bloc.end();
+    expect([signedOut, bloc.state.type]).toEqual([[{}], 'initial']);
+  });
+});

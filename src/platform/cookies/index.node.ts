@@ -1,6 +1,7 @@
-import type { CookieStore } from './types';
+import type { CookieJar } from './types';
 
 // Node has no web view; tests pass their own store.
-export const cookieStore: CookieStore = {
+export const cookieStore: CookieJar = {
   get: async () => [],
+  forget: async () => {},
 };

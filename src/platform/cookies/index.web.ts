@@ -1,6 +1,7 @@
-import type { CookieStore } from './types';
+import type { CookieJar } from './types';
 
 // A page cannot read another origin's cookies (and HttpOnly ones at all).
-export const cookieStore: CookieStore = {
+export const cookieStore: CookieJar = {
   get: async () => [],
+  forget: async () => {},
 };

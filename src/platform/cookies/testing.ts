@@ -1,4 +1,4 @@
-import type { CookieStore, WebCookie } from './types';
+import type { CookieJar, WebCookie } from './types';
 
 const hostOf = (url: string) => {
   try {
@@ -12,7 +12,7 @@ const hostOf = (url: string) => {
  * The web views' cookie store as the phone keeps it: cookies per host, as pages set them; the
  * store answers an address with its host's cookies, each with its domain and expiry.
  */
-export function fakeCookieStore(): CookieStore & {
+export function fakeCookieStore(): CookieJar & {
   /** Keeps a cookie for the host of the address, replacing one of the same name. */
   set(url: string, cookie: Omit<WebCookie, 'domain'>): void;
   /** The addresses the app asked for, in order. */
@@ -27,6 +27,11 @@ export function fakeCookieStore(): CookieStore & {
       asked.push(url);
       const host = hostOf(url);
       return host === undefined ? [] : [...(byHost.get(host) ?? [])];
+    },
+    async forget(url, name) {
+      const host = hostOf(url);
+      if (host === undefined) return;
+      byHost.set(host, (byHost.get(host) ?? []).filter((c) => c.name !== name));
     },
     set(url, cookie) {
       const host = hostOf(url);

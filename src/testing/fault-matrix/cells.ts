@@ -8,7 +8,8 @@ import { overrideSettings } from '@/config/env';
 import { setBlocErrorReporter } from '@/core/bloc';
 import { instantClock } from '@/core/clock';
 import { FailureText } from '@/core/failure-text';
-import { CheckInBloc, CheckInEvent } from '@/features/attendance/bloc/check-in-bloc';
+import { CheckInBloc, CheckInEvent, type CheckInState } from '@/features/attendance/bloc/check-in-bloc';
+import { CHECK_IN_NOT_RECORDED } from '@/features/attendance/model/check-in-data';
 import { TimeOffRepository } from '@/features/attendance/repository/time-off-repository';
 import { HrisConnectionBloc, HrisConnectionEvent } from '@/features/hris/connection/bloc/hris-connection-bloc';
 import { SuperAppServiceHrisBloc, SuperAppServiceHrisEvent } from '@/features/hris/descriptor/bloc/super-app-service-hris-bloc';
@@ -196,7 +197,22 @@ const history = async (event: (p: { provider: HrisProvider }) => unknown, refuse
   const empty = Array.isArray(found) ? found.length === 0 : (found as { data0?: string } | undefined)?.data0 === undefined;
   return empty ? 'empty' : 'ok';
 };
-const checkInCode = (state: { type: string }) => ({ checkedIn: 'ok', needSession: 'session', requestLocation: 'location' })[state.type] ?? state.type;
+function checkInCode(state: CheckInState): string {
+  switch (state.type) {
+    case 'checkedIn':
+      return 'ok';
+    case 'needSession':
+      return 'session';
+    case 'requestLocation':
+      return 'location';
+    case 'statusFailed':
+      return textCode(state.msg);
+    case 'checkInFailed':
+      return state.msg === CHECK_IN_NOT_RECORDED ? 'unrec' : `unrec ${textCode(state.msg.slice(CHECK_IN_NOT_RECORDED.length + 1))}`;
+    default:
+      return state.type;
+  }
+}
 const timeOff = () => new TimeOffRepository({ askLocation: async () => HERE });
 
 /** Each request of the app, run to the state its holder ends in. */
@@ -259,7 +275,14 @@ export const REQUESTS: Record<string, (refused: boolean) => Promise<string>> = {
     return state.type === 'loaded' ? (state.featureHris.length === 0 ? 'empty' : 'ok') : state.type;
   },
   'odoo status': async () => checkInCode(await ran(new CheckInBloc({ repository: timeOff() }), CheckInEvent.started())),
-  'odoo check in/out': async () => checkInCode(await ran(new CheckInBloc({ repository: timeOff() }), CheckInEvent.startCheckIn())),
+  // Pressed on the panel the status showed, as the member presses it; only the toggle meets the fault.
+  'odoo check in/out': async (refused) => {
+    const bloc = new CheckInBloc({ repository: timeOff() });
+    overrideSettings(settingsFor(false));
+    await ran(bloc, CheckInEvent.started());
+    overrideSettings(settingsFor(refused));
+    return checkInCode(await ran(bloc, CheckInEvent.startCheckIn()));
+  },
   'housing descriptor': async () => failedOr(await ran(new KuvarContentBloc(), KuvarContentEvent.started({ api: SERVICE_PATHS.kuvarService })), 'loaded'),
   'housing status': async (refused) => {
     const state = await ran(new HouseRequestBloc(), HouseRequestEvent.started({ provider: refused ? { ...kuvarProvider, base: env.unreachable + new URL(kuvarProvider.base!).pathname } : kuvarProvider }));

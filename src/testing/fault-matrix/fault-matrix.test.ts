@@ -1,5 +1,6 @@
 import { settings } from '@/config/env';
 import { FailureText } from '@/core/failure-text';
+import { CHECK_IN_NOT_RECORDED } from '@/features/attendance/model/check-in-data';
 import { RegistrationFailure } from '@/features/hris/registration/model/hris-registration';
 import { unusedPort } from '@/testing/net';
 import type { DemoServer } from '../../../server/app';
@@ -78,8 +79,8 @@ interface Row {
   wrongType: Setup;
   /** The stored records a request that went through leaves, from the seed; the seed itself unless told. */
   afterSuccess?: (seed: Cells.StoredRecords) => Cells.StoredRecords;
-  /** The stored records a failed request leaves: the seed itself unless told. */
-  afterFailure?: (seed: Cells.StoredRecords) => Cells.StoredRecords;
+  /** The stored records a failed request leaves, by the cell's code: the seed itself unless told. */
+  afterFailure?: (seed: Cells.StoredRecords, code: string) => Cells.StoredRecords;
 }
 
 const cms = (name: Row['name'], route: string, field: string): Row => ({ name, server: 'demo', route, peer: 'cms', wrongType: { body: 'wrong-type', field } });
@@ -91,7 +92,15 @@ const hris = (name: Row['name'], route: Row['route'], field: string | undefined,
   wrongType: { body: 'wrong-type', field },
   ...more,
 });
-const unbound = (seed: Cells.StoredRecords): Cells.StoredRecords => ({ ...seed, hris: {} });
+/** The binding ended, and everything of the member with it: the PIN alone stays. */
+const unbound = ({ twoFactor: { mail: _mail, fullName: _name, ...factor }, ...seed }: Cells.StoredRecords): Cells.StoredRecords => ({
+  ...seed,
+  hris: {},
+  twoFactor: factor,
+  odoo: {},
+  timeOff: {},
+  savedCard: {},
+});
 
 const ROWS: Row[] = [
   cms('descriptor', settings().baseService, 'appDesign'),
@@ -118,8 +127,15 @@ const ROWS: Row[] = [
   }),
   hris('picture request', HRIS_PICTURE_ROUTE, '0.Result'),
   hris('feature menu', HRIS_MENU_ROUTE, '0.NAME'),
-  // A status without a result forgets the session, so the next check asks for a sign-in.
-  { name: 'odoo status', server: 'odoo', route: ATTENDANCE_STATUS_PATH, peer: 'odoo-rpc', wrongType: { body: 'wrong-type', field: 'result' }, afterFailure: (seed) => ({ ...seed, odoo: {} }) },
+  // Only Odoo saying the session ended forgets it, so the next check asks for a sign-in.
+  {
+    name: 'odoo status',
+    server: 'odoo',
+    route: ATTENDANCE_STATUS_PATH,
+    peer: 'odoo-rpc',
+    wrongType: { body: 'wrong-type', field: 'result' },
+    afterFailure: (seed, code) => (code === 'session' ? { ...seed, odoo: {} } : seed),
+  },
   {
     name: 'odoo check in/out',
     server: 'odoo',
@@ -127,6 +143,8 @@ const ROWS: Row[] = [
     peer: 'odoo-rpc',
     wrongType: { body: 'wrong-type', field: 'result' },
     afterSuccess: (seed) => ({ ...seed, timeOff: { lastCheckIn: expect.stringMatching(/^\d{4}-\d\d-\d\d \d\d:\d\d:\d\d$/), ...HERE } }),
+    // An ended session is found out already by the status the panel was drawn from.
+    afterFailure: (seed, code) => (code === 'session' ? { ...seed, odoo: {} } : seed),
   },
   cms('housing descriptor', SERVICE_PATHS.kuvarService, 'provider'),
   hris('housing status', (mail) => houseRequestRoute(mail.split('@')[0]), 'UnitTroubleScore', { peer: 'housing' }),
@@ -277,6 +295,7 @@ const LEGEND: Record<string, string> = {
   unsent: 'ส่งไปที่ <mail> ไม่สำเร็จ',
   session: 'needSession: the Odoo login again (the status query also forgets the stored session)',
   location: 'requestLocation: the location button, which closes the screen',
+  'unrec <x>': `${CHECK_IN_NOT_RECORDED}, the panel kept (<x>: why)`,
   'fb <x>': 'every fallback of the housing panel, with the text <x> and a retry',
   nofile: 'no file, no message',
 };
@@ -304,9 +323,10 @@ const EXPECTED: Record<Row['name'], readonly string[]> = {
   'visual card': [...Array(10).fill('empty'), 'ok'],
   'picture request': [...Array(10).fill('unsent'), 'ok'],
   'feature menu': [...Array(10).fill('empty'), 'ok'],
-  'odoo status': [...Array(10).fill('session'), 'ok'],
-  // The error bodies of the envelope and Odoo's own refusals have no "result"; a page that is not JSON cannot be read.
-  'odoo check in/out': ['session', 'session', 'session', 'location', 'session', 'session', 'location', 'location', 'location', 'session', 'ok'],
+  // A status without an answer says why, with a retry; Odoo's code 100 alone asks for a sign-in.
+  'odoo status': [...NET, 'srv', 'session', 'L', 'srv', 'bad', 'bad', 'srv', 'ok'],
+  // The demo Odoo records a toggle before the fault breaks its answer: the status asked next shows it.
+  'odoo check in/out': ['unrec net', 'ok', 'ok', 'ok', 'session', 'ok', 'ok', 'ok', 'ok', 'ok', 'ok'],
   'housing descriptor': [...NET, 'L500', 'L401', 'L403', 'L404', 'bad', 'bad', 'srv', 'wait'],
   // A score sent as the text of its number is read as the number.
   'housing status': ['fb net', 'fb srv', 'fb srv', 'fb Lnull', 'fb Lnull', 'fb Lnull', 'fb bad', 'fb bad', 'ok', 'fb srv', 'ok'],
@@ -339,7 +359,7 @@ describe('every request against every fault', () => {
       const cell = run.cells[column];
       if (cell === undefined || cell === 'n/a' || !('stored' in cell)) continue;
       const keeps = cell.code === 'ok' ? (row.afterSuccess ?? ((seed) => seed)) : (row.afterFailure ?? ((seed) => seed));
-      expect({ column, stored: cell.stored }).toEqual({ column, stored: keeps(cell.seed) });
+      expect({ column, stored: cell.stored }).toEqual({ column, stored: keeps(cell.seed, cell.code) });
       // Only a whole download leaves a file.
       expect({ column, documents: cell.documents }).toEqual({ column, documents: row.name === 'download' && cell.code === 'ok' ? ['timesheet.csv'] : [] });
     }

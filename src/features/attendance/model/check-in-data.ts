@@ -1,5 +1,6 @@
 import { bool, int, json, nested, num, record, text, unshown, type RecordOf } from '@/core/records';
 import { union } from '@/core/union';
+import type { Position } from '@/platform/location/types';
 
 /** The latest attendance; each value kept as the JSON came, since Odoo writes a missing time as false. */
 export const Attendance = record('Attendance', {
@@ -10,8 +11,7 @@ export const Attendance = record('Attendance', {
 export type Attendance = RecordOf<typeof Attendance>;
 
 /**
- * The "result" of both attendance routes; the id 0 is the app's own mark for "no position found".
- * What the panel never shows is read leniently: an odd value there reads as absent, rather than
+ * The "result" of both attendance routes. What the panel never shows is read leniently: an odd value there reads as absent, rather than
  * making the whole status unreadable, which would end a session that works.
  */
 export const CheckInData = record('CheckInData', {
@@ -32,10 +32,23 @@ export const CheckInData = record('CheckInData', {
 });
 export type CheckInData = RecordOf<typeof CheckInData>;
 
-/** What the request could not do without: a position. */
-export const noPositionData: CheckInData = CheckInData.create({ id: 0 });
-/** A reply without a result: the server wants a new session (or could not be reached). */
-export const noResultData: CheckInData = CheckInData.create();
+/**
+ * What an attendance request came back with: Odoo's result (its `{}` for a user without an
+ * employee included), no position to send, the session ended (Odoo's code 100, "Odoo Session
+ * Expired", the one answer that asks for a sign-in), or a failure with its Thai text: no answer,
+ * an error status, a reply that is no JSON-RPC answer, another Odoo error.
+ */
+export type AttendanceAnswer =
+  | { type: 'answered'; data: CheckInData }
+  | { type: 'noPosition' }
+  | { type: 'sessionEnded' }
+  /** `sent`: the position a toggle sent, which Odoo may have recorded though its answer was lost. */
+  | { type: 'failed'; msg: string; sent?: Position };
+
+/** A check-in or check-out the server did not confirm: nothing was recorded. */
+export const CHECK_IN_NOT_RECORDED = 'ลงเวลาไม่สำเร็จ โปรดลองใหม่อีกครั้ง';
+/** The status could not be had; the reason follows on the next line. */
+export const STATUS_NOT_LOADED = 'โหลดข้อมูลการลงเวลาไม่สำเร็จ';
 
 /** The values the attendance panel shows. */
 export const DisplayCheckIn = record('DisplayCheckIn', {
@@ -52,6 +65,9 @@ export const DisplayCheckIn = record('DisplayCheckIn', {
   closedAfterFour: bool('closedAfterFour'),
 });
 export type DisplayCheckIn = RecordOf<typeof DisplayCheckIn>;
+
+/** Whether the next action the panel offers is a check-in. */
+export const offersCheckIn = (display: DisplayCheckIn): boolean => Boolean(display.readyToCheckIn || display.closedAfterFour);
 
 /** For an employee with no check-in to show: the check-in button and empty times. */
 export const emptyDisplayCheckIn: DisplayCheckIn = DisplayCheckIn.create({
@@ -77,10 +93,19 @@ export type CheckInState =
   | { type: 'requestLocation' }
   /** UTC microseconds: every rejection is a new state, so the session is checked each time. */
   | { type: 'needSession'; timestamp: number }
-  | { type: 'checkedIn'; display: DisplayCheckIn };
+  | { type: 'checkedIn'; display: DisplayCheckIn }
+  /** The status could not be had: its reason, and a retry; the session is kept. */
+  | { type: 'statusFailed'; msg: string }
+  /**
+   * A check-in or check-out that did not go through: the panel as the server last told it, and
+   * the message; a new state for every failure (UTC microseconds), so each one is said.
+   */
+  | { type: 'checkInFailed'; display: DisplayCheckIn; msg: string; timestamp: number };
 export const CheckInState = union<CheckInState>('CheckInState', {
   initial: [],
   requestLocation: [],
   needSession: ['timestamp'],
   checkedIn: ['display'],
+  statusFailed: ['msg'],
+  checkInFailed: ['display', 'msg', 'timestamp'],
 });

@@ -1,13 +1,14 @@
-import type { HandleApi } from '@/api';
+import { Status, type HandleApi } from '@/api';
 import { settings } from '@/config/env';
 import { systemClock, type Clock } from '@/core/clock';
+import { FailureText, failureTextOfBody } from '@/core/failure-text';
 import { parseIsoDateTime } from '@/core/iso-date-time';
 import { show } from '@/core/show';
 import type { Position } from '@/platform/location/types';
 import { getOdooHive, getTimeOffStore, type OdooHive, type TimeOffStoreHive } from '@/store';
 import { CheckInApi } from '../api/check-in-api';
 import { askLocation as platformAskLocation } from '../location/ask-location';
-import { CheckInData, DisplayCheckIn, noPositionData, noResultData } from '../model/check-in-data';
+import { CheckInData, DisplayCheckIn, type AttendanceAnswer } from '../model/check-in-data';
 import { deviceZone, formatCheckInDateTime, formatFractionalHours, instantOfWallClock, type LocalZone } from '../model/check-in-format';
 
 export const ATTENDANCE_STATUS_ROUTE = '/hr_attendance/attendance_user_data';
@@ -29,11 +30,34 @@ const settingsPosition = (): Position => ({
   longitude: Number(settings().defaultLongitude),
 });
 
-/** The reply body as a JSON object; throws for anything else. */
-function replyObject(reply: HandleApi): Record<string, unknown> {
-  const parsed: unknown = JSON.parse(reply.body);
-  if (typeof parsed !== 'object' || parsed === null || Array.isArray(parsed)) throw new TypeError('The reply is not a JSON object');
-  return parsed as Record<string, unknown>;
+const isObject = (value: unknown): value is Record<string, unknown> => typeof value === 'object' && value !== null && !Array.isArray(value);
+
+/** Odoo ends a session it does not know, or no longer, with this error, and with no other. */
+const SESSION_EXPIRED_CODE = 100;
+
+/**
+ * Odoo's JSON-RPC reply: its result, read by `read`, or what else it is. Odoo answers every call
+ * with HTTP 200, its errors inside; only its code 100 says the session ended. A reply that never
+ * came, an error status and a body that is no JSON-RPC answer are failures, not a verdict on the
+ * session.
+ */
+function answerOf(reply: HandleApi, read: (result: unknown) => CheckInData): AttendanceAnswer {
+  if (reply.status === Status.FAIL) return { type: 'failed', msg: FailureText.server };
+  if (reply.status !== Status.OK) return { type: 'failed', msg: failureTextOfBody(reply.body) };
+  let body: unknown;
+  try {
+    body = JSON.parse(reply.body);
+  } catch {
+    return { type: 'failed', msg: FailureText.malformed };
+  }
+  if (!isObject(body)) return { type: 'failed', msg: FailureText.malformed };
+  if (isObject(body.error)) return body.error.code === SESSION_EXPIRED_CODE ? { type: 'sessionEnded' } : { type: 'failed', msg: FailureText.later };
+  if (!('result' in body)) return { type: 'failed', msg: FailureText.malformed };
+  try {
+    return { type: 'answered', data: read(body.result) };
+  } catch {
+    return { type: 'failed', msg: FailureText.malformed };
+  }
 }
 
 /** An Odoo time ("2025-01-05 01:30:00") is UTC without saying so; undefined for one that names no instant. */
@@ -83,38 +107,27 @@ export class TimeOffRepository {
     return this.createApi().requestWithBodyToCheckInService(headers, { jsonrpc: '2.0', method: 'call', params }, path);
   }
 
-  /**
-   * Today's status of the signed-in employee. A position is required, though not sent. Every reply
-   * without a readable result (an Odoo error, no network, a body that is not the object promised)
-   * is the data with every field absent: the session must be looked at again.
-   */
-  async getUserCheckInStatus(): Promise<CheckInData> {
-    if (!(await this.askLocation())) return noPositionData;
-    const reply = await this.post(ATTENDANCE_STATUS_ROUTE, {});
-    try {
-      const body = replyObject(reply);
-      return 'result' in body ? CheckInData.fromJson(body.result) : noResultData;
-    } catch {
-      return noResultData;
-    }
+  /** Today's status of the signed-in employee. A position is required, though not sent. */
+  async getUserCheckInStatus(): Promise<AttendanceAnswer> {
+    if (!(await this.askLocation())) return { type: 'noPosition' };
+    return answerOf(await this.post(ATTENDANCE_STATUS_ROUTE, {}), CheckInData.fromJson);
   }
 
   /**
    * Checks in when the employee is out, and out otherwise, at the phone's position; the last
-   * check-in is kept on the phone. A request or reply that fails is the id 0 (as with no position).
+   * check-in Odoo confirmed is kept on the phone.
    */
-  async userCheckInRequest(): Promise<CheckInData> {
+  async userCheckInRequest(): Promise<AttendanceAnswer> {
     const position = await this.askLocation();
-    if (!position) return noPositionData;
-    let data: CheckInData;
-    try {
-      const reply = await this.post(ATTENDANCE_TOGGLE_ROUTE, { latitude: position.latitude, longitude: position.longitude });
-      const body = replyObject(reply);
-      if (!('result' in body)) return noResultData;
-      data = CheckInData.fromJson(body.result);
-    } catch {
-      return noPositionData;
-    }
+    if (!position) return { type: 'noPosition' };
+    const answer = answerOf(await this.post(ATTENDANCE_TOGGLE_ROUTE, { latitude: position.latitude, longitude: position.longitude }), CheckInData.fromJson);
+    if (answer.type === 'failed') return { ...answer, sent: position };
+    if (answer.type === 'answered') await this.keepCheckIn(answer.data, position);
+    return answer;
+  }
+
+  /** The last check-in Odoo recorded and the position it was sent from, kept on the phone. */
+  async keepCheckIn(data: CheckInData, position: Position): Promise<void> {
     try {
       await this.timeOffStore().update((stored) => ({
         ...stored,
@@ -126,7 +139,6 @@ export class TimeOffRepository {
       // Odoo has recorded it: the panel shows its answer. The phone's copy (a position the panel
       // never shows) is all a full storage costs, and the next check-in writes it again.
     }
-    return data;
   }
 
   /**

@@ -1,6 +1,6 @@
 import { useEffect, useState } from 'react';
 import { StyleSheet, useWindowDimensions, View, type TextStyle } from 'react-native';
-import { TouchableRipple, useTheme } from 'react-native-paper';
+import { Button, Text, TouchableRipple, useTheme } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { AppEnv } from '@/config/env';
 import { useBlocListener, useBlocState } from '@/core/bloc/react';
@@ -10,12 +10,13 @@ import { AttendancePageContent, SuperAppContentEvent, type SuperAppContentState 
 import { FireBaseAnalytics } from '@/root/analytics';
 import { rootBlocs } from '@/root/blocs';
 import { FitText } from '@/ui/FitText';
+import { showSnackBar } from '@/ui/snack-bar';
 import { boldFace } from '@/ui/fonts';
 import type { CheckInBloc } from '../bloc/check-in-bloc';
-import { CheckInEvent, type DisplayCheckIn } from '../model/check-in-data';
+import { CheckInEvent, offersCheckIn, STATUS_NOT_LOADED, type DisplayCheckIn } from '../model/check-in-data';
 import type { AnimationLoader } from './animation-file';
 import { AttendanceAnimation } from './AttendanceAnimation';
-import { CHECK_IN_FALLBACK_COLOR, CHECK_OUT_FALLBACK_COLOR, NEED_LOCATION_FALLBACK } from './check-in-texts';
+import { CHECK_IN_FALLBACK_COLOR, CHECK_OUT_FALLBACK_COLOR, NEED_LOCATION_FALLBACK, RETRY_LABEL } from './check-in-texts';
 import { LoadingSweep } from './LoadingSweep';
 
 const MIN_TEXT_SIZE = 12;
@@ -57,8 +58,6 @@ function descriptorBold() {
   return boldFace(state.type === 'loaded' ? state.superAppService.appDesign?.textDesign?.font : undefined);
 }
 
-/** Whether the next action the panel offers is a check-in. */
-export const offersCheckIn = (display: DisplayCheckIn) => Boolean(display.readyToCheckIn || display.closedAfterFour);
 
 export interface CheckInBodyWidgetProps {
   bloc: CheckInBloc;
@@ -98,7 +97,8 @@ export function CheckInBodyWidget({ bloc, onNeedSession, onLocationSettings, con
   }, []);
 
   useBlocListener(bloc, (next) => {
-    if (next.type === 'checkedIn') setCheckOutPicture(!next.display.readyToCheckIn && !next.display.closedAfterFour);
+    if (next.type === 'checkedIn' || next.type === 'checkInFailed') setCheckOutPicture(!offersCheckIn(next.display));
+    if (next.type === 'checkInFailed') showSnackBar(next.msg);
     else if (next.type === 'needSession') onNeedSession();
   });
 
@@ -131,7 +131,21 @@ export function CheckInBodyWidget({ bloc, onNeedSession, onLocationSettings, con
       );
       break;
     }
+    case 'statusFailed':
+      area = (
+        <View style={styles.centre} testID="check-in-failed">
+          <Text variant="bodyLarge" style={[styles.failed, { color: theme.colors.onSurface }]} accessibilityRole="alert">
+            {`${STATUS_NOT_LOADED}\n${state.msg}`}
+          </Text>
+          <Button mode="contained" onPress={() => bloc.add(CheckInEvent.started())} accessibilityLabel={RETRY_LABEL} accessibilityRole="button" testID="check-in-retry">
+            {RETRY_LABEL}
+          </Button>
+        </View>
+      );
+      break;
+    // A check-in that did not go through keeps the panel; the snack bar says so.
     case 'checkedIn':
+    case 'checkInFailed':
       area = <CheckInPanel display={state.display} content={content} bold={bold} onPress={() => bloc.add(CheckInEvent.startCheckIn())} />;
       break;
   }
@@ -195,6 +209,7 @@ const styles = StyleSheet.create({
   body: { flex: 1, alignSelf: 'center', borderTopLeftRadius: 30, borderTopRightRadius: 30, overflow: 'hidden' },
   area: { flex: 1, paddingHorizontal: 24, paddingTop: 8, paddingBottom: 32 },
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  failed: { textAlign: 'center', marginBottom: 16 },
   location: { alignSelf: 'stretch', marginTop: 0, borderWidth: 2 },
   panel: { gap: 10 },
   name: { fontSize: 22, textAlign: 'center' },

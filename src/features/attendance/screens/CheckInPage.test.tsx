@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
@@ -12,8 +12,9 @@ import { setAnalyticsSink } from '@/root/analytics';
 import * as snackBar from '@/ui/snack-bar';
 import type { AttendanceContents } from './CheckInBodyWidget';
 import { CheckInPage } from './CheckInPage';
-import { ANIMATION, checkInHolder, CLOSED, EXPIRED, NEVER, NO_EMPLOYEE, nextTask, OPEN, settle, TEXTS } from './check-in.testing';
-import { CHECK_IN_FALLBACK_COLOR, CHECK_OUT_FALLBACK_COLOR, NEED_LOCATION_FALLBACK } from './check-in-texts';
+import { ANIMATION, checkInHolder, CLOSED, EXPIRED, NEVER, NO_EMPLOYEE, nextTask, OPEN, settle, TEXTS, UNANSWERED } from './check-in.testing';
+import { CHECK_IN_NOT_RECORDED, STATUS_NOT_LOADED } from '../model/check-in-data';
+import { CHECK_IN_FALLBACK_COLOR, CHECK_OUT_FALLBACK_COLOR, NEED_LOCATION_FALLBACK, RETRY_LABEL } from './check-in-texts';
 import type { OdooSession, OdooVerdict } from '@/features/odoo/screens/odoo-session';
 
 jest.mock('@/root/blocs', () => ({
@@ -296,6 +297,50 @@ describe('CheckInBodyWidget', () => {
     expect(screen.getByTestId('check-in-button')).toBeTruthy();
     expect(screen.getByTestId('check-in-animation-check-in')).toBeTruthy();
     expect(page.sent).toEqual(['/hr_attendance/attendance_user_data', '/hr_attendance/systray_check_in_out', '/hr_attendance/systray_check_in_out']);
+  });
+
+  it('a status that did not come says why with a retry, keeps the session and asks for no sign-in; the retry shows the panel', async () => {
+    const page = renderPage({ replies: [UNANSWERED, OPEN] });
+    await page.verdict();
+    expect(within(screen.getByTestId('check-in-failed')).getByRole('alert').props.children).toBe(`${STATUS_NOT_LOADED}\n${FailureText.internet}`);
+    expect([page.session.starts, page.session.sheets, page.close.mock.calls.length]).toEqual([1, 0, 0]);
+    const retry = screen.getByLabelText(RETRY_LABEL);
+    expect(retry.props.accessibilityRole).toBe('button');
+    fireEvent.press(retry);
+    await settle();
+    expect(screen.getByTestId('check-out-button')).toBeTruthy();
+    expect(page.sent).toEqual(['/hr_attendance/attendance_user_data', '/hr_attendance/attendance_user_data']);
+  });
+
+  it('a check-in whose request fails says it was not recorded and keeps the panel and the session', async () => {
+    const shown = jest.spyOn(snackBar, 'showSnackBar');
+    const page = renderPage({ replies: [CLOSED, UNANSWERED, CLOSED, UNANSWERED, CLOSED] });
+    await page.verdict();
+    fireEvent.press(screen.getByTestId('check-in-button'));
+    await settle();
+    expect(screen.getByTestId('check-in-button')).toBeTruthy();
+    expect(textOf('check-out-time')).toBe('เวลาออกงาน 5 ม.ค. 2568 เวลา 12 : 0 น.');
+    expect(screen.getByTestId('check-in-animation-check-in')).toBeTruthy();
+    expect(shown.mock.calls).toEqual([[`${CHECK_IN_NOT_RECORDED}\n${FailureText.internet}`]]);
+    expect([page.session.starts, page.session.sheets, page.close.mock.calls.length]).toEqual([1, 0, 0]);
+    // Pressed again, it says so again.
+    fireEvent.press(screen.getByTestId('check-in-button'));
+    await settle();
+    expect(shown).toHaveBeenCalledTimes(2);
+    shown.mockRestore();
+  });
+
+  it('a check-in Odoo recorded though its answer was lost shows the new status, with nothing to say', async () => {
+    const shown = jest.spyOn(snackBar, 'showSnackBar');
+    const page = renderPage({ replies: [CLOSED, UNANSWERED, OPEN] });
+    await page.verdict();
+    fireEvent.press(screen.getByTestId('check-in-button'));
+    await settle();
+    expect(screen.getByTestId('check-out-button')).toBeTruthy();
+    expect(screen.getByTestId('check-in-animation-check-out')).toBeTruthy();
+    expect(shown).not.toHaveBeenCalled();
+    expect(page.sent).toEqual(['/hr_attendance/attendance_user_data', '/hr_attendance/systray_check_in_out', '/hr_attendance/attendance_user_data']);
+    shown.mockRestore();
   });
 
   it.each([

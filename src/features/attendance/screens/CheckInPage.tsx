@@ -55,7 +55,7 @@ export function CheckInPage({ session: given, createBloc = () => new CheckInBloc
     if (watched.current) return;
     watched.current = true;
     holder.subscribe((state) => {
-      if (state.type === 'checkedIn' || state.type === 'requestLocation') freshSignIn.current = false;
+      if (state.type !== 'initial' && state.type !== 'needSession') freshSignIn.current = false;
     });
   };
   const closed = useRef(false);

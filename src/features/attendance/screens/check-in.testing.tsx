@@ -31,6 +31,8 @@ export const NEVER = result({ last_check_in: false, attendance: { check_in: fals
 /** What Odoo answers a user without an employee. */
 export const NO_EMPLOYEE = new HandleApi({ status: Status.OK, statusCode: 200, body: '{"jsonrpc":"2.0","id":null,"result":{}}' });
 export const EXPIRED = new HandleApi({ status: Status.OK, statusCode: 200, body: '{"jsonrpc":"2.0","id":null,"error":{"code":100,"message":"Odoo Session Expired"}}' });
+/** No answer at all: the envelope of a request the network dropped. */
+export const UNANSWERED = new HandleApi({ status: Status.ERROR, statusCode: -6, body: '{"error":"internet"}' });
 
 /**
  * A check-in holder whose Odoo answers are `replies`, in order (then an expired session); `sent`

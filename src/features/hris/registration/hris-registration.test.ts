@@ -4,11 +4,18 @@ import { FailureText } from '@/core/failure-text';
 import { show } from '@/core/show';
 import { decodeUtf8 } from '@/core/utf8';
 import { storedDeviceIdentity } from '@/platform/device-id/index.web';
-import { getHrisHive, getTwoFactorHive, type HrisAuthorizedKey, type TwoFactorAuthentication } from '@/store';
+import { OdooAuthenticationBloc, OdooAuthenticationEvent } from '@/features/odoo/bloc/odoo-authentication-bloc';
+import { createOdooSignOut } from '@/features/odoo/odoo-sign-out';
+import { fakeCookieStore } from '@/platform/cookies/testing';
+import { endBindingWith } from '@/root/end-binding';
+import { getHrisHive, getOdooHive, getSavedCardHive, getTimeOffStore, getTwoFactorHive, type HrisAuthorizedKey, type TwoFactorAuthentication } from '@/store';
 import { nodeBoxFiles } from '@/store/node-box-files';
 import { initTempBoxStore } from '@/store/testing';
 import { unusedPort } from '@/testing/net';
 import type { DemoServer } from '../../../../server/app';
+import type { OdooServer } from '../../../../server/odoo/app';
+import { signInOdoo } from '../../../../server/odoo/testing';
+import { startOdooServer } from '../../../../server/testing';
 import { DEMO_CARDS } from '../../../../server/data/hris-cards';
 import { DEMO_PERSONS } from '../../../../server/data/hris-persons';
 import { HRIS_CHANNEL, OTP_VERIFY_PATH } from '../../../../server/data/hris-service';
@@ -18,7 +25,7 @@ import { RegistrationFailure } from './model/hris-registration';
 import { HrisProvider } from '../descriptor/model/hris-service';
 import { clearDeviceTimestamp, deviceId, encodeTwice } from './repository/hris-registration';
 import { HrisServiceRepository, type RegistrationDeps } from '../shared/repository/hris-service-repository';
-import { withHrisDemo } from '../shared/testing';
+import { bindDemoPerson, withHrisDemo } from '../shared/testing';
 
 const DEVICE = 'a1b2c3d4e5f60718';
 const PIN = { pincode: '135790', reservedText: 'r' };
@@ -106,18 +113,22 @@ describe('HrisRegistrationBloc against the demo HRIS service', () => {
   it.each([
     ['1, the ID card', 1, () => card(), HRIS_REGISTRATION_ROUTES.byCard],
     ['2, the national ID', 2, () => officer(somchai.PER_CARDID!), HRIS_REGISTRATION_ROUTES.byOfficer],
-  ])('type %s binds the phone: hash and identifier stored, mail and name beside the PIN, the token kept', async (_name, type, make, path) => {
-    await getHrisHive().put({ jwt: 'earlier.token.kept' });
+  ])('type %s binds the phone: hash and identifier stored, mail and name beside the PIN; the same member again keeps the token', async (_name, type, make, path) => {
+    await getHrisHive().put({ jwt: 'token.of.nobody' });
     await getTwoFactorHive().put(PIN);
     const { states } = await run(type, make());
     expect(states).toEqual(succeeded);
     const [person] = demo.hris.list();
     expect(person.deviceId).toBe(DEVICE);
+    // A token without a binding is nobody's to keep.
     expect(await stored()).toEqual({
-      key: { personHash: person.personHash, deviceId: DEVICE, jwt: 'earlier.token.kept' },
+      key: { personHash: person.personHash, deviceId: DEVICE },
       twoFactor: { ...PIN, mail: `somchai_j@${demo.hris.mailDomain}`, fullName: somchai.FULL_NAME },
     });
     expect(Object.keys(sent(path)[0]).at(-1)).toBe('IMEI');
+    await getHrisHive().update((key) => ({ ...key, jwt: 'earlier.token.kept' }));
+    expect((await run(type, make())).states).toEqual(succeeded);
+    expect((await stored()).key).toEqual({ personHash: person.personHash, deviceId: DEVICE, jwt: 'earlier.token.kept' });
   });
 
   it('sends the card members in order, each as typed, with the decoded channel and the national ID twice encoded', async () => {
@@ -191,15 +202,15 @@ describe('HrisRegistrationBloc against the demo HRIS service', () => {
     expect(sent(HRIS_REGISTRATION_ROUTES.remove)).toEqual([identity, identity]);
   });
 
-  it('type 8 disconnects: the service forgets the binding, the key box is emptied, PIN, mail and name stay', async () => {
-    const { twoFactor } = await boundPhone();
+  it('type 8 disconnects: the service forgets the binding, the key box is emptied with the mail and name, the PIN stays', async () => {
+    await boundPhone();
     const { states } = await run(8, provider);
     expect(states).toEqual(succeeded);
-    expect(await stored()).toEqual({ key: {}, twoFactor });
+    expect(await stored()).toEqual({ key: {}, twoFactor: PIN });
     expect(demo.hris.list()).toEqual([]);
   });
 
-  it('type 9 checks the code with the OTP service, has the device registration cleared, then empties the key box', async () => {
+  it('type 9 checks the code with the OTP service, has the device registration cleared, then ends the binding', async () => {
     demo.seedPerson({ demo: 'somchai', deviceId: 'old-phone' });
     await getHrisHive().put({ deviceId: DEVICE });
     await getTwoFactorHive().put(PIN);
@@ -275,6 +286,74 @@ describe('HrisRegistrationBloc against the demo HRIS service', () => {
     const { states } = await run(type, withProvider);
     expect(states).toEqual(failedWith(FailureText.notSaved));
     expect(await getHrisHive().keys()).toEqual(before);
+  });
+});
+
+describe('the end of a binding', () => {
+  let odoo: OdooServer;
+  beforeAll(async () => {
+    odoo = await startOdooServer();
+  });
+  afterAll(() => odoo.close());
+  afterEach(() => odoo.sessions.expire());
+
+  const wipawee = DEMO_PERSONS.wipawee.fields;
+  const mailOf = (user: string) => `${user}@${demo.hris.mailDomain}`;
+  const SOMCHAI_ODOO = 6;
+
+  /**
+   * The phone bound to somchai, signed in to Odoo as him (the session stored and in the web
+   * view's cookies), with his last check-in and kept card; the app's Odoo session holder, and
+   * the end of a binding the app composes from it.
+   */
+  async function somchaiAtWork() {
+    await bindDemoPerson(hrisDemo, 'somchai', DEVICE);
+    await getTwoFactorHive().put({ ...PIN, mail: mailOf('somchai_j'), fullName: somchai.FULL_NAME });
+    const sid = await signInOdoo(odoo);
+    await getOdooHive().put({ cookieName: 'session_id', cookieValue: sid, cookieExpiry: String(Date.now() + 86_400_000) });
+    await getTimeOffStore().put({ lastCheckIn: '2025-01-05 01:30:00', latitude: 13.7563, longitude: 100.5018 });
+    await getSavedCardHive().put({ personHash: 'somchai', fetchedAt: '2025-01-05T01:00:00.000Z' });
+    const cookies = fakeCookieStore();
+    cookies.set(`${odoo.url}/web`, { name: 'session_id', value: sid });
+    const holder = new OdooAuthenticationBloc({ signOut: createOdooSignOut({ appsOrigin: () => odoo.url, cookies }) });
+    holder.add(OdooAuthenticationEvent.started());
+    await holder.settled();
+    expect(holder.state.type).toBe('authenticated');
+    return { holder, cookies, endBinding: endBindingWith(() => holder) };
+  }
+
+  it.each<[string, number, () => HrisProvider, () => TwoFactorAuthentication]>([
+    ['an account removal', 8, () => provider, () => PIN],
+    ['a device change', 9, () => otp('somchai_j', demo.otp.code('somchai_j')!), () => PIN],
+    ['a registration of another member', 2, () => officer(wipawee.PER_CARDID!), () => ({ ...PIN, mail: mailOf('wipawee_s'), fullName: wipawee.FULL_NAME })],
+  ])('%s ends the Odoo session at Odoo and on the phone, and leaves nothing of the member but the PIN', async (_name, type, make, twoFactor) => {
+    const { holder, cookies, endBinding } = await somchaiAtWork();
+    const { states } = await run(type, make(), { endBinding });
+    expect(states).toEqual(succeeded);
+    expect(odoo.sessions.list().filter((s) => s.uid === SOMCHAI_ODOO)).toEqual([]);
+    expect(await cookies.get(`${odoo.url}/web`)).toEqual([]);
+    expect(holder.state.type).toBe('initial');
+    for (const hive of [getOdooHive, getTimeOffStore, getSavedCardHive]) expect(await hive().stored()).toBeUndefined();
+    expect((await stored()).twoFactor).toEqual(twoFactor());
+    expect((await stored()).key.personHash).toBe(type === 2 ? demo.hris.list().find((p) => p.fields.PER_CARDID === wipawee.PER_CARDID)?.personHash : undefined);
+  });
+
+  it('a registration of the member already bound keeps their Odoo session', async () => {
+    const { holder, endBinding } = await somchaiAtWork();
+    const session = await getOdooHive().keys();
+    expect((await run(2, officer(somchai.PER_CARDID!), { endBinding })).states).toEqual(succeeded);
+    expect(odoo.sessions.list().filter((s) => s.uid === SOMCHAI_ODOO)).toHaveLength(1);
+    expect(await getOdooHive().keys()).toEqual(session);
+    expect(holder.state.type).toBe('authenticated');
+  });
+
+  it('a failed removal ends nothing', async () => {
+    const { holder, endBinding } = await somchaiAtWork();
+    demo.faults.set(HRIS_REGISTRATION_ROUTES.remove, { body: [{ STATUS: 'Busy' }] });
+    expect((await run(8, provider, { endBinding })).states).toEqual(failedWith('สถานะ Busy ไม่สามารถดำเนินการต่อได้'));
+    expect(odoo.sessions.list().filter((s) => s.uid === SOMCHAI_ODOO)).toHaveLength(1);
+    expect(holder.state.type).toBe('authenticated');
+    expect((await stored()).twoFactor.mail).toBe(mailOf('somchai_j'));
   });
 });
 

@@ -4,10 +4,13 @@ import type { WebCookie } from '@/platform/cookies/types';
 import { BoxWriteError, getOdooHive, type OdooHive } from '@/store';
 import type { OdooStoreFactor } from '@/store/records';
 import { OdooAuthenticationEvent, OdooAuthenticationState, storedExpiry } from '../model/odoo-authentication';
+import { odooSignOut, type OdooSignOut } from '../odoo-sign-out';
 
 export interface OdooAuthenticationDeps {
   clock?: Pick<Clock, 'now'>;
-  hive?: () => OdooHive;
+  hive?: () => Pick<OdooHive, 'keys' | 'update' | 'empty'>;
+  /** Ends the session at Odoo when the binding ends. */
+  signOut?: Pick<OdooSignOut, 'signOut'>;
 }
 
 /** The cookie as the record stores it: an absent value or expiry is the text "null". */
@@ -31,6 +34,7 @@ export class OdooAuthenticationBloc extends Bloc<OdooAuthenticationEvent, OdooAu
     super(OdooAuthenticationState.initial({ timestamp: timestampMicros(clock) }));
     this.clock = clock;
     const hive = deps.hive ?? getOdooHive;
+    const signOut = deps.signOut ?? odooSignOut;
 
     this.on('started', async (_event, emit) => {
       const { cookieValue, cookieExpiry } = await hive().keys();
@@ -50,11 +54,28 @@ export class OdooAuthenticationBloc extends Bloc<OdooAuthenticationEvent, OdooAu
         emit(OdooAuthenticationState.unsaved({ timestamp: timestampMicros(clock) }));
       }
     });
+
+    // The stored cookie is read first: on the phone it is what Odoo is told to end.
+    this.on('ended', async (_event, emit) => {
+      const stored = await hive().keys().catch(() => ({}));
+      await signOut.signOut(stored);
+      await hive().empty();
+      emit(OdooAuthenticationState.initial({ timestamp: timestampMicros(clock) }));
+    });
+  }
+
+  /** Ends the member's session for good, at Odoo too; resolves once it is done, however it went. */
+  async end(): Promise<void> {
+    this.add(OdooAuthenticationEvent.ended());
+    await this.settled();
   }
 
   /** A record that cannot be read is no session: the user is asked to sign in again. */
   protected override stateOnError(_error: unknown, event: OdooAuthenticationEvent): OdooAuthenticationState | undefined {
-    return event.type === 'started' ? OdooAuthenticationState.needOdooAuth({ timestamp: timestampMicros(this.clock) }) : undefined;
+    const timestamp = timestampMicros(this.clock);
+    if (event.type === 'started') return OdooAuthenticationState.needOdooAuth({ timestamp });
+    // A box that could not be emptied is emptied again with the binding's other boxes.
+    return event.type === 'ended' ? OdooAuthenticationState.initial({ timestamp }) : undefined;
   }
 }
 

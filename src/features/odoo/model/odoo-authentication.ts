@@ -1,10 +1,15 @@
 import { union } from '@/core/union';
 import type { WebCookie } from '@/platform/cookies/types';
 
-export type OdooAuthenticationEvent = { type: 'started' } | { type: 'startedLoginOdoo'; cookie: WebCookie };
+export type OdooAuthenticationEvent =
+  | { type: 'started' }
+  | { type: 'startedLoginOdoo'; cookie: WebCookie }
+  /** The binding ended: the member's session ends with it, at Odoo too. */
+  | { type: 'ended' };
 export const OdooAuthenticationEvent = union<OdooAuthenticationEvent>('OdooAuthenticationEvent', {
   started: [],
   startedLoginOdoo: ['cookie'],
+  ended: [],
 });
 
 /**

@@ -8,19 +8,23 @@ import { showSheet } from '@/ui/sheet/sheets';
 import { SnackBarHost } from '@/ui/snack-bar';
 import { ODOO_LOGIN_TITLE, type WebUrlModel } from '../model/web-url-model';
 import { WebViewBodyWidget } from './WebViewBodyWidget';
-import { LOAD_FAILED_TEXT } from './WebViewChrome';
+import { LOAD_FAILED_TEXT, LOAD_RETRY_LABEL } from './WebViewChrome';
 import { RECORDING_MESSAGE } from './web-view-guards';
 import type { WebViewBodyPorts } from './web-view-ports';
 
 // The native view, reduced to its props and the one command the body uses.
 const views: { props: Record<string, (...args: never[]) => unknown> & { source: { uri: string } }; goBack: jest.Mock }[] = [];
+/** The address of each view made, in order. */
+const mockMade: string[] = [];
 jest.mock('react-native-webview', () => {
-  const { forwardRef, useImperativeHandle } = jest.requireActual('react');
+  const { forwardRef, useEffect, useImperativeHandle } = jest.requireActual('react');
   const { View } = jest.requireActual('react-native');
-  const WebView = forwardRef((props: never, ref: unknown) => {
+  const WebView = forwardRef((props: { source: { uri: string } }, ref: unknown) => {
     const goBack = jest.fn();
     useImperativeHandle(ref, () => ({ goBack }));
-    views.push({ props, goBack });
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+    useEffect(() => void mockMade.push(props.source.uri), []);
+    views.push({ props: props as never, goBack });
     return <View testID="web-view" />;
   });
   return { __esModule: true, WebView, default: WebView };
@@ -84,6 +88,7 @@ function pressSystemBack(): boolean {
 
 beforeEach(() => {
   views.length = 0;
+  mockMade.length = 0;
   jest.spyOn(BackHandler, 'addEventListener');
 });
 afterEach(() => jest.restoreAllMocks());
@@ -143,6 +148,25 @@ describe('the web-view body', () => {
     expect(screen.queryByTestId('web-view-loading')).toBeNull();
     show(props.renderError() as React.ReactElement);
     expect(screen.getByText(LOAD_FAILED_TEXT)).toBeTruthy();
+    await settle();
+  });
+
+  it('offers a retry at the failed-load view, which makes the view anew on the same address', async () => {
+    const { ports } = fakePorts();
+    const url = `${ODOO}/web/login`;
+    const body = show(<WebViewBodyWidget model={model({ url, title: ODOO_LOGIN_TITLE })} onClose={() => {}} ports={ports} />);
+    const failed = last();
+    act(() => {
+      failed.props.onError({ nativeEvent: { url, code: -6, description: 'net::ERR_CONNECTION_REFUSED' } } as never);
+      failed.props.onLoadEnd({ nativeEvent: { url } } as never);
+    });
+    expect(body.queryByTestId('web-view-loading')).toBeNull();
+    const error = render(<PaperProvider>{failed.props.renderError() as React.ReactElement}</PaperProvider>);
+    const retry = error.getByTestId('web-view-retry');
+    expect([retry.props.accessibilityRole, error.getByLabelText(LOAD_RETRY_LABEL)]).toEqual(['button', expect.anything()]);
+    act(() => fireEvent.press(retry));
+    expect(mockMade).toEqual([url, url]);
+    expect(body.getByTestId('web-view-loading')).toBeTruthy();
     await settle();
   });
 

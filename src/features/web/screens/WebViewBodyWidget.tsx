@@ -31,6 +31,13 @@ export function WebViewBodyWidget({ model, onClose, ports: given }: WebViewBodyP
   const canGoBack = useRef(false);
   // Set when the view is made, cleared at every finished load.
   const [loading, setLoading] = useState(true);
+  // Each retry of a page that could not be loaded makes the view anew.
+  const [attempt, setAttempt] = useState(0);
+  const retry = () => {
+    canGoBack.current = false;
+    setLoading(true);
+    setAttempt((n) => n + 1);
+  };
   useWebViewGuards(model, ports);
   useSystemBack(() => {
     if (!canGoBack.current) return false;
@@ -62,6 +69,7 @@ export function WebViewBodyWidget({ model, onClose, ports: given }: WebViewBodyP
       <View style={styles.area}>
         <View style={welcome ? [styles.fill, WELCOME_OFFSET] : styles.fill} testID={welcome ? 'web-view-welcome' : 'web-view-frame'}>
           <WebView
+            key={attempt}
             ref={view}
             source={{ uri: model.url }}
             mediaPlaybackRequiresUserAction={false}
@@ -73,9 +81,10 @@ export function WebViewBodyWidget({ model, onClose, ports: given }: WebViewBodyP
             onNavigationStateChange={onNavigationStateChange}
             onLoadEnd={onLoadEnd}
             // A page that cannot be loaded ("unknown", an unreachable host) shows the app's own
-            // failed-load view, the same as the web build's; handling the error keeps the view quiet.
+            // failed-load view, the same as the web build's, with its retry; handling the error keeps
+            // the view quiet.
             onError={() => {}}
-            renderError={() => <WebViewLoadFailed />}
+            renderError={() => <WebViewLoadFailed onRetry={retry} />}
             onFileDownload={onFileDownload}
             // The patched Android view sends downloads here instead of the system download manager.
             nativeConfig={{ props: { hasOnFileDownload: true } }}

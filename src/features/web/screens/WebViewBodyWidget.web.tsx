@@ -29,28 +29,48 @@ const webOriginOf = (url: string) => {
 /**
  * The web's body: the page in a frame. A browser shows no frame's address or cookies to the app and
  * lets it set no Cookie header, so the Odoo session is learnt from Odoo itself after each load of
- * an Odoo page, and downloads are the browser's own.
+ * an Odoo page (once a sign-out an ended binding owes has gone through), and downloads are the
+ * browser's own.
  */
 export function WebViewBodyWidget({ model, onClose, ports: given }: WebViewBodyProps) {
   const [ports] = useState(() => bodyPorts(given));
   const mounted = useMounted();
   const origin = webOriginOf(model.url);
+  const odooPage = model.url.startsWith(`${odooBase(ports.appsOrigin)}/`);
   const [loading, setLoading] = useState(origin !== undefined);
   const [unreachable, setUnreachable] = useState(false);
+  // An Odoo page waits until no session of an ended binding is left in the browser: the page would
+  // otherwise open on it, and the probe below would hand it to the next member.
+  const [cleared, setCleared] = useState(() => !odooPage || !ports.odooSignOut.owed());
+  // Each retry loads the page anew, in a new frame.
+  const [attempt, setAttempt] = useState(0);
   useWebViewGuards(model, ports);
 
   useEffect(() => {
     if (origin === undefined) return;
     let live = true;
-    void ports.reachable(model.url).then((answered) => {
+    void (async () => {
+      if (odooPage && ports.odooSignOut.owed()) {
+        const free = await ports.odooSignOut.settle().catch(() => false);
+        if (!live) return;
+        if (!free) return setUnreachable(true);
+        setCleared(true);
+      }
+      const answered = await ports.reachable(model.url);
       if (live && !answered) setUnreachable(true);
-    });
+    })();
     return () => {
       live = false;
     };
-  }, [ports, model.url, origin]);
+  }, [ports, model.url, origin, odooPage, attempt]);
 
-  const odooPage = model.url.startsWith(`${odooBase(ports.appsOrigin)}/`);
+  const retry = () => {
+    setUnreachable(false);
+    setLoading(true);
+    setCleared(!odooPage || !ports.odooSignOut.owed());
+    setAttempt((n) => n + 1);
+  };
+
   const onLoad = () => {
     setLoading(false);
     if (!odooPage) return;
@@ -62,7 +82,8 @@ export function WebViewBodyWidget({ model, onClose, ports: given }: WebViewBodyP
   };
 
   const welcome = showsWelcomePage(model.url, ports.welcomePageHost);
-  const frame = origin === undefined || unreachable ? null : createElement('iframe', {
+  const frame = origin === undefined || unreachable || !cleared ? null : createElement('iframe', {
+    key: attempt,
     src: model.url,
     title: model.title,
     onLoad,
@@ -78,8 +99,8 @@ export function WebViewBodyWidget({ model, onClose, ports: given }: WebViewBodyP
     <View style={styles.body} testID="web-view-body">
       <WebViewTitleBar title={model.title} onBack={onClose} />
       <View style={styles.area} testID={welcome ? 'web-view-welcome' : 'web-view-frame'}>
-        {frame ?? <WebViewLoadFailed />}
-        {loading && frame ? <WebViewLoading /> : null}
+        {frame ?? (origin === undefined || unreachable ? <WebViewLoadFailed onRetry={origin === undefined ? undefined : retry} /> : null)}
+        {loading && !unreachable && origin !== undefined ? <WebViewLoading /> : null}
       </View>
     </View>
   );

@@ -1,6 +1,7 @@
 import { StyleSheet, View } from 'react-native';
-import { ActivityIndicator, IconButton, Text, useTheme } from 'react-native-paper';
+import { ActivityIndicator, Button, IconButton, Text, useTheme } from 'react-native-paper';
 import { FitText } from '@/ui/FitText';
+import { LOAD_FAILED_TEXT, LOAD_RETRY_LABEL } from './web-view-texts';
 
 const BAR_HEIGHT = 48;
 
@@ -33,16 +34,24 @@ export function WebViewLoading() {
   );
 }
 
-export const LOAD_FAILED_TEXT = 'ไม่สามารถเปิดหน้าเว็บนี้ได้';
+export { LOAD_FAILED_TEXT, LOAD_RETRY_LABEL } from './web-view-texts';
 
-/** What the area shows in place of a page that could not be loaded. */
-export function WebViewLoadFailed() {
+/**
+ * What the area shows in place of a page that could not be loaded; with `onRetry`, a button that
+ * loads it again (a server that was down may answer now). An address that is none has no retry.
+ */
+export function WebViewLoadFailed({ onRetry }: { onRetry?: () => void }) {
   const theme = useTheme();
   return (
-    <View style={[styles.overlay, { backgroundColor: theme.colors.surface }]} testID="web-view-failed">
+    <View style={[styles.overlay, styles.failed, { backgroundColor: theme.colors.surface }]} testID="web-view-failed">
       <Text variant="bodyLarge" style={{ color: theme.colors.onSurface }} accessibilityRole="alert">
         {LOAD_FAILED_TEXT}
       </Text>
+      {onRetry ? (
+        <Button mode="contained" onPress={onRetry} accessibilityLabel={LOAD_RETRY_LABEL} accessibilityRole="button" testID="web-view-retry">
+          {LOAD_RETRY_LABEL}
+        </Button>
+      ) : null}
     </View>
   );
 }
@@ -53,5 +62,6 @@ const styles = StyleSheet.create({
   title: { flex: 1, justifyContent: 'center' },
   titleText: { fontSize: 14, textAlign: 'center' },
   overlay: { position: 'absolute', top: 0, bottom: 0, left: 0, right: 0, alignItems: 'center', justifyContent: 'center' },
+  failed: { gap: 16, padding: 24 },
   box: { width: 72, height: 72, borderRadius: 16, alignItems: 'center', justifyContent: 'center', elevation: 4, shadowColor: '#000', shadowOpacity: 0.2, shadowRadius: 8, shadowOffset: { width: 0, height: 2 } },
 });

@@ -1,5 +1,6 @@
 import { settings } from '@/config/env';
 import { OdooAuthenticationEvent } from '@/features/odoo/model/odoo-authentication';
+import { odooSignOut, type OdooSignOut } from '@/features/odoo/odoo-sign-out';
 import { cookieStore } from '@/platform/cookies';
 import type { CookieStore, WebCookie } from '@/platform/cookies/types';
 import { documentFiles } from '@/platform/document-files';
@@ -32,6 +33,8 @@ export interface WebViewBodyPorts {
    * that cannot be reached tells the app nothing and shows the browser's own English error page.
    */
   reachable(url: string): Promise<boolean>;
+  /** Before the browser's frame shows an Odoo page: whether a sign-out of an ended binding is owed, and its new try. */
+  odooSignOut: Pick<OdooSignOut, 'owed' | 'settle'>;
 }
 
 /** Any answer at all counts, an error page included; only a failed connection does not. */
@@ -54,6 +57,7 @@ export function bodyPorts(given: Partial<WebViewBodyPorts> = {}): WebViewBodyPor
     sendOdooCookie: (cookie) => rootBlocs.get('odooAuthentication').add(OdooAuthenticationEvent.startedLoginOdoo({ cookie })),
     log: (line) => console.log(line),
     reachable,
+    odooSignOut,
     ...given,
   };
 }

@@ -7,7 +7,7 @@ import { decodeUtf8, encodeUtf8 } from '@/core/utf8';
 import { MFAapi } from '@/features/hris/registration/api/mfa-api';
 import { deviceIdentity } from '@/platform/device-id';
 import type { DeviceIdentity } from '@/platform/device-id/types';
-import { getHrisHive, getSavedCardHive, getTwoFactorHive, secureRandomBytes, type RandomBytes } from '@/store';
+import { getHrisHive, getTwoFactorHive, secureRandomBytes, type RandomBytes } from '@/store';
 import type { HrisApi } from '../../shared/api/hris-api';
 import { RegistrationFailure, type RegistrationOutcome } from '../model/hris-registration';
 import { OtpServerAuth, type HrisProvider } from '../../descriptor/model/hris-service';
@@ -53,6 +53,8 @@ export interface RegistrationContext {
   clock: Pick<Clock, 'now'>;
   /** The APIKEY header of the registration requests. */
   headers(provider: HrisProvider): Record<string, unknown>;
+  /** Ends the phone's binding and everything of its person, their Odoo session included. */
+  endBinding(): Promise<void>;
 }
 
 const done: RegistrationOutcome = Object.freeze({ done: true });
@@ -132,13 +134,15 @@ export async function featureRegistrationHrisService(
     // The service's explanation; without one, a snack bar with nothing in it would tell the user nothing.
     return failed(reason?.trim() ? reason : RegistrationFailure.incorrectData);
   }
+  // Another person takes the phone over: nothing of whoever was bound may stay under their binding.
+  if ((await getHrisHive().keys()).personHash !== hash) await context.endBinding();
   // Each change in its box's queue: a PIN or a token stored meanwhile stays.
   await getHrisHive().update((key) => ({ ...key, personHash: hash, deviceId: imei }));
   await getTwoFactorHive().update((record) => ({ ...record, mail, fullName }));
   return done;
 }
 
-/** The disconnect of this phone: only a "STATUS" of exactly "True" empties the stored authorisation. */
+/** The disconnect of this phone: only a "STATUS" of exactly "True" ends the binding. */
 export async function registerByNewAccess(provider: HrisProvider, context: RegistrationContext): Promise<RegistrationOutcome> {
   const key = await getHrisHive().keys();
   const template = provider.credentials?.bodyClearLogin;
@@ -152,14 +156,13 @@ export async function registerByNewAccess(provider: HrisProvider, context: Regis
   const answer = reply.status === Status.OK ? firstObject(reply.body) : undefined;
   if (!isObject(answer)) return failed(RegistrationFailure.incorrectData);
   if (answer.STATUS !== 'True') return failed(RegistrationFailure.status(answer.STATUS));
-  await getHrisHive().empty();
-  await getSavedCardHive().empty();
+  await context.endBinding();
   return done;
 }
 
 /**
  * The device change: the OTP service confirms the user, then the HRIS service clears the account's
- * device registration, then the stored authorisation is emptied.
+ * device registration, then the phone's binding ends with everything of its person.
  */
 export async function registerByNewDevice(provider: HrisProvider, context: RegistrationContext): Promise<RegistrationOutcome> {
   const auth = provider.credentials?.otpServerAuth ?? OtpServerAuth.create();
@@ -183,7 +186,6 @@ export async function registerByNewDevice(provider: HrisProvider, context: Regis
   if (reply.status === Status.ERROR) return failed(failureTextOfBody(reply.body));
   const answer = reply.status === Status.OK ? parse(reply.body) : undefined;
   if (!Array.isArray(answer) || answer.length === 0) return failed(RegistrationFailure.deviceChange);
-  await getHrisHive().empty();
-  await getSavedCardHive().empty();
+  await context.endBinding();
   return done;
 }

@@ -3,7 +3,7 @@ import { systemClock, type Clock } from '@/core/clock';
 import { FailureText, failureTextOfBody } from '@/core/failure-text';
 import { each, list } from '@/core/records';
 import { MFAapi } from '@/features/hris/registration/api/mfa-api';
-import { getHrisHive, getTwoFactorHive } from '@/store';
+import { emptyPersonBoxes, getHrisHive, getTwoFactorHive } from '@/store';
 import { HrisApi } from '../api/hris-api';
 import type { RegistrationOutcome } from '../../registration/model/hris-registration';
 import { HrisProfileData } from '../../connection/model/hris-profile';
@@ -66,6 +66,11 @@ export interface RegistrationDeps {
   deviceId?: () => Promise<string>;
   /** Dates the device change's time stamp. */
   clock?: Pick<Clock, 'now'>;
+  /**
+   * Ends the binding and everything of its person; the app's also ends the Odoo session at Odoo
+   * (src/root/end-binding.ts). Without it, the person's boxes alone.
+   */
+  endBinding?: () => Promise<void>;
 }
 
 /** Every request to the HRIS service; each operation makes its own client. */
@@ -224,6 +229,7 @@ export class HrisServiceRepository {
       deviceId: deps.deviceId ?? (() => deviceId()),
       clock: deps.clock ?? systemClock,
       headers: registerHeaders,
+      endBinding: deps.endBinding ?? emptyPersonBoxes,
     };
   }
 }
