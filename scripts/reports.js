@@ -8,6 +8,9 @@ const REPORTS = path.join(ROOT, 'reports');
 
 /** The table of requests × faults → the state each ends in (src/testing/fault-matrix). */
 const FAULT_MATRIX_REPORT = path.join(REPORTS, 'fault-matrix.txt');
+/** The routes × the ways a member arrives and leaves, in the browser and on the Android paths (src/testing/arrival-matrix). */
+const ARRIVAL_MATRIX_WEB_REPORT = path.join(REPORTS, 'arrival-matrix-web.txt');
+const ARRIVAL_MATRIX_ANDROID_REPORT = path.join(REPORTS, 'arrival-matrix-android.txt');
 
 /** Renamed over the last one whole: a run stopped while writing leaves no half report. */
 function writeReport(file, text) {
@@ -21,7 +24,7 @@ function writeReport(file, text) {
  * Prints each report written since `startedMs`, under the path it is kept at; one left from an
  * earlier run (its tests not run this time) is not this run's and stays unsaid.
  */
-function printReportsSince(startedMs, files = [FAULT_MATRIX_REPORT], print = console.log) {
+function printReportsSince(startedMs, files = [FAULT_MATRIX_REPORT, ARRIVAL_MATRIX_ANDROID_REPORT, ARRIVAL_MATRIX_WEB_REPORT], print = console.log) {
   for (const file of files) {
     let stat;
     try {
@@ -34,4 +37,4 @@ function printReportsSince(startedMs, files = [FAULT_MATRIX_REPORT], print = con
   }
 }
 
-module.exports = { REPORTS, FAULT_MATRIX_REPORT, writeReport, printReportsSince };
+module.exports = { REPORTS, FAULT_MATRIX_REPORT, ARRIVAL_MATRIX_WEB_REPORT, ARRIVAL_MATRIX_ANDROID_REPORT, writeReport, printReportsSince };

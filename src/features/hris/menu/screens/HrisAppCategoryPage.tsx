@@ -15,7 +15,8 @@ import { rootBlocs } from '@/root/blocs';
 import { FeatureButton } from '@/ui/FeatureButton';
 import { nativeDriver } from '@/ui/native-driver';
 import { useScreenShown } from '@/ui/use-screen-shown';
-import { categoryApplications, DelayedSearch, searchApplications, type HrisFeatureServiceState } from '../model/hris-feature';
+import { hrisProviderOf } from '../../descriptor/model/hris-service';
+import { categoryApplications, DelayedSearch, HrisFeatureServiceEvent, searchApplications, type HrisFeatureServiceState } from '../model/hris-feature';
 import { ScreenBackAction } from '../../../../ui/ScreenBackAction';
 import { SearchTitleBar } from '../../../../ui/SearchTitleBar';
 
@@ -31,6 +32,8 @@ interface Holder<S> {
 export interface HrisAppCategoryPageProps {
   catalogue?: Holder<SuperAppFeatureState> & { add(event: SuperAppFeatureEvent): void };
   menu?: Holder<HrisFeatureServiceState>;
+  /** Asks for the member's menu as the page opens (the holder answers from its cache once it has one). */
+  askMenu?: () => void;
   /** Times the refilter after each edit. */
   clock?: Pick<Clock, 'delay'>;
 }
@@ -46,16 +49,34 @@ function askForCatalogue(catalogue: NonNullable<HrisAppCategoryPageProps['catalo
   catalogue.add(SuperAppFeatureEvent.started({ servicePath: path ?? '' }));
 }
 
+/**
+ * A menu request that failed (or was answered empty) is not asked for again until the next
+ * connection: opened while connected, the page asks itself, so the member's tiles come back.
+ */
+function askForMemberMenu() {
+  if (rootBlocs.get('hrisConnection').state.type !== 'connected') return;
+  const provider = hrisProviderOf(rootBlocs.get('superAppServiceHris').state);
+  rootBlocs.get('hrisFeatureService').add(HrisFeatureServiceEvent.requestFeatureMenu({ provider }));
+}
+
 const launch = (feature: ApplicationService) => rootBlocs.get('webViewConnection').add(WebViewConnectionEvent.startedFeatureService({ feature }));
 
 /** The HR services: the catalogue's, at this user's own addresses from the HRIS feature menu, searchable by name. */
-export function HrisAppCategoryPage({ catalogue = rootBlocs.get('superAppFeature'), menu = rootBlocs.get('hrisFeatureService'), clock = systemClock }: HrisAppCategoryPageProps) {
+export function HrisAppCategoryPage({
+  catalogue = rootBlocs.get('superAppFeature'),
+  menu = rootBlocs.get('hrisFeatureService'),
+  askMenu = askForMemberMenu,
+  clock = systemClock,
+}: HrisAppCategoryPageProps) {
   const theme = useTheme();
   const state = useBlocState(catalogue);
   // The tiles launch from here, while this page is on top.
   const shown = useScreenShown();
   useLaunchReactions(() => shown.current);
   useEffect(() => askForCatalogue(catalogue), [catalogue]);
+  // Once per opening.
+  // eslint-disable-next-line react-hooks/exhaustive-deps
+  useEffect(() => askMenu(), []);
 
   let body: ReactNode;
   switch (state.type) {

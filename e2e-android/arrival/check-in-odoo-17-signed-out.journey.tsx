@@ -1,0 +1,3 @@
+import { arrivalRow } from './row';
+
+arrivalRow('check-in-odoo-17-signed-out');

@@ -1,0 +1,3 @@
+import { arrivalRow } from './row';
+
+arrivalRow('check-in-odoo-18-signed-out');

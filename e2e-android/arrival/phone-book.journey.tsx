@@ -1,0 +1,3 @@
+import { arrivalRow } from './row';
+
+arrivalRow('phone-book');
