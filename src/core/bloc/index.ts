@@ -1,2 +1,3 @@
 export { Bloc, setBlocErrorReporter, type Emit, type Listener } from './bloc';
 export { lazyRegistry, type Registry } from './registry';
+export type { Holder, Watched } from './ports';

@@ -1,4 +1,4 @@
-import { useEffect, useLayoutEffect, useRef, useSyncExternalStore } from 'react';
+import { useEffect, useLayoutEffect, useRef, useState, useSyncExternalStore } from 'react';
 import type { Bloc } from './bloc';
 
 type AnyBloc<S> = Pick<Bloc<{ type: string }, S>, 'state' | 'subscribe'>;
@@ -30,4 +30,11 @@ export function useBlocListener<S>(bloc: AnyBloc<S>, onState: (state: S) => void
     return bloc.subscribe(react);
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [bloc]);
+}
+
+/** A holder that lives as long as the screen: made at its first render, closed when it goes. */
+export function useScreenBloc<B extends { close(): Promise<void> }>(make: () => B): B {
+  const [bloc] = useState(make);
+  useEffect(() => () => void bloc.close(), [bloc]);
+  return bloc;
 }
