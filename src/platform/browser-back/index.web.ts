@@ -15,15 +15,25 @@ interface Scripted {
 const holders: Holder[] = [];
 let scripted: Scripted[] = [];
 let installed = false;
+/** The key of the entry added above the tab's first one, while it is there. */
+let guard: string | undefined;
 
-interface NavigationLike {
-  transition?: { from?: { index: number } } | null;
-  currentEntry?: { index: number } | null;
+interface EntryLike {
+  index: number;
+  key?: string;
+  sameDocument?: boolean;
 }
+interface NavigationLike {
+  transition?: { from?: EntryLike } | null;
+  currentEntry?: EntryLike | null;
+  entries?(): EntryLike[];
+}
+
+const navigationOf = () => (window as { navigation?: NavigationLike }).navigation;
 
 /** The step back to the entry the move left: known where the Navigation API tells; else a back is assumed. */
 function stepBack(): number {
-  const navigation = (window as { navigation?: NavigationLike }).navigation;
+  const navigation = navigationOf();
   const from = navigation?.transition?.from?.index;
   const to = navigation?.currentEntry?.index;
   return from !== undefined && to !== undefined && from !== to ? from - to : 1;
@@ -58,15 +68,34 @@ function install(): void {
     const holder = holders[holders.length - 1];
     if (!holder) return;
     event.stopImmediatePropagation();
-    traverse(stepBack(), true);
+    // Off the added entry the page is where it was, so it stays; the next hold adds one again.
+    if (guard !== undefined && navigationOf()?.transition?.from?.key === guard) guard = undefined;
+    else traverse(stepBack(), true);
     holder.onBack();
   });
+}
+
+/**
+ * Where no entry of this page lies below (the tab's first, or the first after a reload or a typed
+ * address), a back press would leave the page before any listener could take it, so a hold there
+ * first adds an entry above it. The copy keeps the router's state (its entry id), so
+ * the router reads either entry as the same screen; it stays when the hold ends, because dropping
+ * it would race a navigation the closing sheet starts. Without the Navigation API nothing is added.
+ */
+function guardFirstEntry(): void {
+  const navigation = navigationOf();
+  const at = navigation?.currentEntry?.index;
+  if (!navigation?.entries || at === undefined) return;
+  if (at > 0 && navigation.entries()[at - 1]?.sameDocument !== false) return;
+  window.history.pushState(window.history.state, '', window.location.href);
+  guard = navigation.currentEntry?.key;
 }
 
 export const browserBack: BrowserBack = {
   install,
   hold(onBack) {
     install();
+    if (installed && holders.length === 0) guardFirstEntry();
     const holder: Holder = { onBack };
     holders.push(holder);
     return () => {

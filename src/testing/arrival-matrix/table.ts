@@ -1133,10 +1133,7 @@ export const NO_RELOAD = na('a phone has no reload: an app that starts again sta
  * Known faults not yet mended, by row slug, column and platform: the cell is not run and the report
  * prints OPEN with the fault, so the table never shows them as holding.
  */
-const OPEN_FAULTS: Partial<Record<string, string>> = {
-  'home|back, sheet open|web':
-    'browser back with the PIN sheet open over the first page of the tab leaves the app (and prints "uncaught: undefined") instead of closing the sheet: there is no entry of the app before it for the back press to land on',
-};
+const OPEN_FAULTS: Partial<Record<string, string>> = {};
 
 /** The cell of a row on a platform: the row's own, or why it cannot apply (or that its fault is still open). */
 export function cellOf(row: Row, column: Column, platform: Platform): Cell | NotApplicable {
