@@ -2,7 +2,8 @@ import { useEffect, useState, type ComponentType } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { browserBack } from '@/platform/browser-back';
 import { rootAppLoader } from '@/root/root-app-loader';
-import { LOAD_FAILED_TEXT, RETRY_TEXT } from '@/ui/load-texts';
+import { RETRY_LABEL } from '@/ui/common-texts';
+import { LOAD_FAILED_TEXT } from '@/ui/load-texts';
 import { keepNativeDriverOffOnWeb } from '@/ui/native-driver';
 import { StartSplash } from '@/ui/SplashPage';
 import { ignoreSystemTextSize } from '@/ui/text-scaling';
@@ -52,11 +53,11 @@ function RootLoadFailure({ onRetry }: { onRetry(): void }) {
       <Pressable
         onPress={onRetry}
         accessibilityRole="button"
-        accessibilityLabel={RETRY_TEXT}
+        accessibilityLabel={RETRY_LABEL}
         style={[styles.button, { backgroundColor: colors.primary }]}
         testID="root-load-retry"
       >
-        <Text style={[styles.buttonText, { color: colors.onPrimary }]}>{RETRY_TEXT}</Text>
+        <Text style={[styles.buttonText, { color: colors.onPrimary }]}>{RETRY_LABEL}</Text>
       </Pressable>
     </View>
   );

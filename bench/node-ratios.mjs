@@ -45,7 +45,7 @@ function hrisRecord(key, iv) {
 }
 
 export async function nodeRatioRows() {
-  const { decodeEncryptedRecord } = await tsImport('../src/features/hris/shared/repository/encrypted-record.ts', import.meta.url);
+  const { decodeEncryptedRecord } = await tsImport('../src/features/hris/service/encrypted-record.ts', import.meta.url);
   const personHash = randomBytes(24).toString('hex');
   const ivText = 'qiroiv0123456789';
   const key = Buffer.from(personHash.slice(0, 24), 'utf8');

@@ -3,11 +3,11 @@
 import { mkdtempSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { fakeBiometrics } from '@/platform/biometrics/testing';
-import { fakeCookieStore } from '@/platform/cookies/testing';
-import { fixedDeviceIdentity } from '@/platform/device-id/testing';
-import { fakeLocation } from '@/platform/location/testing';
-import { fakeScreenCapture } from '@/platform/screen-capture/testing';
+import { fakeBiometrics } from '@/platform/biometrics/biometrics.testing';
+import { fakeCookieStore } from '@/platform/cookies/cookies.testing';
+import { fixedDeviceIdentity } from '@/platform/device-id/device-id.testing';
+import { fakeLocation } from '@/platform/location/location.testing';
+import { fakeScreenCapture } from '@/platform/screen-capture/screen-capture.testing';
 
 /** The phone's position: the organisation's headquarters in Bangkok. */
 export const HERE = { latitude: 13.7563, longitude: 100.5018 };

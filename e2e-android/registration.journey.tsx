@@ -4,7 +4,7 @@ import { HRIS_MENU_ROUTE } from '../server/hris-self-service';
 import { HRIS_RECORD_ROUTES } from '../server/hris-personal';
 import { HRIS_REGISTRATION_ROUTES } from '../server/hris-registration';
 import { DEMO_PERSONS } from '../server/data/hris-persons';
-import { encodeTwice } from '@/features/hris/registration/repository/hris-registration';
+import { encodeTwice } from '@/features/hris/service/hris-registration-repository';
 import { enterPin, findByTestId, goneTestId, openApp, press, pressLabel, pressSystemBack, waitUntil, withPhone } from './phone';
 import { ANDROID_ID, phone as device } from './ports';
 

@@ -2,6 +2,7 @@ import type { Page } from 'playwright-core';
 import { DEMO_PERSONS } from '../server/data/hris-persons';
 import { SERVICE_PATHS } from '../server/data/super-app-service';
 import { REGISTRATION_REASONS } from '../server/hris-registration';
+import { APP_MAX_WIDTH } from '@/ui/width-limits';
 import { enterPin } from './hris-support';
 import { byTestId, phonePage, screenshot, withStack } from './support';
 
@@ -175,6 +176,17 @@ describe('registration in the browser', () => {
     await byTestId(page, 'hris-register-back').click();
     await page.waitForURL(at('/'), { timeout: 15_000 });
     await byTestId(page, 'home-menu').waitFor({ timeout: 20_000 });
+    await page.context().close();
+  });
+
+  it('on a window wider than the app, the registration column is as wide as the app and no wider', async () => {
+    const page = await phonePage(stack.browser, { viewport: { width: 1280, height: 844 } });
+    await page.goto(`${stack.appUrl}/hris-register`);
+    await enterPin(page, 'create', '975310');
+    await enterPin(page, 'validate', '975310');
+    const column = byTestId(page, 'hris-register-column');
+    await column.waitFor({ timeout: 15_000 });
+    await expect(column.evaluate((el) => el.getBoundingClientRect().width)).resolves.toBe(APP_MAX_WIDTH);
     await page.context().close();
   });
 });

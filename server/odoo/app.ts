@@ -1,9 +1,9 @@
 import { randomBytes } from 'node:crypto';
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
-import type { AddressInfo } from 'node:net';
 import { AccessPolicy, isLoopbackBind, refuseControl } from '../access';
 import { handleControl } from '../control';
 import { applyFault, breakConnection, FaultSwitch, type FaultyReply } from '../faults';
+import { addressesOf, closeServer, listen, listenLoopback } from '../listen';
 import { Overrides } from '../overrides';
 import { appWebOrigins } from '../settings';
 import { notFound, odooErrorPage, textReply, type OdooRoute, type Reply } from './http';
@@ -158,23 +158,6 @@ function versionControl(req: OdooRequest, set: (version: OdooVersion) => void): 
   return { status: 200, json: { version: asked.version } };
 }
 
-function listen(server: Server, port: number, host: string): Promise<number> {
-  return new Promise((resolve, reject) => {
-    server.once('error', reject);
-    server.listen(port, host, () => {
-      server.off('error', reject);
-      resolve((server.address() as AddressInfo).port);
-    });
-  });
-}
-
-const stop = (server: Server) =>
-  new Promise<void>((resolve) => {
-    if (!server.listening) return resolve();
-    server.close(() => resolve());
-    server.closeAllConnections();
-  });
-
 /** The demo Odoo: its web login, a session store, the pages below /web and a download. */
 export async function createOdooServer(options: OdooServerOptions): Promise<OdooServer> {
   const appsOrigin = options.appsOrigin ?? DEFAULT_APPS_ORIGIN;
@@ -244,36 +227,15 @@ export async function createOdooServer(options: OdooServerOptions): Promise<Odoo
     return server;
   };
 
-  let servers: Server[] = [];
-  let port = options.port;
-  for (let attempt = 0; ; attempt++) {
-    try {
-      servers = [make()];
-      if (options.host !== undefined && options.host !== 'localhost') {
-        port = await listen(servers[0], options.port, options.host);
-        break;
-      }
-      // Both loopbacks on one port, so "localhost" reaches the server however the client resolves it.
-      port = await listen(servers[0], options.port, '127.0.0.1');
-      const v6 = make();
-      try {
-        await listen(v6, port, '::1');
-        servers.push(v6);
-      } catch (e) {
-        const code = (e as NodeJS.ErrnoException).code;
-        if (code !== 'EADDRNOTAVAIL' && code !== 'EAFNOSUPPORT') throw e;
-      }
-      break;
-    } catch (e) {
-      await Promise.all(servers.map(stop));
-      // A random port free on 127.0.0.1 can be taken on ::1; pick another.
-      if (!((e as NodeJS.ErrnoException).code === 'EADDRINUSE' && options.port === 0 && attempt < 5)) throw e;
-    }
+  let servers: Server[];
+  let port: number;
+  if (options.host !== undefined && options.host !== 'localhost') {
+    servers = [make()];
+    port = await listen(servers[0], options.port, options.host);
+  } else {
+    ({ servers, port } = await listenLoopback(make, options.port));
   }
-  const addresses = servers.map((s) => {
-    const a = s.address() as AddressInfo;
-    return a.family === 'IPv6' ? `[${a.address}]:${a.port}` : `${a.address}:${a.port}`;
-  });
+  const addresses = addressesOf(servers);
   return {
     url: `http://127.0.0.1:${port}`,
     port,
@@ -288,6 +250,6 @@ export async function createOdooServer(options: OdooServerOptions): Promise<Odoo
     set version(next: OdooVersion) {
       setVersion(next);
     },
-    close: () => Promise.all(servers.map(stop)).then(() => undefined),
+    close: () => Promise.all(servers.map(closeServer)).then(() => undefined),
   };
 }

@@ -1,4 +1,4 @@
-import { show } from './show';
+import { textForm } from './text-form';
 
 /** The Thai texts every repository shows for the "error" value of a failed call. */
 export const FailureText = {
@@ -46,7 +46,7 @@ export function failureText(errorValue: unknown): string {
     case 'too-large':
       return FailureText.tooLarge;
     default: {
-      if (typeof errorValue !== 'object' || errorValue === null) return `${FailureText.later}\n${show(errorValue)}`;
+      if (typeof errorValue !== 'object' || errorValue === null) return `${FailureText.later}\n${textForm(errorValue)}`;
       const diagnostic = diagnosticOf(errorValue);
       return diagnostic ? `${FailureText.later}\n${diagnostic}` : FailureText.later;
     }

@@ -1,6 +1,6 @@
 import { bool, int, list, nested, record, RecordFormatError, text, eachText } from './records';
 import { SuperAppServiceState } from '@/features/super-app/model/super-app-service';
-import { show } from './show';
+import { textForm } from './text-form';
 
 const Inner = record('Inner', { label: text('label') });
 const Sample = record('Sample', {
@@ -21,7 +21,7 @@ describe('record codec', () => {
   it('prints the text form with absent fields as null and nested records by name', () => {
     const value = Sample.fromJson({ id: 1, inner: { label: 'x' }, tags: [] });
     expect(Sample.toText(value)).toBe('Sample(id: 1, name: null, on: null, inner: Inner(label: x), tags: [])');
-    expect(show(SuperAppServiceState.failed({ msg: 'm' }))).toBe('SuperAppServiceState.failed(msg: m)');
+    expect(textForm(SuperAppServiceState.failed({ msg: 'm' }))).toBe('SuperAppServiceState.failed(msg: m)');
   });
 
   it('compares structurally', () => {

@@ -1,6 +1,6 @@
 import { deepEqual } from './equality';
 import { parseIsoDateTime } from './iso-date-time';
-import { show, TEXT_FORM } from './show';
+import { textForm, TEXT_FORM } from './text-form';
 
 /** A value of the wrong JSON type: names the record and the key so logs point at the service. */
 export class RecordFormatError extends Error {
@@ -75,7 +75,7 @@ export function list<T>(key: string, item: Field<T>): Field<readonly T[]> {
  * A field the screen never shows: a value of the wrong JSON type reads as absent, so an odd value
  * there costs that value alone, never the whole record.
  */
-export function unshown<T>(field: Field<T>): Field<T | undefined> {
+export function orAbsent<T>(field: Field<T>): Field<T | undefined> {
   return {
     key: field.key,
     decode(json, where) {
@@ -139,7 +139,7 @@ export function record<F extends FieldMap>(name: string, fields: F): RecordCodec
       Object.defineProperty(out, TEXT_FORM, { value: () => codec.toText(out as RecordValue<F>), enumerable: false });
       return Object.freeze(out) as RecordValue<F>;
     },
-    toText: (value) => `${name}(${names.map((n) => `${n}: ${show(value[n])}`).join(', ')})`,
+    toText: (value) => `${name}(${names.map((n) => `${n}: ${textForm(value[n])}`).join(', ')})`,
     equals: (a, b) => deepEqual(a, b),
   };
   return codec;

@@ -1,4 +1,4 @@
-import { show, TEXT_FORM } from './show';
+import { textForm, TEXT_FORM } from './text-form';
 
 type Variant<U, K> = Extract<U, { type: K }>;
 type Fields<U, K> = Omit<Variant<U, K>, 'type'>;
@@ -21,7 +21,7 @@ export function union<U extends { type: string }>(
   const toText = (value: U) => {
     const keys = order[value.type as U['type']] as readonly string[];
     const v = value as unknown as Record<string, unknown>;
-    return `${name}.${value.type}(${keys.map((k) => `${k}: ${show(v[k])}`).join(', ')})`;
+    return `${name}.${value.type}(${keys.map((k) => `${k}: ${textForm(v[k])}`).join(', ')})`;
   };
   const out: Record<string, unknown> = { toText };
   for (const type of Object.keys(order)) {

@@ -1,11 +1,11 @@
 import http from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { AppEnv, overrideSettings } from '@/config/env';
-import { CheckInApi } from './attendance/api/check-in-api';
-import { HrisApi } from './hris/shared/api/hris-api';
-import { KuvarApi, SuperAppKuvarApi } from './kuvar/api/kuvar-api';
-import { MFAapi } from './hris/registration/api/mfa-api';
-import { SuperAppApi } from './super-app/api/super-app-api';
+import { CheckInApi } from '@/features/attendance/api/check-in-api';
+import { HrisApi } from '@/features/hris/service/hris-api';
+import { KuvarApi, SuperAppKuvarApi } from '@/features/kuvar/api/kuvar-api';
+import { MFAapi } from '@/features/hris/service/mfa-api';
+import { SuperAppApi } from '@/features/super-app/api/super-app-api';
 
 interface Seen {
   method: string;

@@ -1,7 +1,7 @@
 import { lazyRegistry } from '@/core/bloc';
 import { LocalFactorConnectionBloc, LocalFactorConnectionEvent } from '@/features/mfa/bloc/local-factor-connection-bloc';
 import { HrisConnectionBloc } from '@/features/hris/connection/bloc/hris-connection-bloc';
-import { hrisProviderOf } from '@/features/hris/descriptor/model/hris-service';
+import { hrisProviderOf } from '@/features/hris/model/hris-service';
 import { HrisFeatureServiceBloc } from '@/features/hris/menu/bloc/hris-feature-service-bloc';
 import { HrisRegistrationBloc } from '@/features/hris/registration/bloc/hris-registration-bloc';
 import { HrisUserHistoryBloc } from '@/features/hris/records/bloc/hris-user-history-bloc';
@@ -16,7 +16,7 @@ import { appWebAddressPolicy } from '@/features/super-app/launch/app-web-address
 import { packageInfo } from '@/platform/package-info';
 import { askMenuOnConnection } from './hris-menu-follows-connection';
 import { endBindingWith } from './end-binding';
-import { HrisServiceRepository } from '@/features/hris/shared/repository/hris-service-repository';
+import { HrisRegistrationRepository } from '@/features/hris/service/hris-registration-repository';
 
 const startedAtCreation = <B extends { add(event: E): void }, E>(bloc: B, event: E): B => {
   bloc.add(event);
@@ -36,7 +36,7 @@ export const rootBlocs = lazyRegistry({
   superAppFeature: () => new SuperAppFeatureBloc(),
   localFactorConnection: () => startedAtCreation(new LocalFactorConnectionBloc(), LocalFactorConnectionEvent.started()),
   superAppServiceHris: () => new SuperAppServiceHrisBloc(),
-  hrisRegistration: () => new HrisRegistrationBloc({ repository: new HrisServiceRepository(undefined, { endBinding }) }),
+  hrisRegistration: () => new HrisRegistrationBloc({ repository: new HrisRegistrationRepository(undefined, { endBinding }) }),
   // Every connection, whoever made it, asks for the member's HR menu.
   hrisConnection: (): HrisConnectionBloc => {
     const connection = new HrisConnectionBloc();

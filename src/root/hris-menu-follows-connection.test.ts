@@ -1,9 +1,9 @@
 import { HrisConnectionBloc, HrisConnectionEvent } from '@/features/hris/connection/bloc/hris-connection-bloc';
 import { HrisFeatureServiceBloc } from '@/features/hris/menu/bloc/hris-feature-service-bloc';
-import { show } from '@/core/show';
+import { textForm } from '@/core/text-form';
 import { getHrisHive } from '@/store';
 import { HRIS_MENU_ROUTE } from '../../server/hris-self-service';
-import { withHrisDemo } from '@/features/hris/shared/testing';
+import { withHrisDemo } from '@/features/hris/hris-demo.testing';
 import { askMenuOnConnection } from './hris-menu-follows-connection';
 
 const DEVICE = 'a1b2c3d4e5f60718';
@@ -15,7 +15,7 @@ function rootHolders() {
   const menu = new HrisFeatureServiceBloc();
   askMenuOnConnection(connection, () => menu, () => hris.provider);
   const states: string[] = [];
-  menu.subscribe((state) => states.push(state.type === 'loading' ? 'loading' : `${state.type}(${state.featureHris.map((e) => show(e.name)).join(', ')})`));
+  menu.subscribe((state) => states.push(state.type === 'loading' ? 'loading' : `${state.type}(${state.featureHris.map((e) => textForm(e.name)).join(', ')})`));
   const started = async () => {
     connection.add(HrisConnectionEvent.started({ provider: hris.provider }));
     await connection.settled();

@@ -1,10 +1,8 @@
-import type { HrisConnectionState } from '@/features/hris/connection/model/hris-profile';
-import type { HrisProvider } from '@/features/hris/descriptor/model/hris-service';
-import { HrisFeatureServiceEvent } from '@/features/hris/menu/model/hris-feature';
+import type { Watched } from '@/core/bloc';
+import type { HrisConnectionState } from '@/features/hris/model/hris-profile';
+import type { HrisProvider } from '@/features/hris/model/hris-service';
+import { HrisFeatureServiceEvent } from '@/features/hris/model/hris-feature';
 
-interface Watched<S> {
-  subscribe(listener: (state: S) => void): () => void;
-}
 
 /**
  * Asks for the member's HR menu at every connection, whoever made it (the connection sheet, a

@@ -1,7 +1,8 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import type { ComponentType } from 'react';
 import { Text } from 'react-native';
-import { LOAD_FAILED_TEXT, RETRY_TEXT } from '@/ui/load-texts';
+import { RETRY_LABEL } from '@/ui/common-texts';
+import { LOAD_FAILED_TEXT } from '@/ui/load-texts';
 
 // The root layout as the browser runs it: the root's code comes from a mockLoader (a chunk there), which each case sets.
 const mockLoader: { loaded?: ComponentType; load: jest.Mock<Promise<ComponentType>, []> } = { load: jest.fn() };
@@ -33,7 +34,7 @@ describe('the root layout, when the root’s code comes after the first frame', 
     await act(async () => {});
     expect(screen.getByText(LOAD_FAILED_TEXT)).toBeTruthy();
     expect(screen.queryByTestId('splash')).toBeNull();
-    const retry = screen.getByRole('button', { name: RETRY_TEXT });
+    const retry = screen.getByRole('button', { name: RETRY_LABEL });
     expect(warn).toHaveBeenCalledWith('The app failed to load:', expect.any(Error));
     await act(async () => fireEvent.press(retry));
     expect(screen.getByText('root')).toBeTruthy();

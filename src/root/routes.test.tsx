@@ -1,9 +1,10 @@
 import { router } from 'expo-router';
 import { renderRouter, screen, fireEvent, act, waitFor } from 'expo-router/testing-library';
-import { show } from '@/core/show';
+import { textForm } from '@/core/text-form';
 import * as hrisConnectionSheet from '@/features/hris/connection/screens/showModelHrisConnectionPage';
 import * as authFactorSheet from '@/features/mfa/screens/showModelAuthFactorPage';
 import { PROTECTED_ROUTES } from '@/features/super-app/launch/protected-routes';
+import { SuperAppServiceData } from '@/features/super-app/model/super-app-service';
 import { rootBlocs } from '@/root/blocs';
 import { EXTRA_PARAM, extraOf, push, UNKNOWN_PATH } from '@/ui/navigation';
 import { sheetStack } from '@/ui/sheet/sheets';
@@ -11,22 +12,6 @@ import path from 'node:path';
 
 // The real route files with holders frozen in chosen states: the table is what is under test.
 jest.mock('@/root/start-up', () => ({ startUp: () => Promise.resolve() }));
-jest.mock('@/root/blocs', () => {
-  const { SuperAppServiceData } = jest.requireActual('@/features/super-app/model/super-app-service');
-  const holder = (state: unknown) => ({ state, subscribe: () => () => {}, add: jest.fn() });
-  const holders: Record<string, unknown> = {
-    superAppService: holder({
-      type: 'loaded',
-      version: '1.0.0.1',
-      showMailbox: false,
-      canUpdate: false,
-      superAppService: SuperAppServiceData.fromJson({ appDesign: { name: 'QIRO Connect' } }),
-    }),
-    superAppContent: holder({ type: 'initial' }),
-    localFactorPincode: holder({ type: 'initial' }),
-  };
-  return { rootBlocs: { get: (name: string) => (holders[name] ??= holder({ type: 'initial' })) } };
-});
 jest.mock('@/platform/biometrics', () => ({ biometrics: { authenticate: () => Promise.resolve('declined') } }));
 // The Odoo login's native web view, drawn as a plain view.
 jest.mock('react-native-webview', () => {
@@ -36,6 +21,24 @@ jest.mock('react-native-webview', () => {
 });
 
 const APP = path.resolve(__dirname, '../../app');
+
+const holder = (state: unknown) => ({ state, subscribe: () => () => {}, add: jest.fn() });
+const holders: Record<string, unknown> = {
+  superAppService: holder({
+    type: 'loaded',
+    version: '1.0.0.1',
+    showMailbox: false,
+    canUpdate: false,
+    superAppService: SuperAppServiceData.fromJson({ appDesign: { name: 'QIRO Connect' } }),
+  }),
+  superAppContent: holder({ type: 'initial' }),
+  localFactorPincode: holder({ type: 'initial' }),
+};
+// Route files draw their screens on the root ports, so the registry's look-up is where the frozen
+// holders go in; each is made at its first use, as the registry's own are.
+beforeEach(() => {
+  jest.spyOn(rootBlocs, 'get').mockImplementation(((name: string) => (holders[name] ??= holder({ type: 'initial' }))) as typeof rootBlocs.get);
+});
 
 /** The frozen holders are plain objects: a test sets the state it needs and it is put back after. */
 const setState = (name: string, state: unknown) => ((rootBlocs.get(name as never) as { state: unknown }).state = state);
@@ -150,7 +153,7 @@ describe('protected screens reached by their address', () => {
       renderRouter(APP, { initialUrl: url });
       expect(await screen.findByTestId('hris-connection-waiting', {}, { timeout: 10_000 })).toBeTruthy();
       // No home came first to ask for the HRIS descriptor the sheet waits on.
-      expect(descriptor.mock.calls.map(([event]) => show(event))).toEqual(['SuperAppServiceHrisEvent.started(servicePath: )']);
+      expect(descriptor.mock.calls.map(([event]) => textForm(event))).toEqual(['SuperAppServiceHrisEvent.started(servicePath: )']);
       expect(screen.queryByTestId('oops-page')).toBeNull();
       fireEvent.press(screen.getByTestId('sheet-backdrop'));
       expect(await screen.findByTestId('home')).toBeTruthy();

@@ -21,7 +21,7 @@ import {
   TwoFactorAuthenticationAdapter,
   type TypeAdapter,
 } from './records';
-import { initTempBoxStore, type TempBoxStore } from './testing';
+import { initTempBoxStore, type TempBoxStore } from './box-store.testing';
 
 let temp: TempBoxStore;
 beforeEach(async () => {

@@ -20,7 +20,7 @@ import {
 
 let store: BoxStore | undefined;
 
-/** Start-up: the process-wide store, with the four record adapters registered. */
+/** Start-up: the process-wide store, with every record adapter of `recordAdapters` registered. */
 export function initBoxStore(options: Partial<BoxStoreOptions> = {}): BoxStore {
   const next = new BoxStore({
     files: options.files ?? defaultBoxFiles(),

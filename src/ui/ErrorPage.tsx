@@ -2,6 +2,7 @@ import type { ReactNode } from 'react';
 import { Image, ScrollView, StyleSheet, View, type ImageSourcePropType } from 'react-native';
 import { Appbar, TouchableRipple, useTheme } from 'react-native-paper';
 import { FitText } from './FitText';
+import { APP_MIN_WIDTH } from './width-limits';
 
 export interface ErrorPageProps {
   title: string;
@@ -57,7 +58,7 @@ const styles = StyleSheet.create({
   page: { flex: 1 },
   bar: { backgroundColor: 'transparent' },
   body: { flexGrow: 1, alignItems: 'center', justifyContent: 'center', padding: 16 },
-  column: { width: 320, maxWidth: '100%', alignItems: 'center', gap: 24 },
+  column: { width: APP_MIN_WIDTH, maxWidth: '100%', alignItems: 'center', gap: 24 },
   image: { width: 200, height: 200 },
   button: { alignSelf: 'stretch', minHeight: 40, borderRadius: 20, borderWidth: 1, paddingHorizontal: 24, paddingVertical: 10, justifyContent: 'center' },
   label: { textAlign: 'center' },

@@ -1,9 +1,9 @@
 import { renderRouter, screen, fireEvent, act } from 'expo-router/testing-library';
 import { BackHandler, StyleSheet } from 'react-native';
 import { PaperProvider, type MD3Theme } from 'react-native-paper';
-import { SuperAppServiceData } from '@/features/super-app/model/super-app-service';
+import { FALLBACK_COLOR } from '@/core/hex-color';
 import { ExitConfirmation } from './ExitDialog';
-import { descriptorTheme } from './theme';
+import { buildTheme } from './theme';
 
 /** Captures the back handlers the screen registers, so a test can press the hardware back button. */
 function pressBack() {
@@ -44,9 +44,16 @@ describe('leaving the home screen on Android', () => {
   });
 
   it('draws on the theme’s surface colour, its texts in the colour on the surface', async () => {
-    const theme = descriptorTheme(
-      SuperAppServiceData.fromJson({ appDesign: { colorDesigns: { primaryColor: '#D9A441', backgroundColor: '#FFF8EC', onBackgroundColor: '#14213D' } } }),
-    );
+    // The theme a descriptor with these colours makes: the ones it leaves out are the gold fallback.
+    const theme = buildTheme({
+      seed: '#D9A441',
+      primary: '#D9A441',
+      secondary: FALLBACK_COLOR,
+      surface: '#FFF8EC',
+      onSurface: '#14213D',
+      background: '#FFF8EC',
+      textColor: FALLBACK_COLOR,
+    });
     home(() => {}, theme);
     pressBack();
     await screen.findByText('ออกจาก Application');

@@ -3,6 +3,7 @@ import { StyleSheet } from 'react-native';
 import { Appbar, Text } from 'react-native-paper';
 import { ErrorPage } from './ErrorPage';
 import { androidLogo } from '@/ui/assets';
+import { BACK_LABEL } from '@/ui/common-texts';
 
 
 /** What a path outside the route table shows. */
@@ -15,7 +16,7 @@ export function OopsPage() {
     <ErrorPage
       testID="oops-page"
       title="Oops!"
-      leading={<Appbar.BackAction onPress={back} accessibilityLabel="ย้อนกลับ" testID="oops-back" />}
+      leading={<Appbar.BackAction onPress={back} accessibilityLabel={BACK_LABEL} testID="oops-back" />}
       image={androidLogo}
       action={
         <Text variant="titleMedium" style={styles.text}>

@@ -9,7 +9,6 @@ import { StartApplication } from '@/features/super-app/screens/StartApplication'
 
 jest.mock('expo-font', () => ({ loadAsync: jest.fn() }));
 jest.mock('@/root/start-up', () => ({ startUp: () => new Promise(() => {}) }));
-jest.mock('@/root/blocs', () => ({ rootBlocs: { get: () => undefined } }));
 const load = loadAsync as jest.Mock;
 
 describe('the splash', () => {
@@ -32,7 +31,7 @@ describe('the splash', () => {
     const loaded = new Promise<void>((resolve) => bloc.subscribe((state) => state.type === 'loaded' && resolve()));
     bloc.add({ type: 'started' });
     render(
-      <StartApplication bloc={bloc} content={{ add: jest.fn() }}>
+      <StartApplication ports={{ superAppService: bloc, superAppContent: { add: jest.fn() } }}>
         <Text>app</Text>
       </StartApplication>,
     );

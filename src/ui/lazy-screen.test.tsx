@@ -2,7 +2,8 @@ import { router } from 'expo-router';
 import { act, fireEvent, renderRouter, screen } from 'expo-router/testing-library';
 import type { ComponentType } from 'react';
 import { Text } from 'react-native';
-import { lazyScreen, LOAD_FAILED_TEXT, RETRY_TEXT } from './lazy-screen';
+import { RETRY_LABEL } from './common-texts';
+import { lazyScreen, LOAD_FAILED_TEXT } from './lazy-screen';
 
 /** A screen module whose arrival (or failure) the test decides. */
 function deferredScreen() {
@@ -64,7 +65,7 @@ describe('a screen whose code comes on first use', () => {
     expect(await screen.findByText(LOAD_FAILED_TEXT)).toBeTruthy();
     expect(warn).toHaveBeenCalledWith('Screen failed to load:', expect.objectContaining({ message: 'chunk load failed' }));
 
-    fireEvent.press(screen.getByLabelText(RETRY_TEXT));
+    fireEvent.press(screen.getByLabelText(RETRY_LABEL));
     expect(await screen.findByTestId('own-loading')).toBeTruthy();
     await act(async () => module.arrive());
     expect(await screen.findByTestId('loaded')).toBeTruthy();

@@ -2,10 +2,11 @@ import { useEffect, useState, type ComponentType, type ReactNode } from 'react';
 import { Platform, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Appbar, Text, useTheme } from 'react-native-paper';
 import { ErrorPageButton } from './ErrorPage';
-import { LOAD_FAILED_TEXT, RETRY_TEXT } from './load-texts';
+import { RETRY_LABEL } from './common-texts';
+import { LOAD_FAILED_TEXT } from './load-texts';
 import { ScreenBackAction } from './ScreenBackAction';
 
-export { LOAD_FAILED_TEXT, RETRY_TEXT };
+export { LOAD_FAILED_TEXT };
 
 /**
  * A route's screen whose code is fetched when the route first opens: on the web `load` is an
@@ -87,7 +88,7 @@ function ScreenLoadFailure({ onRetry }: { onRetry(): void }) {
         <Text variant="titleMedium" style={styles.text} accessibilityLiveRegion="polite">
           {LOAD_FAILED_TEXT}
         </Text>
-        <ErrorPageButton label={RETRY_TEXT} onPress={onRetry} testID="screen-load-retry" />
+        <ErrorPageButton label={RETRY_LABEL} onPress={onRetry} testID="screen-load-retry" />
       </View>
     </LoadingFrame>
   );

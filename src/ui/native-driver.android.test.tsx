@@ -2,7 +2,6 @@ import { Animated } from 'react-native';
 
 // The composition root is what keeps the web's animations off the native driver, before anything renders.
 jest.mock('@/root/start-up', () => ({ startUp: () => new Promise(() => {}) }));
-jest.mock('@/root/blocs', () => ({ rootBlocs: { get: () => undefined } }));
 
 describe('the native driver on the phone', () => {
   it('stays: the root layout leaves Animated’s own starters to Paper and the app', () => {

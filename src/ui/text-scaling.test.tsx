@@ -6,7 +6,6 @@ import { startTheme } from './theme';
 
 // The composition root is what turns the system's text size off, before anything renders.
 jest.mock('@/root/start-up', () => ({ startUp: () => new Promise(() => {}) }));
-jest.mock('@/root/blocs', () => ({ rootBlocs: { get: () => undefined } }));
 require('../../app/_layout');
 
 /** Paper's labels, fields, dialogs and snack bars, and plain texts: what a screen is made of. */

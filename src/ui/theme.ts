@@ -1,7 +1,5 @@
 import { argbFromHex, hexFromArgb, Scheme } from '@material/material-color-utilities';
 import { MD3LightTheme, type MD3Theme } from 'react-native-paper';
-import { HexColor } from '@/core/hex-color';
-import type { SuperAppServiceData } from '@/features/super-app/model/super-app-service';
 import { readableOn } from './contrast';
 import { startTheme, withFonts } from './start-theme';
 
@@ -68,20 +66,3 @@ export function buildTheme(source: ThemeSource): MD3Theme {
 // The splash's theme is written out (./start-theme), so the entry carries no colour library;
 // theme.test.tsx holds it to this module's scheme of the gold seed.
 export { startTheme };
-
-/** The loaded app, themed from the descriptor; every absent or malformed colour is the gold fallback. */
-export function descriptorTheme(data: SuperAppServiceData): MD3Theme {
-  const design = data.appDesign;
-  const c = design?.colorDesigns;
-  const primary = HexColor.toColor(c?.primaryColor);
-  return buildTheme({
-    seed: primary,
-    primary,
-    secondary: HexColor.toColor(c?.secondaryColor),
-    surface: HexColor.toColor(c?.backgroundColor),
-    onSurface: HexColor.toColor(c?.onBackgroundColor),
-    background: HexColor.toColor(c?.backgroundColor),
-    textColor: HexColor.toColor(design?.textDesign?.txtColor),
-    font: design?.textDesign?.font,
-  });
-}

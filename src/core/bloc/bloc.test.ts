@@ -91,4 +91,28 @@ describe('lazyRegistry', () => {
     expect(made).toEqual(['b', 'a']);
     expect(registry.created()).toEqual(['b', 'a']);
   });
+
+  it('hands out ports whose holders are made at their first read, beside the other ports as given', () => {
+    const made: string[] = [];
+    const registry = lazyRegistry({
+      a: () => (made.push('a'), { name: 'a' }),
+      b: () => (made.push('b'), { name: 'b' }),
+    });
+    let reads = 0;
+    const ports = registry.holders(
+      { first: 'a', second: 'b' },
+      {
+        clock: 'clock',
+        get counted() {
+          return ++reads;
+        },
+      },
+    );
+    expect(made).toEqual([]);
+    expect(reads).toBe(0);
+    expect(ports.second).toBe(registry.get('b'));
+    expect(made).toEqual(['b']);
+    expect([ports.clock, ports.counted, ports.counted]).toEqual(['clock', 1, 2]);
+    expect(ports.first.name).toBe('a');
+  });
 });

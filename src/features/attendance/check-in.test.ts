@@ -2,10 +2,10 @@ import { MethodApi } from '@/api';
 import { overrideSettings, settings } from '@/config/env';
 import { setBlocErrorReporter } from '@/core/bloc';
 import { FailureText } from '@/core/failure-text';
-import { show } from '@/core/show';
-import { fakeLocation, type FakeLocationOptions } from '@/platform/location/testing';
+import { textForm } from '@/core/text-form';
+import { fakeLocation, type FakeLocationOptions } from '@/platform/location/location.testing';
 import { getOdooHive, getTimeOffStore, type OdooStoreFactor } from '@/store';
-import { initTempBoxStore } from '@/store/testing';
+import { initTempBoxStore } from '@/store/box-store.testing';
 import { unusedPort } from '@/testing/net';
 import { attendanceBookOf, ATTENDANCE_STATUS_PATH, ATTENDANCE_TOGGLE_PATH, type AttendanceRecord } from '../../../server/odoo/attendance';
 import type { OdooServer } from '../../../server/odoo/app';
@@ -141,13 +141,13 @@ describe('records', () => {
     const data = CheckInData.fromJson(result);
     expect(data.id).toBe(7);
     expect(data.attendance?.checkOut).toBe(false);
-    expect(show(data)).toBe(
+    expect(textForm(data)).toBe(
       'CheckInData(id: 7, employeeName: สมชาย, hoursToday: 1.25, totalOvertime: null, lastAttendanceWorkedHours: null, ' +
         'lastCheckIn: 2025-03-04 07:58:12, attendanceState: null, hoursPreviouslyToday: null, kioskDelay: null, ' +
         'attendance: Attendance(checkIn: 2025-03-04 07:58:12, checkOut: false, id: null), overtimeToday: 0)',
     );
     expect(CheckInData.toJson(data)).toMatchObject({ id: 7, last_check_in: '2025-03-04 07:58:12', attendance: { check_in: '2025-03-04 07:58:12', check_out: false } });
-    expect(show(CheckInState.needSession({ timestamp: 5 }))).toBe('CheckInState.needSession(timestamp: 5)');
+    expect(textForm(CheckInState.needSession({ timestamp: 5 }))).toBe('CheckInState.needSession(timestamp: 5)');
   });
 });
 

@@ -5,9 +5,9 @@ import { overrideSettings, settings } from '@/config/env';
 import { setBlocErrorReporter } from '@/core/bloc';
 import { FailureText } from '@/core/failure-text';
 import { RecordFormatError } from '@/core/records';
-import { show } from '@/core/show';
+import { textForm } from '@/core/text-form';
 import { getTwoFactorHive } from '@/store';
-import { initTempBoxStore } from '@/store/testing';
+import { initTempBoxStore } from '@/store/box-store.testing';
 import { heldTimers } from '@/testing/timers';
 import { createDemoServer, type DemoServer } from '../../../server/app';
 import { HOUSE_REQUEST_CONTENTS, houseRequestReply, KUVAR_PATHS, kuvarToken } from '../../../server/data/kuvar';
@@ -169,8 +169,8 @@ describe('HouseRequestData', () => {
   it('reads a telephone given as a number as its digits, and prints its fields in order', () => {
     const d = read({ UnitReciever: 1, UnitRecieverPhone: 21234 });
     expect(d.step1?.unitRecieverPhone).toBe('21234');
-    expect(show(d.step1)).toBe('Step1(status: true, unitReciever: 1, name: กพ.หน่วย รับเรื่อง, unitRecieverName: null, unitRecieverPhone: 21234, unitDateRecieved: null)');
-    expect(show(d.step4)).toBe('Step4(status: false, name: รอจัดสรร, personApprover: 0, personApproverName: null, personApproverPhone: null, personDateApproved: null)');
+    expect(textForm(d.step1)).toBe('Step1(status: true, unitReciever: 1, name: กพ.หน่วย รับเรื่อง, unitRecieverName: null, unitRecieverPhone: 21234, unitDateRecieved: null)');
+    expect(textForm(d.step4)).toBe('Step4(status: false, name: รอจัดสรร, personApprover: 0, personApproverName: null, personApproverPhone: null, personDateApproved: null)');
   });
 
   it.each([
@@ -224,9 +224,9 @@ describe('KuvarContentData', () => {
     expect(data.provider?.headers?.contentType).toBe('application/json');
     const texts = data.provider?.contents?.kuvarContent?.kuvarApp?.houseRequestContents;
     expect([texts?.approved, texts?.yearFormat]).toEqual(['จัดสรรแล้ว', 543]);
-    expect(show(data.provider?.headers)).toBe('KuvarHeaders(contentType: application/json)');
-    expect(show(KuvarContentState.loaded({ data: KuvarContentData.create() }))).toBe('KuvarContentState.loaded(data: KuvarContentData(provider: null))');
-    expect(show(HouseRequestState.loaded({ data: HouseRequestData.create(), msg: 'm' }))).toMatch(/^HouseRequestState\.loaded\(data: HouseRequestData\(id: null, .*\), msg: m\)$/);
+    expect(textForm(data.provider?.headers)).toBe('KuvarHeaders(contentType: application/json)');
+    expect(textForm(KuvarContentState.loaded({ data: KuvarContentData.create() }))).toBe('KuvarContentState.loaded(data: KuvarContentData(provider: null))');
+    expect(textForm(HouseRequestState.loaded({ data: HouseRequestData.create(), msg: 'm' }))).toMatch(/^HouseRequestState\.loaded\(data: HouseRequestData\(id: null, .*\), msg: m\)$/);
   });
 });
 
@@ -402,7 +402,7 @@ describe('the status query against the demo back end', () => {
     const provider = await demoProvider();
     const bloc = new HouseRequestBloc(repository());
     const seen: string[] = [];
-    bloc.subscribe((s) => seen.push(s.type === 'loaded' ? `loaded(${marks(s.data)}, ${show(s.msg)})` : s.type));
+    bloc.subscribe((s) => seen.push(s.type === 'loaded' ? `loaded(${marks(s.data)}, ${textForm(s.msg)})` : s.type));
     bloc.add(HouseRequestEvent.started({ provider }));
     await bloc.settled();
     demo.faults.set(somchai, { status: 503, body: { error: 'server' }, times: 1 });

@@ -2,10 +2,10 @@ import { readdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { instantClock, type Clock } from '@/core/clock';
 import { setBlocErrorReporter } from '@/core/bloc';
-import { show } from '@/core/show';
+import { textForm } from '@/core/text-form';
 import { getHrisHive, getOdooHive, getSavedCardHive, getTimeOffStore, getTwoFactorHive, type BoxFiles, type TwoFactorAuthentication, type TwoFactorHive } from '@/store';
 import { nodeBoxFiles } from '@/store/node-box-files';
-import { initTempBoxStore } from '@/store/testing';
+import { initTempBoxStore } from '@/store/box-store.testing';
 import { LocalFactorConnectionBloc } from './bloc/local-factor-connection-bloc';
 import { LocalFactorPincodeBloc } from './bloc/local-factor-pincode-bloc';
 import { LocalFactorConnectionEvent, LocalFactorPincodeEvent as E } from './model/local-factor';
@@ -19,7 +19,7 @@ async function run(events: E[], seed: TwoFactorAuthentication = {}) {
   const clock = instantClock();
   const bloc = new LocalFactorPincodeBloc({ clock });
   const states: string[] = [];
-  bloc.subscribe((s) => states.push(show(s)));
+  bloc.subscribe((s) => states.push(textForm(s)));
   for (const event of events) {
     bloc.add(event);
     await bloc.settled();
@@ -104,7 +104,7 @@ describe('LocalFactorPincodeBloc while a check is pausing', () => {
     const clock = heldClock();
     const bloc = new LocalFactorPincodeBloc({ clock });
     const states: string[] = [];
-    bloc.subscribe((s) => states.push(show(s)));
+    bloc.subscribe((s) => states.push(textForm(s)));
     bloc.add(first);
     await clock.waiting();
     bloc.add(during);
@@ -129,7 +129,7 @@ describe('LocalFactorPincodeBloc while a check is pausing', () => {
     bloc.add(biometric);
     fail(new Error('box unreadable'));
     await bloc.settled();
-    expect(show(bloc.state)).toBe('LocalFactorPincodeState.success()');
+    expect(textForm(bloc.state)).toBe('LocalFactorPincodeState.success()');
   });
 
   it('a PIN created while the mail is being stored keeps both', async () => {
@@ -207,7 +207,7 @@ describe('LocalFactorPincodeBloc when the PIN cannot be stored', () => {
     full = false;
     bloc.add(E.created({ pin: '246810' }));
     await bloc.settled();
-    expect(show(bloc.state)).toBe('LocalFactorPincodeState.initial()');
+    expect(textForm(bloc.state)).toBe('LocalFactorPincodeState.initial()');
     expect(await getTwoFactorHive().keys()).toEqual({ pincode: '246810' });
   });
 });
@@ -223,7 +223,7 @@ describe('LocalFactorConnectionBloc', () => {
     const clock = instantClock();
     const bloc = new LocalFactorConnectionBloc({ clock });
     const states: string[] = [];
-    bloc.subscribe((s) => states.push(show(s)));
+    bloc.subscribe((s) => states.push(textForm(s)));
     bloc.add(LocalFactorConnectionEvent.started());
     await bloc.settled();
     expect(states).toEqual(['LocalFactorConnectionState.loading()', expected]);

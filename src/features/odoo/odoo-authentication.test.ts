@@ -3,7 +3,7 @@ import { instantClock } from '@/core/clock';
 import { getOdooHive } from '@/store';
 import type { OdooStoreFactor } from '@/store/records';
 import { nodeBoxFiles } from '@/store/node-box-files';
-import { initTempBoxStore } from '@/store/testing';
+import { initTempBoxStore } from '@/store/box-store.testing';
 import { OdooAuthenticationBloc, OdooAuthenticationEvent as E, type OdooAuthenticationState } from './bloc/odoo-authentication-bloc';
 
 beforeAll(() => setBlocErrorReporter(() => {}));

@@ -1,7 +1,7 @@
 import type { WebCookie } from '@/platform/cookies/types';
-import { ODOO_LOGIN_TITLE, webUrlModelOf } from '../web/model/web-url-model';
-import { captureOdooSession, NONE_COOKIE } from './odoo-session-capture';
-import { WebViewConnectionState as S } from '@/features/super-app/model/web-view-connection';
+import { ODOO_LOGIN_TITLE } from './model/odoo-login';
+import { NONE_COOKIE } from './model/odoo-session-cookie';
+import { captureOdooSession } from './odoo-session-capture';
 
 const ODOO = 'http://localhost:8069';
 const session: WebCookie = { name: 'session_id', value: 'f00d', domain: 'localhost', expires: 1_800_000_000_000 };
@@ -95,19 +95,5 @@ describe('Odoo session capture after a finished load', () => {
       closeRoute: () => {},
     });
     expect(sent).toEqual([NONE_COOKIE]);
-  });
-});
-
-describe('the web-view screen\'s model', () => {
-  it.each([
-    ['a feature with canOrientation', S.loadedFeatureService({ timestamp: 1, feature: { name: 'บทเรียนออนไลน์', url: 'https://l.example/', canOrientation: true, useSecureScreen: false } }), { title: 'บทเรียนออนไลน์', url: 'https://l.example/', useSecureScreen: true, canOrientation: true }],
-    ['a feature whose own useSecureScreen is ignored', S.loadedFeatureService({ timestamp: 1, feature: { name: 'สลิป', url: 'https://p.example/', useSecureScreen: true } }), { title: 'สลิป', url: 'https://p.example/', useSecureScreen: false, canOrientation: false }],
-    ['a feature without name or url', S.loadedFeatureService({ timestamp: 1, feature: {} }), { title: 'unknown', url: 'unknown', useSecureScreen: false, canOrientation: false }],
-    ['a content item', S.loadedContentService({ timestamp: 1, content: { name: 'ข่าว', url: 'https://n.example/1' } }), { title: 'ข่าว', url: 'https://n.example/1', useSecureScreen: false, canOrientation: false }],
-    ['a content item without name or url', S.loadedContentService({ timestamp: 1, content: {} }), { title: 'unknown', url: 'unknown', useSecureScreen: false, canOrientation: false }],
-    ['another state', S.initial(), undefined],
-    ['a native launch', S.loadedNativeFeatureService({ timestamp: 1, feature: { url: '/kuvar' } }), undefined],
-  ])('%s', (_name, state, model) => {
-    expect(webUrlModelOf(state)).toEqual(model);
   });
 });

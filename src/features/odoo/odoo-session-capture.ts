@@ -1,31 +1,7 @@
 import type { CookieStore, WebCookie } from '@/platform/cookies/types';
-import { ODOO_LOGIN_TITLE } from '../web/model/web-url-model';
-
-export const SESSION_COOKIE_NAME = 'session_id';
-
-/** What the web view found when the page had no session cookie of the Odoo host. */
-export const NONE_COOKIE: WebCookie = Object.freeze({ name: 'None' });
-
-/** The Odoo origin without a trailing slash, as the login and attendance addresses start with it. */
-export const odooBase = (appsOrigin: string) => appsOrigin.replace(/\/+$/, '');
-
-/** An absolute address parsed, or undefined. */
-const parse = (address: string) => {
-  try {
-    return new URL(address);
-  } catch {
-    return undefined;
-  }
-};
-
-/** The address's host name alone (no port), as a cookie's domain names it. */
-const hostNameOf = (address: string) => parse(address)?.hostname;
-
-/** The first "session_id" cookie whose domain is exactly the Odoo host, else the "None" cookie. */
-export function pickSessionCookie(cookies: readonly WebCookie[], base: string): WebCookie {
-  const host = hostNameOf(base);
-  return cookies.find((c) => c.name === SESSION_COOKIE_NAME && host !== undefined && c.domain === host) ?? NONE_COOKIE;
-}
+import { odooBase, parseAddress } from './model/odoo-address';
+import { ODOO_LOGIN_TITLE } from './model/odoo-login';
+import { pickSessionCookie } from './model/odoo-session-cookie';
 
 /**
  * Whether the address is a page of Odoo's web client: below "/web" (Odoo 17) or "/odoo", where
@@ -34,8 +10,8 @@ export function pickSessionCookie(cookies: readonly WebCookie[], base: string): 
  * the address the web view reports.
  */
 export function isOdooClientAddress(address: string, appsOrigin: string): boolean {
-  const odoo = parse(odooBase(appsOrigin));
-  const page = parse(address);
+  const odoo = parseAddress(odooBase(appsOrigin));
+  const page = parseAddress(address);
   if (!odoo || !page || page.origin !== odoo.origin || !/^https?:$/.test(page.protocol)) return false;
   const prefix = odoo.pathname.replace(/\/+$/, '');
   if (!page.pathname.startsWith(`${prefix}/`)) return false;

@@ -1,4 +1,4 @@
-import { fakeCookieStore } from '@/platform/cookies/testing';
+import { fakeCookieStore } from '@/platform/cookies/cookies.testing';
 import type { OdooServer } from '../../../server/odoo/app';
 import { signInOdoo } from '../../../server/odoo/testing';
 import { startOdooServer } from '../../../server/testing';

@@ -2,7 +2,8 @@ import { ApiCallType, MethodApi } from '@/api';
 import { settings } from '@/config/env';
 import { cookieStore } from '@/platform/cookies';
 import type { CookieJar } from '@/platform/cookies/types';
-import { odooBase, SESSION_COOKIE_NAME } from './odoo-session-capture';
+import { odooBase } from './model/odoo-address';
+import { SESSION_COOKIE_NAME } from './model/odoo-session-cookie';
 import { ODOO_LOGOUT_PATH, type OdooSignOut } from './odoo-sign-out-contract';
 
 export { ODOO_LOGOUT_PATH, type OdooSignOut } from './odoo-sign-out-contract';

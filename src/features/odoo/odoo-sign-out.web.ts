@@ -1,5 +1,5 @@
 import { settings } from '@/config/env';
-import { odooBase } from './odoo-session-capture';
+import { odooBase } from './model/odoo-address';
 import { ODOO_LOGOUT_PATH, type OdooSignOut } from './odoo-sign-out-contract';
 import { askOdooSession } from './web-odoo-session';
 

@@ -1,5 +1,6 @@
 import type { WebCookie } from '@/platform/cookies/types';
-import { odooBase, SESSION_COOKIE_NAME } from './odoo-session-capture';
+import { odooBase } from './model/odoo-address';
+import { SESSION_COOKIE_NAME } from './model/odoo-session-cookie';
 
 /**
  * The web build's stand-in for the session cookie it cannot read: the browser holds the real one

@@ -13,15 +13,16 @@ import { CHECK_IN_NOT_RECORDED } from '@/features/attendance/model/check-in-data
 import { TimeOffRepository } from '@/features/attendance/repository/time-off-repository';
 import { HrisConnectionBloc, HrisConnectionEvent } from '@/features/hris/connection/bloc/hris-connection-bloc';
 import { SuperAppServiceHrisBloc, SuperAppServiceHrisEvent } from '@/features/hris/descriptor/bloc/super-app-service-hris-bloc';
-import { HrisProvider } from '@/features/hris/descriptor/model/hris-service';
-import { SuperAppServiceHrisRepository } from '@/features/hris/descriptor/repository/super-app-service-hris-repository';
+import { HrisProvider } from '@/features/hris/model/hris-service';
+import { SuperAppServiceHrisRepository } from '@/features/hris/service/super-app-service-hris-repository';
 import { HrisFeatureServiceBloc, HrisFeatureServiceEvent } from '@/features/hris/menu/bloc/hris-feature-service-bloc';
 import { HrisUserHistoryBloc, HrisUserHistoryEvent } from '@/features/hris/records/bloc/hris-user-history-bloc';
 import { HrisVisualCardBloc, HrisVisualCardEvent } from '@/features/hris/records/bloc/hris-visual-card-bloc';
 import { RequestHrisPictureBloc, RequestHrisPictureEvent } from '@/features/hris/records/bloc/request-hris-picture-bloc';
 import { HrisRegistrationBloc, HrisRegistrationEvent } from '@/features/hris/registration/bloc/hris-registration-bloc';
-import { RegistrationFailure } from '@/features/hris/registration/model/hris-registration';
-import { HrisServiceRepository } from '@/features/hris/shared/repository/hris-service-repository';
+import { RegistrationFailure } from '@/features/hris/model/hris-registration';
+import { HrisRegistrationRepository } from '@/features/hris/service/hris-registration-repository';
+import { HrisServiceRepository } from '@/features/hris/service/hris-service-repository';
 import { HouseRequestBloc, HouseRequestEvent } from '@/features/kuvar/bloc/house-request-bloc';
 import { KuvarContentBloc, KuvarContentEvent } from '@/features/kuvar/bloc/kuvar-content-bloc';
 import type { KuvarProvider } from '@/features/kuvar/model/kuvar-content';
@@ -187,7 +188,7 @@ async function ran<S extends { type: string }>(bloc: Holder<S>, event: unknown):
 }
 
 const failedOr = (state: { type: string; msg?: string }, ok: string) => (state.type === 'failed' ? textCode(state.msg ?? '') : state.type === ok ? 'ok' : state.type);
-const registrationRepository = () => new HrisServiceRepository(undefined, { deviceId: async () => DEVICE });
+const registrationRepository = () => new HrisRegistrationRepository(undefined, { deviceId: async () => DEVICE });
 const registration = (type: number, refused: boolean, templates: Record<string, unknown>) =>
   ran(new HrisRegistrationBloc({ repository: registrationRepository(), clock: instantClock() }), HrisRegistrationEvent.started({ type, provider: hrisProvider(refused, fillCredentials(templates)) }));
 const registrationCode = (state: { type: string; msg?: string }) => (state.type === 'success' ? 'ok' : failedOr(state, 'success'));

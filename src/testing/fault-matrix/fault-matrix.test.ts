@@ -1,7 +1,7 @@
 import { settings } from '@/config/env';
 import { FailureText } from '@/core/failure-text';
 import { CHECK_IN_NOT_RECORDED } from '@/features/attendance/model/check-in-data';
-import { RegistrationFailure } from '@/features/hris/registration/model/hris-registration';
+import { RegistrationFailure } from '@/features/hris/model/hris-registration';
 import { unusedPort } from '@/testing/net';
 import type { DemoServer } from '../../../server/app';
 import type { Fault } from '../../../server/faults';

@@ -6,7 +6,9 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { browserBack } from '@/platform/browser-back';
 import { SnackBarLayer } from '../snack-bar';
 import { SheetBackContext, SheetMemoryProvider, sheetStack, type OpenSheet } from './sheets';
+import { CLOSE_LABEL } from '../common-texts';
 import { APP_MAX_WIDTH } from '../width-limits';
+import { withOpacity } from '../with-opacity';
 
 /** The name of a sheet whose opener gives none. */
 export const SHEET_LABEL = 'หน้าต่างย่อย';
@@ -85,7 +87,7 @@ function Sheet({ sheet, visible, onTop }: { sheet: OpenSheet; visible: boolean; 
           style={[StyleSheet.absoluteFill, { backgroundColor: theme.colors.backdrop }]}
           onPress={dismiss}
           accessibilityRole="button"
-          accessibilityLabel="ปิด"
+          accessibilityLabel={CLOSE_LABEL}
           testID="sheet-backdrop"
         />
         <View
@@ -100,12 +102,6 @@ function Sheet({ sheet, visible, onTop }: { sheet: OpenSheet; visible: boolean; 
       </View>
     </Modal>
   );
-}
-
-/** "#RRGGBB" with an alpha channel; other colour forms are left as they are. */
-function withOpacity(color: string, opacity: number | undefined): string {
-  if (opacity === undefined || !/^#[0-9A-Fa-f]{6}$/.test(color)) return color;
-  return color + Math.round(Math.min(Math.max(opacity, 0), 1) * 255).toString(16).padStart(2, '0');
 }
 
 const styles = StyleSheet.create({

@@ -1,7 +1,7 @@
 import { ApiCallType, type HandleApi, type MethodApi } from '@/api';
 import { settings } from '@/config/env';
-import { odooBase } from '@/features/odoo/odoo-session-capture';
-import { odooMethodApi } from './odoo-method-api';
+import { odooBase } from '@/features/odoo/model/odoo-address';
+import { odooMethodApi } from '@/features/odoo/api/odoo-method-api';
 
 export class CheckInApi {
   constructor(private readonly api: MethodApi = odooMethodApi()) {}

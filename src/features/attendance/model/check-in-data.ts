@@ -1,4 +1,4 @@
-import { bool, int, json, nested, num, record, text, unshown, type RecordOf } from '@/core/records';
+import { bool, int, json, nested, num, record, text, orAbsent, type RecordOf } from '@/core/records';
 import { union } from '@/core/union';
 import type { Position } from '@/platform/location/types';
 
@@ -18,17 +18,17 @@ export const CheckInData = record('CheckInData', {
   id: int('id'),
   employeeName: text('employee_name'),
   hoursToday: num('hours_today'),
-  totalOvertime: unshown(num('total_overtime')),
-  lastAttendanceWorkedHours: unshown(num('last_attendance_worked_hours')),
+  totalOvertime: orAbsent(num('total_overtime')),
+  lastAttendanceWorkedHours: orAbsent(num('last_attendance_worked_hours')),
   /** "YYYY-MM-DD HH:MM:SS" in UTC, or false for an employee who never checked in. */
   lastCheckIn: json('last_check_in'),
   /** "checked_in" or "checked_out": what the next press of the toggle will do. */
-  attendanceState: unshown(text('attendance_state')),
-  hoursPreviouslyToday: unshown(num('hours_previously_today')),
-  kioskDelay: unshown(int('kiosk_delay')),
+  attendanceState: orAbsent(text('attendance_state')),
+  hoursPreviouslyToday: orAbsent(num('hours_previously_today')),
+  kioskDelay: orAbsent(int('kiosk_delay')),
   attendance: nested('attendance', Attendance),
   /** Formatted for the display, which does not show it. */
-  overtimeToday: unshown(num('overtime_today')),
+  overtimeToday: orAbsent(num('overtime_today')),
 });
 export type CheckInData = RecordOf<typeof CheckInData>;
 

@@ -3,7 +3,7 @@ import { settings } from '@/config/env';
 import { systemClock, type Clock } from '@/core/clock';
 import { FailureText, failureTextOfBody } from '@/core/failure-text';
 import { parseIsoDateTime } from '@/core/iso-date-time';
-import { show } from '@/core/show';
+import { textForm } from '@/core/text-form';
 import type { Position } from '@/platform/location/types';
 import { getOdooHive, getTimeOffStore, type OdooHive, type TimeOffStoreHive } from '@/store';
 import { CheckInApi } from '../api/check-in-api';
@@ -61,7 +61,7 @@ function answerOf(reply: HandleApi, read: (result: unknown) => CheckInData): Att
 }
 
 /** An Odoo time ("2025-01-05 01:30:00") is UTC without saying so; undefined for one that names no instant. */
-const odooInstant = (value: unknown): number | undefined => parseIsoDateTime(`${show(value)}z`);
+const odooInstant = (value: unknown): number | undefined => parseIsoDateTime(`${textForm(value)}z`);
 
 const sameUtcDay = (a: number, b: number) => Math.floor(a / 86_400_000) === Math.floor(b / 86_400_000);
 
@@ -131,7 +131,7 @@ export class TimeOffRepository {
     try {
       await this.timeOffStore().update((stored) => ({
         ...stored,
-        lastCheckIn: show(data.lastCheckIn),
+        lastCheckIn: textForm(data.lastCheckIn),
         latitude: position.latitude,
         longitude: position.longitude,
       }));

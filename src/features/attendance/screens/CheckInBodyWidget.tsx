@@ -5,17 +5,18 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { AppEnv } from '@/config/env';
 import { useBlocListener, useBlocState } from '@/core/bloc/react';
 import { HexColor } from '@/core/hex-color';
-import { show } from '@/core/show';
-import { AttendancePageContent, SuperAppContentEvent, type SuperAppContentState } from '@/features/super-app/model/super-app-content';
-import { FireBaseAnalytics } from '@/root/analytics';
-import { rootBlocs } from '@/root/blocs';
+import { textForm } from '@/core/text-form';
+import { AttendancePageContent, type SuperAppContentState } from '@/features/super-app/model/super-app-content';
+import type { SuperAppServiceState } from '@/features/super-app/model/super-app-service';
 import { FitText } from '@/ui/FitText';
 import { showSnackBar } from '@/ui/snack-bar';
 import { boldFace } from '@/ui/fonts';
+import { APP_MAX_WIDTH, APP_MIN_WIDTH } from '@/ui/width-limits';
 import type { CheckInBloc } from '../bloc/check-in-bloc';
 import { CheckInEvent, offersCheckIn, STATUS_NOT_LOADED, type DisplayCheckIn } from '../model/check-in-data';
 import type { AnimationLoader } from './animation-file';
 import { AttendanceAnimation } from './AttendanceAnimation';
+import type { CheckInPorts } from './check-in-ports';
 import { CHECK_IN_FALLBACK_COLOR, CHECK_OUT_FALLBACK_COLOR, NEED_LOCATION_FALLBACK, RETRY_LABEL } from './check-in-texts';
 import { LoadingSweep } from './LoadingSweep';
 
@@ -26,38 +27,13 @@ const MIN_TEXT_SIZE = 12;
  */
 const TITLE_BAR_HEIGHT = 64;
 const GAP = 8;
-const MIN_WIDTH = 320;
-const MAX_WIDTH = 479;
 
 /** The attendance texts of the loaded content; every text absent while it is not loaded. */
 const attendanceContentOf = (state: SuperAppContentState): AttendancePageContent =>
   (state.type === 'loaded' ? state.content.nativeContents?.attendancePageContent : undefined) ?? AttendancePageContent.create();
 
-/** The content document the texts come from: its holder, and a new request for it. */
-export interface AttendanceContents {
-  readonly holder: { readonly state: SuperAppContentState; subscribe(listener: (state: SuperAppContentState) => void): () => void };
-  ask(): void;
-}
-
-/** The root content holder; asked with the descriptor's content path, as the home asks it. */
-function rootContents(): AttendanceContents {
-  const holder = rootBlocs.get('superAppContent');
-  return {
-    holder,
-    ask() {
-      const service = rootBlocs.get('superAppService').state;
-      const path = service.type === 'loaded' ? (service.superAppService.serviceProvider?.contentService ?? '') : '';
-      holder.add(SuperAppContentEvent.started({ servicePath: path }));
-    },
-  };
-}
-
 /** The descriptor's bold face, for the heading. */
-function descriptorBold() {
-  const state = rootBlocs.get('superAppService').state;
-  return boldFace(state.type === 'loaded' ? state.superAppService.appDesign?.textDesign?.font : undefined);
-}
-
+const descriptorBold = (state: SuperAppServiceState) => boldFace(state.type === 'loaded' ? state.superAppService.appDesign?.textDesign?.font : undefined);
 
 export interface CheckInBodyWidgetProps {
   bloc: CheckInBloc;
@@ -67,20 +43,20 @@ export interface CheckInBodyWidgetProps {
   onLocationSettings(): void;
   /** Fixed texts; else those of the content document, followed as it loads. */
   content?: AttendancePageContent;
-  contents?: AttendanceContents;
+  ports: Pick<CheckInPorts, 'contents' | 'service' | 'analytics'>;
   /** The super-app base address the animation paths follow. */
   baseApi?: string;
   loadAnimation?: AnimationLoader;
 }
 
 /** The animation, and the attendance status with the one button that checks in or out. */
-export function CheckInBodyWidget({ bloc, onNeedSession, onLocationSettings, content: given, contents: givenContents, baseApi = AppEnv.baseApi, loadAnimation }: CheckInBodyWidgetProps) {
+export function CheckInBodyWidget({ bloc, onNeedSession, onLocationSettings, content: given, ports, baseApi = AppEnv.baseApi, loadAnimation }: CheckInBodyWidgetProps) {
   const theme = useTheme();
   const window = useWindowDimensions();
   const insets = useSafeAreaInsets();
   // Reached by its address or a reload, the screen may show before the content document has come,
   // or after it failed: the texts follow the document, asked for again when it failed.
-  const [contents] = useState(() => givenContents ?? rootContents());
+  const [contents] = useState(() => ports.contents);
   const contentState = useBlocState(contents.holder);
   const content = given ?? attendanceContentOf(contentState);
   useEffect(() => {
@@ -88,12 +64,14 @@ export function CheckInBodyWidget({ bloc, onNeedSession, onLocationSettings, con
     // Once per showing.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
-  const [bold] = useState(descriptorBold);
+  const [bold] = useState(() => descriptorBold(ports.service.state));
   const [checkOutPicture, setCheckOutPicture] = useState(false);
   const state = useBlocState(bloc);
 
   useEffect(() => {
-    void FireBaseAnalytics.openAttendanceService();
+    void ports.analytics.openAttendanceService();
+    // Once per showing.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 
   useBlocListener(bloc, (next) => {
@@ -102,7 +80,7 @@ export function CheckInBodyWidget({ bloc, onNeedSession, onLocationSettings, con
     else if (next.type === 'needSession') onNeedSession();
   });
 
-  const width = Math.min(MAX_WIDTH, Math.max(MIN_WIDTH, window.width));
+  const width = Math.min(APP_MAX_WIDTH, Math.max(APP_MIN_WIDTH, window.width));
   const path = checkOutPicture ? content.checkOutImageJson : content.checkInImageJson;
 
   let area;
@@ -177,7 +155,7 @@ function CheckInPanel({ display, content, bold, onPress }: CheckInPanelProps) {
   const theme = useTheme();
   const checkIn = offersCheckIn(display);
   const colour = checkIn ? HexColor.toColor(content.checkInColor, CHECK_IN_FALLBACK_COLOR) : HexColor.toColor(content.checkOutColor, CHECK_OUT_FALLBACK_COLOR);
-  const label = show(checkIn ? content.checkInText : content.checkOutText);
+  const label = textForm(checkIn ? content.checkInText : content.checkOutText);
   const line = (text: string, testID: string, style: TextStyle | TextStyle[] = styles.line) => (
     <FitText style={[style, { color: theme.colors.onSurface }]} minFontSize={MIN_TEXT_SIZE} testID={testID}>
       {text}
@@ -187,8 +165,8 @@ function CheckInPanel({ display, content, bold, onPress }: CheckInPanelProps) {
     <View style={styles.panel} testID="check-in-panel">
       {line(display.employeeName ?? '', 'check-in-name', [styles.name, bold])}
       {line(display.hoursTodayText ?? '', 'check-in-hours')}
-      {line(`${show(content.checkInTimelineText)} ${display.checkInAt ?? ''} น.`, 'check-in-time')}
-      {checkIn ? line(`${show(content.checkOutTimelineText)} ${display.checkOutAt ?? ''} น.`, 'check-out-time') : null}
+      {line(`${textForm(content.checkInTimelineText)} ${display.checkInAt ?? ''} น.`, 'check-in-time')}
+      {checkIn ? line(`${textForm(content.checkOutTimelineText)} ${display.checkOutAt ?? ''} น.`, 'check-out-time') : null}
       <TouchableRipple
         onPress={onPress}
         style={[styles.button, { backgroundColor: colour }]}

@@ -4,21 +4,15 @@ import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { setBlocErrorReporter } from '@/core/bloc';
 import { OdooAuthenticationBloc, OdooAuthenticationEvent } from '@/features/odoo/bloc/odoo-authentication-bloc';
-import { showModelOdooAuthFactorPage } from '@/features/odoo/screens/showModelOdooAuthFactorPage';
+import { odooSession } from '@/features/odoo/odoo-session-port';
+import { showModelOdooAuthFactorPage } from '@/features/web/screens/showModelOdooAuthFactorPage';
 import type { WebViewBodyPorts } from '@/features/web/screens/web-view-ports';
-import { recordingAnalytics } from '@/platform/analytics/recording';
-import { fakeLocation } from '@/platform/location/testing';
-import { setAnalyticsSink } from '@/root/analytics';
+import { fakeLocation } from '@/platform/location/location.testing';
 import type { OdooHive, OdooStoreFactor } from '@/store';
 import { SheetHost } from '@/ui/sheet/SheetHost';
 import { sheetStack } from '@/ui/sheet/sheets';
 import { CheckInPage } from './CheckInPage';
-import { ANIMATION, checkInHolder, NOW, OPEN, settle, TEXTS } from './check-in.testing';
-import { odooSession } from '@/features/odoo/screens/odoo-session';
-
-jest.mock('@/root/blocs', () => ({
-  rootBlocs: { get: () => ({ state: { type: 'initial' }, subscribe: () => () => {}, add: () => {} }) },
-}));
+import { ANIMATION, checkInHolder, NO_ANALYTICS, NO_CONTENTS, NO_DESCRIPTOR, NOW, OPEN, settle, TEXTS } from './check-in.testing';
 
 // The native view, reduced to the props through which the page reports its loads.
 const views: { onLoadEnd(event: { nativeEvent: { url: string } }): void; onNavigationStateChange(state: { canGoBack: boolean; url: string }): void }[] = [];
@@ -63,7 +57,7 @@ function openWithoutSession() {
     <SafeAreaProvider initialMetrics={{ frame: { x: 0, y: 0, width: 390, height: 844 }, insets: { top: 0, left: 0, right: 0, bottom: 0 } }}>
       <PaperProvider>
         <CheckInPage
-          session={odooSession(holder, () => showModelOdooAuthFactorPage(ports))}
+          ports={{ session: odooSession(holder, () => showModelOdooAuthFactorPage(ports)), contents: NO_CONTENTS, service: NO_DESCRIPTOR, analytics: NO_ANALYTICS }}
           createBloc={checkInHolder([OPEN], port)}
           location={port}
           close={close}
@@ -83,7 +77,6 @@ const last = () => views[views.length - 1];
 beforeAll(() => setBlocErrorReporter(() => {}));
 beforeEach(() => {
   views.length = 0;
-  setAnalyticsSink(recordingAnalytics(false));
 });
 afterEach(() => act(() => sheetStack.closeAll()));
 

@@ -6,20 +6,17 @@ import type { HandleApi } from '@/api';
 import { setBlocErrorReporter } from '@/core/bloc';
 import { FailureText } from '@/core/failure-text';
 import { AttendancePageContent, SuperAppContentData, SuperAppContentState } from '@/features/super-app/model/super-app-content';
-import { fakeLocation } from '@/platform/location/testing';
+import { fakeLocation } from '@/platform/location/location.testing';
+import { analytics as platformAnalytics } from '@/platform/analytics';
 import { recordingAnalytics } from '@/platform/analytics/recording';
-import { setAnalyticsSink } from '@/root/analytics';
 import * as snackBar from '@/ui/snack-bar';
-import type { AttendanceContents } from './CheckInBodyWidget';
 import { CheckInPage } from './CheckInPage';
-import { ANIMATION, checkInHolder, CLOSED, EXPIRED, NEVER, NO_EMPLOYEE, nextTask, OPEN, settle, TEXTS, UNANSWERED } from './check-in.testing';
+import { rootCheckInPorts } from './root-check-in-ports';
+import { ANIMATION, checkInHolder, CLOSED, EXPIRED, NEVER, NO_CONTENTS, NO_DESCRIPTOR, NO_EMPLOYEE, nextTask, OPEN, settle, TEXTS, UNANSWERED } from './check-in.testing';
 import { CHECK_IN_NOT_RECORDED, STATUS_NOT_LOADED } from '../model/check-in-data';
 import { CHECK_IN_FALLBACK_COLOR, CHECK_OUT_FALLBACK_COLOR, NEED_LOCATION_FALLBACK, RETRY_LABEL } from './check-in-texts';
-import type { OdooSession, OdooVerdict } from '@/features/odoo/screens/odoo-session';
-
-jest.mock('@/root/blocs', () => ({
-  rootBlocs: { get: () => ({ state: { type: 'initial' }, subscribe: () => () => {}, add: () => {} }) },
-}));
+import type { OdooSession, OdooVerdict } from '@/features/odoo/odoo-session-port';
+import type { AttendanceContents } from './check-in-ports';
 
 /** A session holder whose verdicts the test hands out. */
 function fakeSession(first: OdooVerdict['type'] = 'initial') {
@@ -67,12 +64,11 @@ function renderPage({ replies = [OPEN], content = TEXTS, location = { current: {
     <SafeAreaProvider initialMetrics={{ frame: { x: 0, y: 0, width: 390, height: 844 }, insets: { top: 24, left: 0, right: 0, bottom: 0 } }}>
       <PaperProvider>
         <CheckInPage
-          session={session}
+          ports={{ session, contents: contents ?? NO_CONTENTS, service: NO_DESCRIPTOR, analytics: rootCheckInPorts.analytics }}
           createBloc={checkInHolder(replies, port, sent)}
           location={port}
           close={close}
           content={contents ? undefined : content}
-          contents={contents}
           baseApi="https://super.example"
           loadAnimation={(uri) => (loads.push(uri), nextTask().then(() => ANIMATION))}
         />
@@ -96,7 +92,15 @@ const textOf = (id: string) => screen.getByTestId(id).props.children as string;
 const colourOf = (id: string) => StyleSheet.flatten(screen.getByTestId(id).props.style).backgroundColor;
 
 beforeAll(() => setBlocErrorReporter(() => {}));
-beforeEach(() => setAnalyticsSink(recordingAnalytics(false)));
+/** The app's own counted uses go to the platform's analytics service, which the test answers for. */
+const answerAnalytics = (sink = recordingAnalytics(false)) => jest.spyOn(platformAnalytics, 'logEvent').mockImplementation(sink.logEvent);
+
+beforeEach(() => answerAnalytics());
+// A bar's own hide timer would outlive the test.
+afterEach(() => {
+  jest.restoreAllMocks();
+  act(() => snackBar.hideSnackBar());
+});
 
 describe('CheckInPage: the session', () => {
   it('asks for the session on opening and shows the progress until the verdict of this opening', async () => {
@@ -369,7 +373,7 @@ describe('CheckInBodyWidget', () => {
 
   it('logs the attendance event once when the body first shows', async () => {
     const sink = recordingAnalytics(false);
-    setAnalyticsSink(sink);
+    answerAnalytics(sink);
     const page = renderPage();
     expect(sink.events).toEqual([]);
     await page.verdict();

@@ -6,41 +6,36 @@ import { useBlocListener } from '@/core/bloc/react';
 import { FailureText } from '@/core/failure-text';
 import { location as platformLocation } from '@/platform/location';
 import type { LocationPort } from '@/platform/location/types';
+import { BACK_LABEL } from '@/ui/common-texts';
 import { EXTRA_PARAM, goHome, pop } from '@/ui/navigation';
 import { showSnackBar } from '@/ui/snack-bar';
+import { withOpacity } from '@/ui/with-opacity';
 import { CheckInBloc, CheckInEvent } from '../bloc/check-in-bloc';
 import type { AttendancePageContent } from '@/features/super-app/model/super-app-content';
 import type { AnimationLoader } from './animation-file';
-import { CheckInBodyWidget, type AttendanceContents } from './CheckInBodyWidget';
+import { CheckInBodyWidget } from './CheckInBodyWidget';
+import type { CheckInPorts } from './check-in-ports';
 import { WEB_LOCATION_HINT } from './check-in-texts';
-import { appOdooSession, type OdooSession, type OdooVerdict } from '@/features/odoo/screens/odoo-session';
+import type { OdooVerdict } from '@/features/odoo/odoo-session-port';
+import { rootCheckInPorts } from './root-check-in-ports';
 
 export interface CheckInPageProps {
-  /** The Odoo session holder and its login sheet; the app's root holder unless given. */
-  session?: OdooSession;
+  /** The Odoo session and its login sheet, the content document, the descriptor, the analytics. */
+  ports?: CheckInPorts;
   createBloc?: () => CheckInBloc;
   location?: LocationPort;
   /** Closes the screen; by default it pops, or goes home when it is the only page. */
   close?: () => void;
   content?: AttendancePageContent;
-  contents?: AttendanceContents;
   baseApi?: string;
   loadAnimation?: AnimationLoader;
 }
 
-/** `${surface}` at 40 %: the title bar the body runs behind. */
-function translucent(colour: string, alpha: number): string {
-  const m = /^#([0-9a-f]{6})$/i.exec(colour);
-  if (!m) return colour;
-  const n = parseInt(m[1], 16);
-  return `rgba(${(n >> 16) & 255}, ${(n >> 8) & 255}, ${n & 255}, ${alpha})`;
-}
-
 /** The attendance screen: an Odoo session first, then the attendance body. */
-export function CheckInPage({ session: given, createBloc = () => new CheckInBloc(), location = platformLocation, close: givenClose, content, contents, baseApi, loadAnimation }: CheckInPageProps) {
+export function CheckInPage({ ports = rootCheckInPorts, createBloc = () => new CheckInBloc(), location = platformLocation, close: givenClose, content, baseApi, loadAnimation }: CheckInPageProps) {
   const theme = useTheme();
   const key = useLocalSearchParams()[EXTRA_PARAM];
-  const [session] = useState(() => given ?? appOdooSession());
+  const [session] = useState(() => ports.session);
   // Only a verdict of this opening counts: the holder's state may be one of an earlier screen.
   const [verdict, setVerdict] = useState<OdooVerdict['type']>('initial');
   // Set from a sign-in on the sheet until its session gets an answer: one the attendance refuses at
@@ -127,7 +122,7 @@ export function CheckInPage({ session: given, createBloc = () => new CheckInBloc
           onNeedSession={needSession}
           onLocationSettings={openSettings}
           content={content}
-          contents={contents}
+          ports={ports}
           baseApi={baseApi}
           loadAnimation={loadAnimation}
         />
@@ -137,8 +132,9 @@ export function CheckInPage({ session: given, createBloc = () => new CheckInBloc
         </View>
       )}
       <View style={styles.bar}>
-        <Appbar.Header style={{ backgroundColor: translucent(theme.colors.surface, 0.4) }}>
-          <Appbar.BackAction onPress={close} accessibilityLabel="ย้อนกลับ" testID="check-in-back" />
+        {/* The surface at 40 %: the body runs behind the bar. */}
+        <Appbar.Header style={{ backgroundColor: withOpacity(theme.colors.surface, 0.4) }}>
+          <Appbar.BackAction onPress={close} accessibilityLabel={BACK_LABEL} testID="check-in-back" />
         </Appbar.Header>
       </View>
     </View>

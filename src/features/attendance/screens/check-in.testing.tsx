@@ -2,11 +2,13 @@
 // of both platforms.
 import { act } from '@testing-library/react-native';
 import { HandleApi, Status } from '@/api';
-import { AttendancePageContent } from '@/features/super-app/model/super-app-content';
-import { fakeLocation } from '@/platform/location/testing';
+import { AttendancePageContent, SuperAppContentState } from '@/features/super-app/model/super-app-content';
+import { SuperAppServiceState } from '@/features/super-app/model/super-app-service';
+import { fakeLocation } from '@/platform/location/location.testing';
 import type { CheckInApi } from '../api/check-in-api';
 import { CheckInBloc } from '../bloc/check-in-bloc';
 import { TimeOffRepository } from '../repository/time-off-repository';
+import type { AttendanceContents, CheckInAnalytics } from './check-in-ports';
 
 export const TEXTS = AttendancePageContent.create({
   checkInText: 'ลงเวลาเข้างาน',
@@ -19,6 +21,14 @@ export const TEXTS = AttendancePageContent.create({
   checkOutTimelineText: 'เวลาออกงาน',
   needLocationText: 'กรุณาเปิดการเข้าถึงตำแหน่งที่ตั้ง',
 });
+/** A descriptor not loaded: the heading keeps the app's own face. */
+export const NO_DESCRIPTOR = { state: SuperAppServiceState.initial(), subscribe: () => () => {} };
+/** A content document never asked for, under screens given fixed texts. */
+export const NO_CONTENTS: AttendanceContents = { holder: { state: SuperAppContentState.initial(), subscribe: () => () => {} }, ask: () => {} };
+
+/** Analytics that count nothing, where a test looks at no event. */
+export const NO_ANALYTICS: CheckInAnalytics = { openAttendanceService: async () => {} };
+
 export const NOW = Date.parse('2025-01-05T05:00:00Z');
 const BANGKOK = { offsetMinutes: () => 420 };
 export const ANIMATION = { v: '5.7.4', fr: 30, ip: 0, op: 60, w: 400, h: 400, layers: [] };

@@ -1,4 +1,4 @@
-import { HrisConnectionState, HrisProfileData } from '@/features/hris/connection/model/hris-profile';
+import { HrisConnectionState, HrisProfileData } from '@/features/hris/model/hris-profile';
 import { LocalFactorConnectionState } from '@/features/mfa/model/local-factor';
 import { greetingName } from './greeting';
 

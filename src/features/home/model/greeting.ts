@@ -1,4 +1,4 @@
-import type { HrisConnectionState } from '@/features/hris/connection/model/hris-profile';
+import type { HrisConnectionState } from '@/features/hris/model/hris-profile';
 import type { LocalFactorConnectionState } from '@/features/mfa/model/local-factor';
 
 /**

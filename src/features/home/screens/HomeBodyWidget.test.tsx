@@ -2,18 +2,45 @@ import { act, fireEvent, render, screen, within } from '@testing-library/react-n
 import { StyleSheet } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 import { settings } from '@/config/env';
-import { show } from '@/core/show';
+import { textForm } from '@/core/text-form';
 import { SuperAppContentData } from '@/features/super-app/model/super-app-content';
 import { SuperAppFeatureData } from '@/features/super-app/model/super-app-feature';
 import { SuperAppServiceData } from '@/features/super-app/model/super-app-service';
-import { setAnalyticsSink } from '@/root/analytics';
+import { analytics as platformAnalytics } from '@/platform/analytics';
 import { FeatureButton } from '@/ui/FeatureButton';
 import { HomeBodyWidget } from './HomeBodyWidget';
+import type { HomePorts } from './home-ports';
+import { rootHomePorts } from './root-home-ports';
 
-const mockHolders: Record<string, { state: unknown; add: jest.Mock; subscribe: () => () => void }> = {};
-jest.mock('@/root/blocs', () => ({
-  rootBlocs: { get: (name: string) => (mockHolders[name] ??= { state: { type: 'initial' }, add: jest.fn(), subscribe: () => () => {} }) },
-}));
+type FakeHolder = { state: unknown; add: jest.Mock; subscribe: () => () => void; settled?: () => Promise<void> };
+const mockHolders: Record<string, FakeHolder> = {};
+const holder = (name: string) => (mockHolders[name] ??= { state: { type: 'initial' }, add: jest.fn(), subscribe: () => () => {}, settled: () => Promise.resolve() });
+/** Each holder made at its first use, as the root's are: one the body never reads stays absent. */
+const ports = {
+  get superAppService() {
+    return holder('superAppService');
+  },
+  get superAppContent() {
+    return holder('superAppContent');
+  },
+  get superAppFeature() {
+    return holder('superAppFeature');
+  },
+  get localFactorConnection() {
+    return holder('localFactorConnection');
+  },
+  get hrisConnection() {
+    return holder('hrisConnection');
+  },
+  get superAppServiceHris() {
+    return holder('superAppServiceHris');
+  },
+  get webViewConnection() {
+    return holder('webViewConnection');
+  },
+  // The app's own counted uses, on the platform's analytics service the test answers for.
+  analytics: rootHomePorts.analytics,
+} as unknown as HomePorts;
 jest.mock('./NewsContentWidget', () => {
   const { View } = jest.requireActual('react-native');
   return { NewsContentWidget: ({ url }: { url: string }) => <View testID="news-page" accessibilityLabel={url} /> };
@@ -46,7 +73,7 @@ function renderHome(props: { showMailbox?: boolean; news?: number | object[]; hi
   mockHolders.superAppFeature = { state: { type: 'loaded', feature: catalogue }, add: jest.fn(), subscribe: () => () => {} };
   const body = (content: SuperAppContentData) => (
     <PaperProvider>
-      <HomeBodyWidget service={service} version="1.0.0.1" showMailbox={props.showMailbox ?? false} content={content} hour={9} />
+      <HomeBodyWidget service={service} version="1.0.0.1" showMailbox={props.showMailbox ?? false} content={content} hour={9} ports={ports} />
     </PaperProvider>
   );
   const view = render(body(props.content ?? contentWith(props.news ?? 2, props.history)));
@@ -57,7 +84,7 @@ describe('HomeBodyWidget', () => {
   it('asks for the user, the catalogue and the HRIS descriptor at first display', () => {
     renderHome();
     // Built by their unions: a hand-made object prints as a plain map ({type: started}), not as the event.
-    const sent = (name: string) => mockHolders[name].add.mock.calls.map(([event]) => show(event));
+    const sent = (name: string) => mockHolders[name].add.mock.calls.map(([event]) => textForm(event));
     expect(sent('localFactorConnection')).toEqual(['LocalFactorConnectionEvent.started()']);
     expect(sent('superAppFeature')).toEqual(['SuperAppFeatureEvent.started(servicePath: /api/feature)']);
     expect(sent('superAppServiceHris')).toEqual(['SuperAppServiceHrisEvent.started(servicePath: /api/hris)']);
@@ -118,7 +145,7 @@ describe('HomeBodyWidget', () => {
   /** Taps one card of each kind; the journal holds events and launches together, in the order they came. */
   const tapEveryKind = (logEvent: (name: string, journal: string[]) => Promise<void>) => {
     const journal: string[] = [];
-    setAnalyticsSink({ logEvent: (name) => logEvent(name, journal) });
+    jest.spyOn(platformAnalytics, 'logEvent').mockImplementation((name) => logEvent(name, journal));
     renderHome();
     const add = jest.fn((event: { feature: { name: string } }) => journal.push(`launch ${event.feature.name}`));
     mockHolders.webViewConnection = { state: { type: 'initial' }, add, subscribe: () => () => {} };

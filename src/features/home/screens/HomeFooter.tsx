@@ -1,6 +1,7 @@
 import { Platform, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { Icon, IconButton, Text, useTheme } from 'react-native-paper';
 import { AppEnv } from '@/config/env';
+import { CLOSE_LABEL } from '@/ui/common-texts';
 import { showSheet } from '@/ui/sheet/sheets';
 
 const ACKNOWLEDGEMENT = 'กิตติกรรมประกาศ';
@@ -10,7 +11,7 @@ function AcknowledgementSheet({ lines, onClose }: { lines: readonly string[]; on
   return (
     <View style={styles.sheet} testID="acknowledgement">
       <View style={styles.top}>
-        <IconButton icon="close" mode="outlined" onPress={onClose} accessibilityLabel="ปิด" accessibilityRole="button" testID="acknowledgement-close" />
+        <IconButton icon="close" mode="outlined" onPress={onClose} accessibilityLabel={CLOSE_LABEL} accessibilityRole="button" testID="acknowledgement-close" />
       </View>
       {/* A browser scrolls a region by keys only once it can take the focus. */}
       <ScrollView style={styles.list} contentContainerStyle={styles.lines} focusable={Platform.OS === 'web'} testID="acknowledgement-lines">

@@ -7,15 +7,16 @@ import { unreachable } from '@/core/union';
 import { SuperAppContentEvent } from '@/features/super-app/model/super-app-content';
 import { AppVersion, SuperAppServiceData, SuperAppServiceEvent } from '@/features/super-app/model/super-app-service';
 import { useLaunchReactions } from '@/features/super-app/launch/use-launch-reactions';
-import { rootBlocs } from '@/root/blocs';
 import { ErrorPage } from '@/ui/ErrorPage';
 import { ExitConfirmation } from '@/ui/ExitDialog';
 import { useScreenShown } from '@/ui/use-screen-shown';
 import { HomeBodyWidget } from './HomeBodyWidget';
+import type { HomePorts } from './home-ports';
 import { HomeLoadingWidget } from './HomeLoadingWidget';
 import { VersionUpdateNotificationWidget } from './VersionUpdateNotificationWidget';
 import { androidLogo } from '@/ui/assets';
 import { APP_MAX_WIDTH, APP_MIN_WIDTH } from '@/ui/width-limits';
+import { rootHomePorts } from './root-home-ports';
 
 
 interface ServiceValues {
@@ -26,23 +27,23 @@ interface ServiceValues {
 }
 
 /** The service state's values as the home first saw them; a refresh brings a new home screen. */
-function readServiceOnce(): ServiceValues {
-  const state = rootBlocs.get('superAppService').state;
+function readServiceOnce(ports: HomePorts): ServiceValues {
+  const state = ports.superAppService.state;
   return state.type === 'loaded' ? state : { version: '0.0.0', showMailbox: false, canUpdate: false, superAppService: SuperAppServiceData.create({}) };
 }
 
-export function HomePage() {
+export function HomePage({ ports = rootHomePorts }: { ports?: HomePorts }) {
   const theme = useTheme();
-  const [service] = useState(readServiceOnce);
+  const [service] = useState(() => readServiceOnce(ports));
   const [updateOpen, setUpdateOpen] = useState(service.canUpdate);
-  const content = useBlocState(rootBlocs.get('superAppContent'));
+  const content = useBlocState(ports.superAppContent);
   // Whether the home is still the screen on top when a sheet of a launch returns.
   const shown = useScreenShown();
   useLaunchReactions(() => shown.current);
 
-  const refresh = () => rootBlocs.get('superAppService').add(SuperAppServiceEvent.started());
+  const refresh = () => ports.superAppService.add(SuperAppServiceEvent.started());
   const retryContent = () =>
-    rootBlocs.get('superAppContent').add(SuperAppContentEvent.started({ servicePath: service.superAppService.serviceProvider?.contentService ?? '' }));
+    ports.superAppContent.add(SuperAppContentEvent.started({ servicePath: service.superAppService.serviceProvider?.contentService ?? '' }));
 
   let body: React.ReactNode;
   switch (content.type) {
@@ -66,7 +67,7 @@ export function HomePage() {
           contentContainerStyle={styles.scroll}
           testID="home-scroll"
         >
-          <HomeBodyWidget service={service.superAppService} version={service.version} showMailbox={service.showMailbox} content={content.content} />
+          <HomeBodyWidget service={service.superAppService} version={service.version} showMailbox={service.showMailbox} content={content.content} ports={ports} />
           {Platform.OS === 'web' ? (
             // Browsers have no pull to refresh: the same action as a button, in the cover's corner
             // and scrolling with it, so it never lies over a card.

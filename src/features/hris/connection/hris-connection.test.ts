@@ -3,22 +3,22 @@ import { settings } from '@/config/env';
 import { encodeBase64 } from '@/core/base64';
 import { FailureText } from '@/core/failure-text';
 import { instantClock } from '@/core/clock';
-import { show } from '@/core/show';
+import { textForm } from '@/core/text-form';
 import { encodeUtf8 } from '@/core/utf8';
 import { getHrisHive, getTwoFactorHive, resetBoxStore, type HrisAuthorizedKey, type TwoFactorAuthentication } from '@/store';
 import { nodeBoxFiles } from '@/store/node-box-files';
-import { initTempBoxStore } from '@/store/testing';
+import { initTempBoxStore } from '@/store/box-store.testing';
 import { unusedPort } from '@/testing/net';
 import { type DemoServer } from '../../../../server/app';
 import type { SeedPersonInput } from '../../../../server/data/hris-persons';
 import { apiKeyLabel, HRIS_CHANNEL, hrisApiKeys } from '../../../../server/data/hris-service';
 import { HRIS_PROFILE_ROUTE } from '../../../../server/hris';
-import { HrisApi } from '../shared/api/hris-api';
+import { HrisApi } from '../service/hris-api';
 import { HrisConnectionBloc, HrisConnectionEvent, HrisConnectionState } from './bloc/hris-connection-bloc';
-import { emptyHrisProfile, HrisProfileData } from './model/hris-profile';
-import { HrisProvider } from '../descriptor/model/hris-service';
-import { HrisServiceRepository } from '../shared/repository/hris-service-repository';
-import { withHrisDemo } from '../shared/testing';
+import { emptyHrisProfile, HrisProfileData } from '../model/hris-profile';
+import { HrisProvider } from '../model/hris-service';
+import { HrisServiceRepository } from '../service/hris-service-repository';
+import { withHrisDemo } from '../hris-demo.testing';
 
 const DEVICE = 'a1b2c3d4e5f60718';
 
@@ -47,7 +47,7 @@ type Step = 'started' | 'logout';
 /** Runs each event to its end and gives every state, with a connected user shown by name. */
 async function run(steps: Step[], bloc = new HrisConnectionBloc(), withProvider = provider) {
   const states: string[] = [];
-  bloc.subscribe((s) => states.push(s.type === 'connected' ? `connected(${show(s.user.fullName)})` : s.type));
+  bloc.subscribe((s) => states.push(s.type === 'connected' ? `connected(${textForm(s.user.fullName)})` : s.type));
   for (const step of steps) {
     bloc.add(step === 'started' ? HrisConnectionEvent.started({ provider: withProvider }) : HrisConnectionEvent.logout());
     await bloc.settled();
@@ -66,13 +66,13 @@ describe('HrisProfileData', () => {
   });
 
   it('prints events and states by union and variant', () => {
-    expect(show(HrisConnectionEvent.logout())).toBe('HrisConnectionEvent.logout()');
-    expect(show(HrisConnectionEvent.started({ provider: HrisProvider.create({ base: 'b' }) }))).toMatch(/^HrisConnectionEvent\.started\(provider: HrisProvider\(id: null, base: b, /);
-    expect(show(HrisConnectionState.connected({ user: emptyHrisProfile }))).toBe(
+    expect(textForm(HrisConnectionEvent.logout())).toBe('HrisConnectionEvent.logout()');
+    expect(textForm(HrisConnectionEvent.started({ provider: HrisProvider.create({ base: 'b' }) }))).toMatch(/^HrisConnectionEvent\.started\(provider: HrisProvider\(id: null, base: b, /);
+    expect(textForm(HrisConnectionState.connected({ user: emptyHrisProfile }))).toBe(
       'HrisConnectionState.connected(user: HrisProfileData(fullName: null, perCardid: null, quorvaneId: null, birthDate: null, ' +
         'position: null, mail: null, tel1: null, orgName: null, jwt: null, pic: null))',
     );
-    expect([HrisConnectionState.initial(), HrisConnectionState.loading(), HrisConnectionState.denied(), HrisConnectionState.failed({ msg: 'm' })].map(show)).toEqual([
+    expect([HrisConnectionState.initial(), HrisConnectionState.loading(), HrisConnectionState.denied(), HrisConnectionState.failed({ msg: 'm' })].map(textForm)).toEqual([
       'HrisConnectionState.initial()',
       'HrisConnectionState.loading()',
       'HrisConnectionState.denied()',

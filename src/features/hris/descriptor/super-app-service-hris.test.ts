@@ -4,7 +4,7 @@ import { setBlocErrorReporter } from '@/core/bloc';
 import { instantClock } from '@/core/clock';
 import { FailureText } from '@/core/failure-text';
 import { RecordFormatError } from '@/core/records';
-import { show } from '@/core/show';
+import { textForm } from '@/core/text-form';
 import { SuperAppApi } from '@/features/super-app/api/super-app-api';
 import { unusedPort } from '@/testing/net';
 import { heldTimers } from '@/testing/timers';
@@ -18,8 +18,8 @@ import {
   HrisServiceData,
   SuperAppServiceHrisEvent,
   SuperAppServiceHrisState,
-} from './model/hris-service';
-import { SuperAppServiceHrisRepository } from './repository/super-app-service-hris-repository';
+} from '../model/hris-service';
+import { SuperAppServiceHrisRepository } from '../service/super-app-service-hris-repository';
 
 const route = SERVICE_PATHS.hrisService;
 
@@ -97,9 +97,9 @@ describe('HrisServiceData codec', () => {
       'HrisProvider(id: 3, base: b, status: null, services: null, contents: null, credentials: null, ' +
         'headers: HrisHeaders(headersContent: null, headersRegister: HrisHeadersContentClass(apikey: k)))',
     );
-    expect(show(SuperAppServiceHrisEvent.started({ servicePath: route }))).toBe(`SuperAppServiceHrisEvent.started(servicePath: ${route})`);
-    expect(show(SuperAppServiceHrisState.failed({ msg: 'm' }))).toBe('SuperAppServiceHrisState.failed(msg: m)');
-    expect(show(SuperAppServiceHrisState.loaded({ content: HrisServiceData.create() }))).toBe(
+    expect(textForm(SuperAppServiceHrisEvent.started({ servicePath: route }))).toBe(`SuperAppServiceHrisEvent.started(servicePath: ${route})`);
+    expect(textForm(SuperAppServiceHrisState.failed({ msg: 'm' }))).toBe('SuperAppServiceHrisState.failed(msg: m)');
+    expect(textForm(SuperAppServiceHrisState.loaded({ content: HrisServiceData.create() }))).toBe(
       'SuperAppServiceHrisState.loaded(content: HrisServiceData(createdAt: null, updatedAt: null, publishedAt: null, hrisProvider: null))',
     );
   });

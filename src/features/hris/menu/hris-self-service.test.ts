@@ -1,4 +1,4 @@
-import { show } from '@/core/show';
+import { textForm } from '@/core/text-form';
 import { getHrisHive, getTwoFactorHive } from '@/store';
 import type { DemoServer } from '../../../../server/app';
 import type { DemoPersonName } from '../../../../server/data/hris-persons';
@@ -6,10 +6,10 @@ import type { Fault } from '../../../../server/faults';
 import { HRIS_MENU_ROUTE, HRIS_PICTURE_ROUTE } from '../../../../server/hris-self-service';
 import { HrisFeatureServiceBloc, HrisFeatureServiceEvent } from './bloc/hris-feature-service-bloc';
 import { RequestHrisPictureBloc, RequestHrisPictureEvent } from '../records/bloc/request-hris-picture-bloc';
-import type { HrisFeatureServiceState } from './model/hris-feature';
-import { HrisProvider } from '../descriptor/model/hris-service';
-import { HrisServiceRepository } from '../shared/repository/hris-service-repository';
-import { withHrisDemo } from '../shared/testing';
+import type { HrisFeatureServiceState } from '../model/hris-feature';
+import { HrisProvider } from '../model/hris-service';
+import { HrisServiceRepository } from '../service/hris-service-repository';
+import { withHrisDemo } from '../hris-demo.testing';
 
 const DEVICE = 'a1b2c3d4e5f60718';
 
@@ -30,7 +30,7 @@ async function bound(demoPerson: DemoPersonName = 'somchai', mail?: string | nul
 
 /** A menu state as the names of its entries. */
 const names = (state: HrisFeatureServiceState) =>
-  state.type === 'loading' ? 'loading' : `${state.type}(${state.featureHris.map((entry) => show(entry.name)).join(', ')})`;
+  state.type === 'loading' ? 'loading' : `${state.type}(${state.featureHris.map((entry) => textForm(entry.name)).join(', ')})`;
 
 async function requestMenu(bloc: HrisFeatureServiceBloc, withProvider: HrisProvider = provider) {
   const states: string[] = [];
@@ -130,7 +130,7 @@ describe('HRIS feature menu against the demo back end', () => {
 async function requestPicture(withProvider: HrisProvider = provider) {
   const bloc = new RequestHrisPictureBloc();
   const states: string[] = [];
-  bloc.subscribe((state) => states.push(show(state)));
+  bloc.subscribe((state) => states.push(textForm(state)));
   bloc.add(RequestHrisPictureEvent.started({ provider: withProvider }));
   await bloc.settled();
   return states;

@@ -7,8 +7,8 @@ import { HrisConnectionBloc, HrisConnectionEvent } from '../connection/bloc/hris
 import { HrisFeatureServiceBloc, HrisFeatureServiceEvent } from '../menu/bloc/hris-feature-service-bloc';
 import { HrisRegistrationBloc, HrisRegistrationEvent } from '../registration/bloc/hris-registration-bloc';
 import { HrisUserHistoryBloc, HrisUserHistoryEvent, HrisUserHistoryState } from './bloc/hris-user-history-bloc';
-import { RegistrationType } from '../registration/model/hris-registration';
-import { bindDemoPerson, withHrisDemo } from '../shared/testing';
+import { RegistrationType } from '../model/hris-registration';
+import { bindDemoPerson, withHrisDemo } from '../hris-demo.testing';
 
 const DEVICE = 'a1b2c3d4e5f60718';
 /** The first names the demo's detail records give somchai and wipawee. */

@@ -1,20 +1,20 @@
 import { settings } from '@/config/env';
-import { show } from '@/core/show';
+import { textForm } from '@/core/text-form';
 import { getHrisHive, type HrisAuthorizedKey } from '@/store';
 import { nodeBoxFiles } from '@/store/node-box-files';
-import { initTempBoxStore } from '@/store/testing';
+import { initTempBoxStore } from '@/store/box-store.testing';
 import { recordsOf } from '../../../../server/data/hris-records';
 import type { SeedPersonInput } from '../../../../server/data/hris-persons';
 import { encryptHrisRecord } from '../../../../server/hris-cipher';
 import { HRIS_RECORD_ROUTES } from '../../../../server/hris-personal';
 import { HrisUserHistoryBloc, HrisUserHistoryEvent, HrisUserHistoryState } from './bloc/hris-user-history-bloc';
 import { HrisVisualCardBloc, HrisVisualCardEvent } from './bloc/hris-visual-card-bloc';
-import { emptyUserDetail, HrisUserDetailData, ParantData } from './model/hris-user-history';
-import { HrisProvider } from '../descriptor/model/hris-service';
-import { emptyVisualCard, VisualCardData } from './model/visual-card';
-import { HrisServiceRepository } from '../shared/repository/hris-service-repository';
-import { readEncryptedRecord } from '../shared/repository/personal-records';
-import { withHrisDemo } from '../shared/testing';
+import { emptyUserDetail, HrisUserDetailData, ParantData } from '../model/hris-user-history';
+import { HrisProvider } from '../model/hris-service';
+import { emptyVisualCard, VisualCardData } from '../model/visual-card';
+import { HrisServiceRepository } from '../service/hris-service-repository';
+import { readEncryptedRecord } from '../service/personal-records';
+import { withHrisDemo } from '../hris-demo.testing';
 
 const DEVICE = 'a1b2c3d4e5f60718';
 const { urlProfileEncrypted: DETAIL, urlVisualCardEncrypted: CARD, urlHistoryFamily: FAMILY } = HRIS_RECORD_ROUTES;
@@ -143,7 +143,7 @@ describe('personal detail and card over HTTP', () => {
 /** Runs each request to its end; the states shown by variant and size, and how many calls each made. */
 async function run(bloc: HrisUserHistoryBloc, events: HrisUserHistoryEvent[]) {
   const states: string[] = [];
-  bloc.subscribe((s) => states.push('userDetail' in s ? `${s.type}(${Array.isArray(s.userDetail) ? s.userDetail.length : show((s.userDetail as HrisUserDetailData).data0)})` : s.type));
+  bloc.subscribe((s) => states.push('userDetail' in s ? `${s.type}(${Array.isArray(s.userDetail) ? s.userDetail.length : textForm((s.userDetail as HrisUserDetailData).data0)})` : s.type));
   for (const event of events) {
     bloc.add(event);
     await bloc.settled();
@@ -210,11 +210,11 @@ describe('HrisUserHistoryBloc against the demo HRIS service', () => {
   });
 
   it('prints its events and states by union and variant', () => {
-    expect(show(HrisUserHistoryEvent.requestUserJob({ provider: HrisProvider.create() }))).toMatch(/^HrisUserHistoryEvent\.requestUserJob\(provider: HrisProvider\(id: null, /);
-    expect(show(HrisUserHistoryState.hrisUserDetail({ userDetail: HrisUserDetailData.create({ data0: 'a' }) }))).toMatch(
+    expect(textForm(HrisUserHistoryEvent.requestUserJob({ provider: HrisProvider.create() }))).toMatch(/^HrisUserHistoryEvent\.requestUserJob\(provider: HrisProvider\(id: null, /);
+    expect(textForm(HrisUserHistoryState.hrisUserDetail({ userDetail: HrisUserDetailData.create({ data0: 'a' }) }))).toMatch(
       /^HrisUserHistoryState\.hrisUserDetail\(userDetail: HrisUserDetailData\(data0: a, data1: null, .*data17: null\)\)$/,
     );
-    expect(show(HrisUserHistoryState.initial())).toBe('HrisUserHistoryState.initial()');
+    expect(textForm(HrisUserHistoryState.initial())).toBe('HrisUserHistoryState.initial()');
   });
 });
 

@@ -5,9 +5,9 @@ import type { DemoPersonName } from '../../../../server/data/hris-persons';
 import { HrisConnectionBloc, HrisConnectionEvent } from '../connection/bloc/hris-connection-bloc';
 import { HrisRegistrationBloc, HrisRegistrationEvent } from '../registration/bloc/hris-registration-bloc';
 import { HrisVisualCardBloc, HrisVisualCardEvent, HrisVisualCardState } from './bloc/hris-visual-card-bloc';
-import { RegistrationType } from '../registration/model/hris-registration';
-import { HrisProvider } from '../descriptor/model/hris-service';
-import { bindDemoPerson, withHrisDemo } from '../shared/testing';
+import { RegistrationType } from '../model/hris-registration';
+import { HrisProvider } from '../model/hris-service';
+import { bindDemoPerson, withHrisDemo } from '../hris-demo.testing';
 
 const DEVICE = 'a1b2c3d4e5f60718';
 const FETCHED = Date.parse('2026-12-20T03:15:00Z');

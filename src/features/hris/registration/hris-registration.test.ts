@@ -1,61 +1,33 @@
 import { decodeBase64 } from '@/core/base64';
-import { instantClock } from '@/core/clock';
 import { FailureText } from '@/core/failure-text';
-import { show } from '@/core/show';
+import { textForm } from '@/core/text-form';
 import { decodeUtf8 } from '@/core/utf8';
 import { storedDeviceIdentity } from '@/platform/device-id/index.web';
-import { OdooAuthenticationBloc, OdooAuthenticationEvent } from '@/features/odoo/bloc/odoo-authentication-bloc';
-import { createOdooSignOut } from '@/features/odoo/odoo-sign-out';
-import { fakeCookieStore } from '@/platform/cookies/testing';
-import { endBindingWith } from '@/root/end-binding';
-import { getHrisHive, getOdooHive, getSavedCardHive, getTimeOffStore, getTwoFactorHive, type HrisAuthorizedKey, type TwoFactorAuthentication } from '@/store';
+import { getHrisHive, getTwoFactorHive } from '@/store';
 import { nodeBoxFiles } from '@/store/node-box-files';
-import { initTempBoxStore } from '@/store/testing';
+import { initTempBoxStore } from '@/store/box-store.testing';
 import { unusedPort } from '@/testing/net';
 import type { DemoServer } from '../../../../server/app';
-import type { OdooServer } from '../../../../server/odoo/app';
-import { signInOdoo } from '../../../../server/odoo/testing';
-import { startOdooServer } from '../../../../server/testing';
 import { DEMO_CARDS } from '../../../../server/data/hris-cards';
 import { DEMO_PERSONS } from '../../../../server/data/hris-persons';
 import { HRIS_CHANNEL, OTP_VERIFY_PATH } from '../../../../server/data/hris-service';
 import { HRIS_REGISTRATION_ROUTES, REGISTRATION_REASONS } from '../../../../server/hris-registration';
 import { HrisRegistrationBloc, HrisRegistrationEvent, HrisRegistrationState } from './bloc/hris-registration-bloc';
-import { RegistrationFailure } from './model/hris-registration';
-import { HrisProvider } from '../descriptor/model/hris-service';
-import { clearDeviceTimestamp, deviceId, encodeTwice } from './repository/hris-registration';
-import { HrisServiceRepository, type RegistrationDeps } from '../shared/repository/hris-service-repository';
-import { bindDemoPerson, withHrisDemo } from '../shared/testing';
+import { DEVICE, failedWith, PIN, registrationDemo, stored, succeeded } from './registration-demo.testing';
+import { RegistrationFailure } from '../model/hris-registration';
+import { HrisProvider } from '../model/hris-service';
+import { clearDeviceTimestamp, deviceId, encodeTwice } from '@/features/hris/service/hris-registration-repository';
+import { HrisServiceRepository } from '@/features/hris/service/hris-service-repository';
 
-const DEVICE = 'a1b2c3d4e5f60718';
-const PIN = { pincode: '135790', reservedText: 'r' };
-
-const hrisDemo = withHrisDemo();
+const registration = registrationDemo();
+const { filled, officer, otp, run } = registration;
 let demo: DemoServer;
 let provider: HrisProvider;
-beforeAll(() => ({ demo, provider } = hrisDemo));
-beforeEach(() => {
-  demo.otp.takeConfirmation('somchai_j');
-});
-afterEach(() => demo.faults.clear());
+beforeAll(() => ({ demo, provider } = registration));
 
 const somchai = DEMO_PERSONS.somchai.fields;
 const sent = (path: string) => demo.hris.requests(path).map((r) => JSON.parse(r.body) as Record<string, unknown>);
 const decodeTwice = (text: unknown) => decodeUtf8(decodeBase64(decodeUtf8(decodeBase64(text as string))));
-const stored = async (): Promise<{ key: HrisAuthorizedKey; twoFactor: TwoFactorAuthentication }> => ({
-  key: await getHrisHive().keys(),
-  twoFactor: await getTwoFactorHive().keys(),
-});
-
-/** The descriptor's provider with its templates filled as the forms fill them. */
-function filled(credentials: Record<string, unknown>, base: HrisProvider = provider): HrisProvider {
-  const json = HrisProvider.toJson(base) as { credentials: Record<string, unknown> };
-  const templates = json.credentials;
-  for (const [name, values] of Object.entries(credentials)) {
-    templates[name] = values === null ? null : { ...(templates[name] as object), ...(values as object) };
-  }
-  return HrisProvider.fromJson(json);
-}
 
 const card = (change: Record<string, string> = {}) =>
   filled({
@@ -69,30 +41,13 @@ const card = (change: Record<string, string> = {}) =>
       ...change,
     },
   });
-const officer = (nationalId: string) => filled({ bodyRegisterById: { PER_CARDID: nationalId } });
-const otp = (user: string, pass: string) => filled({ otpServerAuth: { user, pass } });
-
-/** Runs one started to its end; the states as text, and the holder. */
-async function run(type: number, withProvider: HrisProvider, deps: RegistrationDeps = {}) {
-  const clock = instantClock();
-  const repository = new HrisServiceRepository(undefined, { deviceId: async () => DEVICE, ...deps });
-  const bloc = new HrisRegistrationBloc({ repository, clock });
-  const states: string[] = [];
-  bloc.subscribe((s) => states.push(show(s)));
-  bloc.add(HrisRegistrationEvent.started({ type, provider: withProvider }));
-  await bloc.settled();
-  return { states, bloc, delays: clock.delays };
-}
-
-const failedWith = (msg: string) => ['HrisRegistrationState.loading()', show(HrisRegistrationState.failed({ msg }))];
-const succeeded = ['HrisRegistrationState.loading()', 'HrisRegistrationState.success()'];
 
 describe('records', () => {
   it('prints the event with its type number, as "type"', () => {
-    expect(show(HrisRegistrationEvent.started({ type: 2, provider: HrisProvider.create({ base: 'b' }) }))).toMatch(
+    expect(textForm(HrisRegistrationEvent.started({ type: 2, provider: HrisProvider.create({ base: 'b' }) }))).toMatch(
       /^HrisRegistrationEvent\.started\(type: 2, provider: HrisProvider\(id: null, base: b, /,
     );
-    expect(show(HrisRegistrationState.failed({ msg: 'm' }))).toBe('HrisRegistrationState.failed(msg: m)');
+    expect(textForm(HrisRegistrationState.failed({ msg: 'm' }))).toBe('HrisRegistrationState.failed(msg: m)');
   });
 
   it('encodes twice as UTF-8 and Base64, and decodes back to the text', () => {
@@ -286,74 +241,6 @@ describe('HrisRegistrationBloc against the demo HRIS service', () => {
     const { states } = await run(type, withProvider);
     expect(states).toEqual(failedWith(FailureText.notSaved));
     expect(await getHrisHive().keys()).toEqual(before);
-  });
-});
-
-describe('the end of a binding', () => {
-  let odoo: OdooServer;
-  beforeAll(async () => {
-    odoo = await startOdooServer();
-  });
-  afterAll(() => odoo.close());
-  afterEach(() => odoo.sessions.expire());
-
-  const wipawee = DEMO_PERSONS.wipawee.fields;
-  const mailOf = (user: string) => `${user}@${demo.hris.mailDomain}`;
-  const SOMCHAI_ODOO = 6;
-
-  /**
-   * The phone bound to somchai, signed in to Odoo as him (the session stored and in the web
-   * view's cookies), with his last check-in and kept card; the app's Odoo session holder, and
-   * the end of a binding the app composes from it.
-   */
-  async function somchaiAtWork() {
-    await bindDemoPerson(hrisDemo, 'somchai', DEVICE);
-    await getTwoFactorHive().put({ ...PIN, mail: mailOf('somchai_j'), fullName: somchai.FULL_NAME });
-    const sid = await signInOdoo(odoo);
-    await getOdooHive().put({ cookieName: 'session_id', cookieValue: sid, cookieExpiry: String(Date.now() + 86_400_000) });
-    await getTimeOffStore().put({ lastCheckIn: '2025-01-05 01:30:00', latitude: 13.7563, longitude: 100.5018 });
-    await getSavedCardHive().put({ personHash: 'somchai', fetchedAt: '2025-01-05T01:00:00.000Z' });
-    const cookies = fakeCookieStore();
-    cookies.set(`${odoo.url}/web`, { name: 'session_id', value: sid });
-    const holder = new OdooAuthenticationBloc({ signOut: createOdooSignOut({ appsOrigin: () => odoo.url, cookies }) });
-    holder.add(OdooAuthenticationEvent.started());
-    await holder.settled();
-    expect(holder.state.type).toBe('authenticated');
-    return { holder, cookies, endBinding: endBindingWith(() => holder) };
-  }
-
-  it.each<[string, number, () => HrisProvider, () => TwoFactorAuthentication]>([
-    ['an account removal', 8, () => provider, () => PIN],
-    ['a device change', 9, () => otp('somchai_j', demo.otp.code('somchai_j')!), () => PIN],
-    ['a registration of another member', 2, () => officer(wipawee.PER_CARDID!), () => ({ ...PIN, mail: mailOf('wipawee_s'), fullName: wipawee.FULL_NAME })],
-  ])('%s ends the Odoo session at Odoo and on the phone, and leaves nothing of the member but the PIN', async (_name, type, make, twoFactor) => {
-    const { holder, cookies, endBinding } = await somchaiAtWork();
-    const { states } = await run(type, make(), { endBinding });
-    expect(states).toEqual(succeeded);
-    expect(odoo.sessions.list().filter((s) => s.uid === SOMCHAI_ODOO)).toEqual([]);
-    expect(await cookies.get(`${odoo.url}/web`)).toEqual([]);
-    expect(holder.state.type).toBe('initial');
-    for (const hive of [getOdooHive, getTimeOffStore, getSavedCardHive]) expect(await hive().stored()).toBeUndefined();
-    expect((await stored()).twoFactor).toEqual(twoFactor());
-    expect((await stored()).key.personHash).toBe(type === 2 ? demo.hris.list().find((p) => p.fields.PER_CARDID === wipawee.PER_CARDID)?.personHash : undefined);
-  });
-
-  it('a registration of the member already bound keeps their Odoo session', async () => {
-    const { holder, endBinding } = await somchaiAtWork();
-    const session = await getOdooHive().keys();
-    expect((await run(2, officer(somchai.PER_CARDID!), { endBinding })).states).toEqual(succeeded);
-    expect(odoo.sessions.list().filter((s) => s.uid === SOMCHAI_ODOO)).toHaveLength(1);
-    expect(await getOdooHive().keys()).toEqual(session);
-    expect(holder.state.type).toBe('authenticated');
-  });
-
-  it('a failed removal ends nothing', async () => {
-    const { holder, endBinding } = await somchaiAtWork();
-    demo.faults.set(HRIS_REGISTRATION_ROUTES.remove, { body: [{ STATUS: 'Busy' }] });
-    expect((await run(8, provider, { endBinding })).states).toEqual(failedWith('สถานะ Busy ไม่สามารถดำเนินการต่อได้'));
-    expect(odoo.sessions.list().filter((s) => s.uid === SOMCHAI_ODOO)).toHaveLength(1);
-    expect(holder.state.type).toBe('authenticated');
-    expect((await stored()).twoFactor.mail).toBe(mailOf('somchai_j'));
   });
 });
 

@@ -1,13 +1,13 @@
 import { bool, json, nested, record, text, type RecordOf } from '@/core/records';
 import { union } from '@/core/union';
 import type { KuvarProvider } from './kuvar-content';
-import { lenientInt, lenientText, unshown } from './lenient';
+import { lenientInt, lenientText, orAbsent } from './lenient';
 
 // The keys follow the housing service letter for letter, misspellings included. What the screen
-// never shows (officer ids, the request's own bookkeeping) is unshown: an odd value reads as absent.
+// never shows (officer ids, the request's own bookkeeping) is read orAbsent: an odd value reads as absent.
 export const Step1 = record('Step1', {
   status: bool('status'),
-  unitReciever: unshown(lenientInt('UnitReciever')),
+  unitReciever: orAbsent(lenientInt('UnitReciever')),
   name: text('name'),
   unitRecieverName: text('UnitRecieverName'),
   unitRecieverPhone: lenientText('UnitRecieverPhone'),
@@ -17,7 +17,7 @@ export type Step1 = RecordOf<typeof Step1>;
 
 export const Step2 = record('Step2', {
   status: bool('status'),
-  unitApprover: unshown(lenientInt('UnitApprover')),
+  unitApprover: orAbsent(lenientInt('UnitApprover')),
   name: text('name'),
   unitApproverName: text('UnitApproverName'),
   unitApproverPhone: lenientText('UnitApproverPhone'),
@@ -27,7 +27,7 @@ export type Step2 = RecordOf<typeof Step2>;
 
 export const Step3 = record('Step3', {
   status: bool('status'),
-  personReciever: unshown(lenientInt('PersonReciever')),
+  personReciever: orAbsent(lenientInt('PersonReciever')),
   name: text('name'),
   personRecieverName: text('PersonRecieverName'),
   personRecieverPhone: lenientText('PersonRecieverPhone'),
@@ -38,7 +38,7 @@ export type Step3 = RecordOf<typeof Step3>;
 export const Step4 = record('Step4', {
   status: bool('status'),
   name: text('name'),
-  personApprover: unshown(lenientInt('PersonApprover')),
+  personApprover: orAbsent(lenientInt('PersonApprover')),
   personApproverName: text('PersonApproverName'),
   personApproverPhone: lenientText('PersonApproverPhone'),
   personDateApproved: text('PersonDateApproved'),
@@ -46,22 +46,22 @@ export const Step4 = record('Step4', {
 export type Step4 = RecordOf<typeof Step4>;
 
 export const HouseRequestData = record('HouseRequestData', {
-  id: unshown(lenientInt('id')),
-  processStep: unshown(lenientText('ProcessStep')),
-  requesterDateSend: unshown(text('RequesterDateSend')),
+  id: orAbsent(lenientInt('id')),
+  processStep: orAbsent(lenientText('ProcessStep')),
+  requesterDateSend: orAbsent(text('RequesterDateSend')),
   step1: nested('step1', Step1),
   step2: nested('step2', Step2),
   step3: nested('step3', Step3),
   step4: nested('step4', Step4),
   /** Any JSON value; absent or the empty text means no home is allocated. */
   homeAllocate: json('home_allocate'),
-  isUnitEval: unshown(bool('IsUnitEval')),
+  isUnitEval: orAbsent(bool('IsUnitEval')),
   unitTroubleScore: lenientInt('UnitTroubleScore'),
-  isPersonEval: unshown(bool('IsPersonEval')),
+  isPersonEval: orAbsent(bool('IsPersonEval')),
   personTroubleScore: lenientInt('PersonTroubleScore'),
-  troubleScore: unshown(lenientInt('TroubleScore')),
-  numCoresident: unshown(lenientInt('num_coresident')),
-  status: unshown(text('status')),
+  troubleScore: orAbsent(lenientInt('TroubleScore')),
+  numCoresident: orAbsent(lenientInt('num_coresident')),
+  status: orAbsent(text('status')),
   requestType: text('request_type'),
 });
 export type HouseRequestData = RecordOf<typeof HouseRequestData>;

@@ -29,4 +29,4 @@ export const lenientText = (key: string) => ({
 });
 
 /** A field the housing screen never shows (officer ids, scores it does not draw). */
-export { unshown } from '@/core/records';
+export { orAbsent } from '@/core/records';

@@ -2,7 +2,8 @@ import { useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Button, Text, useTheme } from 'react-native-paper';
 import { useBlocState } from '@/core/bloc/react';
-import { show } from '@/core/show';
+import { textForm } from '@/core/text-form';
+import { RETRY_LABEL } from '@/ui/common-texts';
 import { HouseRequestEvent, isAllocated, type HouseRequestData } from '../model/house-request';
 import { HouseRequestContents, KuvarProvider, type KuvarContentState } from '../model/kuvar-content';
 import { caption, FALLBACK, scoreText } from './house-request-format';
@@ -12,7 +13,6 @@ import { RequestHouseTopicWidget } from './RequestHouseTopicWidget';
 import { UserHouseInformationNotfoundWidget } from './UserHouseInformationNotfoundWidget';
 
 export const HEADING = 'สถานะคำขอบ้านพัก';
-export const RETRY_LABEL = 'ลองใหม่อีกครั้ง';
 
 interface BodyValues {
   provider: KuvarProvider;
@@ -27,8 +27,8 @@ function readDescriptor(state: KuvarContentState): BodyValues {
   return {
     provider,
     contents: app?.houseRequestContents ?? HouseRequestContents.create(),
-    siteBase: show(provider.base),
-    siteLink: show(app?.siteLink),
+    siteBase: textForm(provider.base),
+    siteLink: textForm(app?.siteLink),
   };
 }
 

@@ -6,6 +6,7 @@ import { HandleApi, Status } from '@/api';
 import { setBlocErrorReporter } from '@/core/bloc';
 import { hideSnackBar, SnackBarHost } from '@/ui/snack-bar';
 import { goHome, pop } from '@/ui/navigation';
+import { SuperAppServiceData, SuperAppServiceState } from '@/features/super-app/model/super-app-service';
 import type { KuvarApi, SuperAppKuvarApi } from '../api/kuvar-api';
 import { HouseRequestBloc } from '../bloc/house-request-bloc';
 import { KuvarContentBloc } from '../bloc/kuvar-content-bloc';
@@ -16,22 +17,18 @@ import { SITE_BUTTON_LABEL, SITE_FAILED_TEXT, UserHouseInformationNotfoundWidget
 
 const KUVAR_SERVICE = '/api/kuvar-service';
 
-jest.mock('@/root/blocs', () => {
-  const { SuperAppServiceData } = jest.requireActual('@/features/super-app/model/super-app-service');
-  const service = {
-    state: {
-      type: 'loaded',
-      version: '1.0.0.1',
-      showMailbox: false,
-      canUpdate: false,
-      superAppService: SuperAppServiceData.fromJson({ serviceProvider: { kuvarService: '/api/kuvar-service' }, appDesign: { textDesign: { font: 'Sarabun' } } }),
-    },
-    subscribe: () => () => {},
-    add: () => {},
-  };
-  return { rootBlocs: { get: () => service } };
-});
 jest.mock('@/ui/navigation', () => ({ ...jest.requireActual('@/ui/navigation'), pop: jest.fn(() => false), goHome: jest.fn() }));
+
+/** The app descriptor as loaded, naming the housing service and the face. */
+const SERVICE = {
+  state: SuperAppServiceState.loaded({
+    version: '1.0.0.1',
+    showMailbox: false,
+    canUpdate: false,
+    superAppService: SuperAppServiceData.fromJson({ serviceProvider: { kuvarService: KUVAR_SERVICE }, appDesign: { textDesign: { font: 'Sarabun' } } }),
+  }),
+  subscribe: () => () => {},
+};
 
 const envelope = (statusCode: number, body: unknown) =>
   new HandleApi({ status: statusCode >= 200 && statusCode < 300 ? Status.OK : Status.FAIL, statusCode, body: typeof body === 'string' ? body : JSON.stringify(body) });
@@ -95,7 +92,13 @@ function renderPage({ descriptor: d = [envelope(200, descriptor())], reply = [en
   });
   const Page = () => (
     <PaperProvider>
-      <KuvarPage createContentBloc={() => new KuvarContentBloc(repository)} createHouseRequestBloc={() => new HouseRequestBloc(repository)} />
+      <KuvarPage
+        ports={{
+          superAppService: SERVICE,
+          createContentBloc: () => new KuvarContentBloc(repository),
+          createHouseRequestBloc: () => new HouseRequestBloc(repository),
+        }}
+      />
       <SnackBarHost />
     </PaperProvider>
   );

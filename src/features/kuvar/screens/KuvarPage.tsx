@@ -1,48 +1,37 @@
-import { useLocalSearchParams } from 'expo-router';
 import { useEffect, useState, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Appbar, Text, useTheme } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
-import { useBlocListener, useBlocState } from '@/core/bloc/react';
-import { rootBlocs } from '@/root/blocs';
+import { useBlocListener, useBlocState, useScreenBloc } from '@/core/bloc/react';
 import { ErrorPageButton } from '@/ui/ErrorPage';
 import { boldFace } from '@/ui/fonts';
-import { EXTRA_PARAM, goHome, pop } from '@/ui/navigation';
-import { HouseRequestBloc } from '../bloc/house-request-bloc';
-import { KuvarContentBloc } from '../bloc/kuvar-content-bloc';
+import { RETRY_LABEL } from '@/ui/common-texts';
+import { ScreenBackAction } from '@/ui/ScreenBackAction';
 import { HouseRequestEvent } from '../model/house-request';
 import { KuvarContentEvent, KuvarProvider } from '../model/kuvar-content';
-import { KuvarBodyWidget, RETRY_LABEL } from './KuvarBodyWidget';
-import { KuvarScreenContext, useScreenBloc, type KuvarScreen } from './kuvar-screen';
+import { KuvarBodyWidget } from './KuvarBodyWidget';
+import { KuvarScreenContext, type KuvarScreen } from './kuvar-screen';
+import type { KuvarPorts } from './kuvar-ports';
+import { rootKuvarPorts } from './root-kuvar-ports';
 import { APP_MAX_WIDTH, APP_MIN_WIDTH } from '@/ui/width-limits';
-
-export interface KuvarPageProps {
-  /** The page's holders; tests hand in ones on their own repository. */
-  createContentBloc?: () => KuvarContentBloc;
-  createHouseRequestBloc?: () => HouseRequestBloc;
-}
 
 interface DescriptorValues {
   kuvarService: string;
   font: string | undefined;
 }
 
-function readServiceDescriptor(): DescriptorValues {
-  const state = rootBlocs.get('superAppService').state;
+function readServiceDescriptor(ports: KuvarPorts): DescriptorValues {
+  const state = ports.superAppService.state;
   const service = state.type === 'loaded' ? state.superAppService : undefined;
   return { kuvarService: service?.serviceProvider?.kuvarService ?? '', font: service?.appDesign?.textDesign?.font };
 }
 
 /** The housing screen: the descriptor first, then the user's request status. */
-export function KuvarPage({
-  createContentBloc = () => new KuvarContentBloc(),
-  createHouseRequestBloc = () => new HouseRequestBloc(),
-}: KuvarPageProps) {
+export function KuvarPage({ ports = rootKuvarPorts }: { ports?: KuvarPorts }) {
   const theme = useTheme();
-  const key = useLocalSearchParams()[EXTRA_PARAM];
-  const [descriptor] = useState(readServiceDescriptor);
-  const content = useScreenBloc(createContentBloc);
-  const houseRequest = useScreenBloc(createHouseRequestBloc);
+  const [descriptor] = useState(() => readServiceDescriptor(ports));
+  const content = useScreenBloc(() => ports.createContentBloc());
+  const houseRequest = useScreenBloc(() => ports.createHouseRequestBloc());
   const state = useBlocState(content);
   const start = () => content.add(KuvarContentEvent.started({ api: descriptor.kuvarService }));
 
@@ -56,9 +45,6 @@ export function KuvarPage({
   }, [content]);
 
   const screen: KuvarScreen = { content, houseRequest, bold: boldFace(descriptor.font) };
-  const back = () => {
-    if (!pop(key)) goHome();
-  };
 
   let body: ReactNode;
   if (state.type === 'loaded') {
@@ -85,7 +71,7 @@ export function KuvarPage({
       <View style={[styles.page, { backgroundColor: theme.colors.background }]} testID="kuvar-page">
         <SafeAreaView edges={['left', 'right', 'bottom']} style={styles.column}>
           <Appbar.Header style={styles.bar}>
-            <Appbar.BackAction onPress={back} accessibilityLabel="ย้อนกลับ" testID="kuvar-back" />
+            <ScreenBackAction testID="kuvar-back" />
           </Appbar.Header>
           {body}
         </SafeAreaView>

@@ -1,5 +1,5 @@
 import { parseIsoDateTime } from '@/core/iso-date-time';
-import { show } from '@/core/show';
+import { textForm } from '@/core/text-form';
 import type { HouseRequestContents } from '../model/kuvar-content';
 
 /** What the housing service's dates are shifted by when the descriptor says nothing: the Buddhist era. */
@@ -52,4 +52,4 @@ export const FALLBACK = {
 
 /** A score and its unit word, with the given gap; an absent score is the text null. */
 export const scoreText = (score: number | undefined, gap: string, contents: HouseRequestContents): string =>
-  `${show(score)}${gap}${caption(contents.score, FALLBACK.score)}`;
+  `${textForm(score)}${gap}${caption(contents.score, FALLBACK.score)}`;

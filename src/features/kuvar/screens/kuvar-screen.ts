@@ -1,4 +1,4 @@
-import { createContext, useContext, useEffect, useState } from 'react';
+import { createContext, useContext } from 'react';
 import type { TextStyle } from 'react-native';
 import { boldFace } from '@/ui/fonts';
 import { HouseRequestBloc } from '../bloc/house-request-bloc';
@@ -21,10 +21,3 @@ export function useKuvarScreen(): KuvarScreen {
 
 /** The bold face for captions; the default family's outside the page (a widget drawn alone). */
 export const useBoldFace = (): Pick<TextStyle, 'fontFamily'> => useContext(KuvarScreenContext)?.bold ?? boldFace(undefined);
-
-/** A holder that lives as long as the screen: made at its first render, closed when it goes. */
-export function useScreenBloc<B extends { close(): Promise<void> }>(make: () => B): B {
-  const [bloc] = useState(make);
-  useEffect(() => () => void bloc.close(), [bloc]);
-  return bloc;
-}

@@ -3,10 +3,8 @@ import { StyleSheet } from 'react-native';
 import { instantClock } from '@/core/clock';
 import { biometrics } from '@/platform/biometrics';
 import { LocalFactorPincodeBloc } from '../bloc/local-factor-pincode-bloc';
-import { PIN_LOCKED } from './AuthFactorPage';
+import { PIN_LOCKED } from './auth-factor-texts';
 import { closeSheets, enter, memoryHive, openSheet, refusedPinIsSaid } from './AuthFactorPage.testing';
-
-jest.mock('@/root/blocs', () => ({ rootBlocs: { get: () => ({ state: { type: 'initial' }, subscribe: () => () => {} }) } }));
 
 /** The phone as expo-local-authentication reports it; each test sets what its phone has. */
 const mockPhone = { hardware: true, level: 2, enrolled: true, answer: { success: true } as { success: boolean; error?: string } };

@@ -3,8 +3,6 @@ import { instantClock } from '@/core/clock';
 import { LocalFactorPincodeBloc } from '../bloc/local-factor-pincode-bloc';
 import { closeSheets, memoryHive, openSheet } from './AuthFactorPage.testing';
 
-jest.mock('@/root/blocs', () => ({ rootBlocs: { get: () => ({ state: { type: 'initial' }, subscribe: () => () => {} }) } }));
-
 describe('the PIN cells for assistive technology', () => {
   afterEach(closeSheets);
 

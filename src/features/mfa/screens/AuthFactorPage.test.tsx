@@ -3,10 +3,8 @@ import { instantClock } from '@/core/clock';
 import { biometrics as browserBiometrics } from '@/platform/biometrics/index.web';
 import type { BiometricResult, Biometrics } from '@/platform/biometrics/types';
 import { LocalFactorPincodeBloc } from '../bloc/local-factor-pincode-bloc';
-import { PIN_LOCKED } from './AuthFactorPage';
+import { PIN_LOCKED } from './auth-factor-texts';
 import { closeSheets, enter, memoryHive, openSheet, refusedPinIsSaid } from './AuthFactorPage.testing';
-
-jest.mock('@/root/blocs', () => ({ rootBlocs: { get: () => ({ state: { type: 'initial' }, subscribe: () => () => {} }) } }));
 
 describe('AuthFactorPage', () => {
   afterEach(closeSheets);

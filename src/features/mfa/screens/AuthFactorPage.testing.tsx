@@ -7,11 +7,18 @@ import type { BiometricResult, Biometrics } from '@/platform/biometrics/types';
 import type { TwoFactorAuthentication, TwoFactorHive } from '@/store';
 import { SheetHost } from '@/ui/sheet/SheetHost';
 import { sheetStack, showSheet } from '@/ui/sheet/sheets';
+import { SuperAppContentData, SuperAppContentState } from '@/features/super-app/model/super-app-content';
 import type { LocalFactorPincodeBloc } from '../bloc/local-factor-pincode-bloc';
 import { PIN_NOT_SAVED } from '../model/local-factor';
 import { AuthFactorPage } from './AuthFactorPage';
 
 export const texts = { descCreate: 'ตั้งรหัส PIN', descConfirm: 'กรอกรหัส PIN', subDescConfirm: 'รหัสไม่ถูกต้อง' };
+
+/** The content document as loaded, carrying the sheet's texts. */
+const content = {
+  state: SuperAppContentState.loaded({ content: SuperAppContentData.fromJson({ nativeContents: { localFactorPageContent: texts } }) }),
+  subscribe: () => () => {},
+};
 
 /**
  * The two-factor box in memory, holding a record (the empty one by default, so never a binding's
@@ -43,7 +50,7 @@ export async function openSheet(bloc: LocalFactorPincodeBloc, biometrics: Biomet
     </SafeAreaProvider>,
   );
   act(() => {
-    verdict = showSheet<boolean>((close) => <AuthFactorPage onClose={close} bloc={bloc} texts={texts} biometrics={port} />, { maxHeight: 0.8 });
+    verdict = showSheet<boolean>((close) => <AuthFactorPage onClose={close} ports={{ pincode: bloc, content, biometrics: port }} />, { maxHeight: 0.8 });
   });
   await settle();
   // Wrapped, or awaiting the opening would wait for the verdict too.

@@ -1,5 +1,5 @@
-import { PhoneBookPageContent } from '@/features/hris/descriptor/model/hris-service';
-import { builtInLookupPrefix, DEFAULT_SEARCH_HINT, lookupAddress, phoneBookSettings } from './phone-book';
+import { PhoneBookPageContent } from '@/features/hris/model/hris-service';
+import { builtInLookupPrefix, lookupAddress, phoneBookSettings } from './phone-book';
 
 const PREFIX = 'https://phonebook.qiro.example/phonebook/api_lookup.php?sch_txt=';
 
@@ -25,8 +25,8 @@ describe('phone-book lookup address', () => {
     const page = 'http://localhost:8787/phonebook/api_lookup.php';
     expect(builtInLookupPrefix(page)).toBe(`${page}?sch_txt=`);
     expect(builtInLookupPrefix(`${page}?lang=th`)).toBe(`${page}?lang=th&sch_txt=`);
-    expect(phoneBookSettings(undefined, page)).toEqual({ prefix: `${page}?sch_txt=`, hint: DEFAULT_SEARCH_HINT });
-    expect(DEFAULT_SEARCH_HINT).toBe('ค้นหาข้อมูล');
+    // Without a descriptor the field shows the built-in hint: the text itself, as the member reads it.
+    expect(phoneBookSettings(undefined, page)).toEqual({ prefix: `${page}?sch_txt=`, hint: 'ค้นหาข้อมูล' });
     const content = PhoneBookPageContent.create({ apiUrl: 'https://other.example/find?q=', searchText: 'ค้นหาชื่อ' });
     expect(phoneBookSettings(content, page)).toEqual({ prefix: 'https://other.example/find?q=', hint: 'ค้นหาชื่อ' });
     expect(lookupAddress('https://other.example/find?q=', 'ก')).toBe('https://other.example/find?q=%E0%B8%81');

@@ -1,9 +1,9 @@
-import type { PhoneBookPageContent } from '@/features/hris/descriptor/model/hris-service';
+import type { PhoneBookPageContent } from '@/features/hris/model/hris-service';
 import { isOpenableWebAddress, type WebAddressPolicy } from '@/features/super-app/launch/web-address';
 
 /** What the phone book looks up when it opens: "centre" and the first letter of many units' names. */
 export const FIRST_SEARCH = 'ศูนย์ซ';
-export const DEFAULT_SEARCH_HINT = 'ค้นหาข้อมูล';
+const DEFAULT_SEARCH_HINT = 'ค้นหาข้อมูล';
 export const SEARCH_KEY = 'sch_txt';
 
 /** The built-in lookup address up to the search value, from the phone-book page's address. */

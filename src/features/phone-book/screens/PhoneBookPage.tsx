@@ -4,29 +4,17 @@ import { ActivityIndicator, Appbar, TextInput, useTheme } from 'react-native-pap
 import { SafeAreaView } from 'react-native-safe-area-context';
 import { settings } from '@/config/env';
 import { useBlocState } from '@/core/bloc/react';
-import { rootBlocs } from '@/root/blocs';
-import type { SuperAppServiceHrisBloc } from '@/features/hris/descriptor/bloc/super-app-service-hris-bloc';
-import { hrisProviderOf, type SuperAppServiceHrisState } from '@/features/hris/descriptor/model/hris-service';
-import { askForHrisDescriptor, rootHrisServicePath } from '@/features/hris/descriptor/screens/ask-hris-descriptor';
-import { appWebAddressPolicy } from '@/features/super-app/launch/app-web-address-policy';
+import { hrisProviderOf, type SuperAppServiceHrisState } from '@/features/hris/model/hris-service';
+import { askForHrisDescriptor } from '@/features/hris/descriptor/bloc/ask-hris-descriptor';
 import type { WebAddressPolicy } from '@/features/super-app/launch/web-address';
 import { FIRST_SEARCH, lookupAddress, phoneBookSettings } from '../model/phone-book';
+import { ScreenBackAction } from '@/ui/ScreenBackAction';
+import { SearchTitleBar } from '@/ui/SearchTitleBar';
+import type { PhoneBookPorts } from './phone-book-ports';
 import { PhoneBookWebView } from './PhoneBookWebView';
-import { ScreenBackAction } from '../../../ui/ScreenBackAction';
-import { SearchTitleBar } from '../../../ui/SearchTitleBar';
+import { rootPhoneBookPorts } from './root-phone-book-ports';
 
 export const TEXT_ZOOM = 250;
-
-type DescriptorHolder = Pick<SuperAppServiceHrisBloc, 'state' | 'subscribe' | 'add' | 'settled'>;
-
-export interface PhoneBookPageProps {
-  /** The root holder of the HRIS descriptor; tests hand in their own. */
-  hrisService?: DescriptorHolder;
-  /** The path the descriptor is asked for by when the screen finds it not loaded. */
-  hrisServicePath?: () => string;
-  /** The web-address rules of this build, which the descriptor's lookup address must pass. */
-  webAddresses?: () => WebAddressPolicy;
-}
 
 const lookupOf = (state: SuperAppServiceHrisState, policy: WebAddressPolicy) =>
   phoneBookSettings(hrisProviderOf(state).contents?.phoneBookPageContent, settings().phoneBookUrl, policy);
@@ -37,7 +25,7 @@ const lookupOf = (state: SuperAppServiceHrisState, policy: WebAddressPolicy) =>
  * without it. Loaded is final for the run: once in use the descriptor's values stay, and should it
  * still come after the built-in ones served, it takes their place.
  */
-function useLookup(holder: DescriptorHolder, servicePath: () => string, webAddresses: () => WebAddressPolicy) {
+function useLookup({ hrisService: holder, hrisServicePath: servicePath, webAddresses }: PhoneBookPorts) {
   const state = useBlocState(holder);
   const [askEnded, setAskEnded] = useState(false);
   useEffect(() => {
@@ -56,13 +44,9 @@ function useLookup(holder: DescriptorHolder, servicePath: () => string, webAddre
 }
 
 /** The organisation's telephone directory: a search field above the lookup page in a web view. */
-export function PhoneBookPage({
-  hrisService = rootBlocs.get('superAppServiceHris'),
-  hrisServicePath = rootHrisServicePath,
-  webAddresses = appWebAddressPolicy,
-}: PhoneBookPageProps) {
+export function PhoneBookPage({ ports = rootPhoneBookPorts }: { ports?: PhoneBookPorts }) {
   const theme = useTheme();
-  const lookup = useLookup(hrisService, hrisServicePath, webAddresses);
+  const lookup = useLookup(ports);
   const [text, setText] = useState('');
   // Each search loads its address in the view that is there, the same text again too.
   const [searched, setSearched] = useState({ text: FIRST_SEARCH, serial: 0 });

@@ -2,7 +2,8 @@ import { useFocusEffect, useLocalSearchParams, usePathname } from 'expo-router';
 import { useCallback, useEffect, useRef, useState, type ComponentType, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { useTheme } from 'react-native-paper';
-import { EXTRA_PARAM, goHome, hasGatePass, pop } from '@/ui/navigation';
+import { EXTRA_PARAM, hasGatePass } from '@/ui/navigation';
+import { useScreenBack } from '@/ui/ScreenBackAction';
 import { useScreenShown } from '@/ui/use-screen-shown';
 import { appAccessGateContext, requestHrisDescriptor } from './app-launch-context';
 import { accessStanding, passRouteGate, routeAccessOf } from './protected-routes';
@@ -27,9 +28,7 @@ export function RouteGuard({ children }: { children: ReactNode }) {
   // A gate that fails while another screen is on top (the registration the HRIS sheet pushed) leaves
   // when this one is shown again, instead of staying blank.
   const leaveWhenShown = useRef(false);
-  const leave = useCallback(() => {
-    if (!pop(key)) goHome();
-  }, [key]);
+  const leave = useScreenBack();
   useFocusEffect(
     useCallback(() => {
       if (!leaveWhenShown.current) return;

@@ -1,11 +1,12 @@
 import { settings } from '@/config/env';
 import { HrisConnectionEvent } from '@/features/hris/connection/bloc/hris-connection-bloc';
-import { SuperAppServiceHrisEvent, type HrisProvider } from '@/features/hris/descriptor/model/hris-service';
+import { askRootHrisDescriptor } from '@/features/hris/descriptor/screens/root-descriptor-ports';
+import type { HrisProvider } from '@/features/hris/model/hris-service';
 import { showModelHrisConnectionPage } from '@/features/hris/connection/screens/showModelHrisConnectionPage';
 import { showModelAuthFactorPage } from '@/features/mfa/screens/showModelAuthFactorPage';
 import { browserTab } from '@/platform/browser-tab';
-import { rootBlocs } from '@/root/blocs';
 import { push } from '@/ui/navigation';
+import { rootSuperAppPorts as ports } from '../screens/root-super-app-ports';
 import type { AccessGateContext, HrisConnectionView, LaunchContext } from './launch';
 
 /** What only the starting screen knows. */
@@ -23,8 +24,8 @@ export interface HrisConnectionPorts {
 
 /** The root HRIS connection holder and the connection sheet. */
 export const rootHrisConnection: HrisConnectionPorts = {
-  state: () => rootBlocs.get('hrisConnection').state,
-  connect: (provider) => rootBlocs.get('hrisConnection').add(HrisConnectionEvent.started({ provider })),
+  state: () => ports.hrisConnection.state,
+  connect: (provider) => ports.hrisConnection.add(HrisConnectionEvent.started({ provider })),
   show: () => showModelHrisConnectionPage(),
 };
 
@@ -33,23 +34,19 @@ export const rootHrisConnection: HrisConnectionPorts = {
  * come before any home, and the connection sheet would wait on a descriptor nobody asked for.
  */
 export function requestHrisDescriptor(): void {
-  const holder = rootBlocs.get('superAppServiceHris');
-  if (holder.state.type !== 'initial') return;
-  const app = rootBlocs.get('superAppService').state;
-  const servicePath = app.type === 'loaded' ? app.superAppService.serviceProvider?.hrisService : undefined;
-  holder.add(SuperAppServiceHrisEvent.started({ servicePath: servicePath ?? '' }));
+  void askRootHrisDescriptor('unlessAsked').catch(() => undefined);
 }
 
 /** The access gate on the root holders and the two sheets, for the screen `isScreenShown` tells of. */
 export function appAccessGateContext(isScreenShown: () => boolean, hrisConnection: HrisConnectionPorts = rootHrisConnection): AccessGateContext {
   return {
     isScreenShown,
-    localFactorState: () => rootBlocs.get('localFactorPincode').state,
+    localFactorState: () => ports.localFactorPincode.state,
     showAuthFactor: () => showModelAuthFactorPage(),
     hrisConnectionState: () => hrisConnection.state(),
     hrisConnect: (provider) => hrisConnection.connect(provider),
     showHrisConnection: () => hrisConnection.show(),
-    hrisServiceState: () => rootBlocs.get('superAppServiceHris').state,
+    hrisServiceState: () => ports.superAppServiceHris.state,
   };
 }
 

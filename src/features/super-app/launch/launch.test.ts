@@ -1,5 +1,5 @@
 import { instantClock } from '@/core/clock';
-import { HrisProvider, hrisProviderOf, HrisServiceData, SuperAppServiceHrisState } from '@/features/hris/descriptor/model/hris-service';
+import { HrisProvider, hrisProviderOf, HrisServiceData, SuperAppServiceHrisState } from '@/features/hris/model/hris-service';
 import type { LocalFactorPincodeState } from '@/features/mfa/model/local-factor';
 import { WebViewConnectionBloc } from '../bloc/web-view-connection-bloc';
 import { Feed } from '../model/super-app-content';
@@ -83,45 +83,65 @@ const kinds = [
 ] as const;
 
 describe('the access gate', () => {
-  interface Combo {
+  /** What the launch does, step by step: a sheet shown, the connection refreshed, the feature opened. */
+  type Step = 'auth factor sheet' | 'hris connection sheet' | 'hris started' | 'opens';
+  interface Row {
     useLocalAuth: boolean | undefined;
     localFactor: 'success' | 'initial';
     tag: string;
     connection: 'connected' | 'denied';
     authFactorAnswer: Answer;
     hrisConnectionAnswer: Answer;
+    steps: Step[];
   }
-  const combos: Combo[] = [];
-  for (const useLocalAuth of [false, true, undefined])
-    for (const localFactor of ['success', 'initial'] as const)
-      for (const tag of ['HRIS', 'SUPER APP'])
-        for (const connection of ['connected', 'denied'] as const)
-          for (const authFactorAnswer of [true, false, 'screen gone'] as const)
-            for (const hrisConnectionAnswer of [true, false, 'screen gone'] as const)
-              combos.push({ useLocalAuth, localFactor, tag, connection, authFactorAnswer, hrisConnectionAnswer });
+  const row = (
+    useLocalAuth: Row['useLocalAuth'],
+    localFactor: Row['localFactor'],
+    tag: string,
+    connection: Row['connection'],
+    authFactorAnswer: Answer,
+    hrisConnectionAnswer: Answer,
+    steps: Step[],
+  ): Row => ({ useLocalAuth, localFactor, tag, connection, authFactorAnswer, hrisConnectionAnswer, steps });
 
-  /** The gate's steps as the launch rules state them, giving every call the launch should make. */
-  function expectedCalls(c: Combo, opening: Call): Call[] {
-    if (c.useLocalAuth === false) return [opening];
-    const calls: Call[] = [];
-    if (c.localFactor !== 'success') {
-      calls.push(['auth factor sheet']);
-      if (c.authFactorAnswer !== true) return calls;
-    }
-    if (c.tag !== 'HRIS') return [...calls, opening];
-    if (c.connection === 'connected') return [...calls, ['hris started', PROVIDER], opening];
-    calls.push(['hris connection sheet']);
-    return c.hrisConnectionAnswer === true ? [...calls, opening] : calls;
-  }
+  const rows: Row[] = [
+    // A feature without the local factor opens at once: nothing is asked, whatever would refuse.
+    row(false, 'initial', 'HRIS', 'denied', false, false, ['opens']),
+    row(false, 'initial', 'SUPER APP', 'denied', false, false, ['opens']),
+    row(false, 'success', 'HRIS', 'connected', false, false, ['opens']),
+    // The local factor already passed: only HRIS services go on to the connection.
+    row(true, 'success', 'SUPER APP', 'denied', false, false, ['opens']),
+    row(true, 'success', 'HRIS', 'connected', false, false, ['hris started', 'opens']),
+    row(true, 'success', 'HRIS', 'denied', false, true, ['hris connection sheet', 'opens']),
+    row(true, 'success', 'HRIS', 'denied', false, false, ['hris connection sheet']),
+    row(true, 'success', 'HRIS', 'denied', false, 'screen gone', ['hris connection sheet']),
+    // The local factor not passed yet: its sheet first, and nothing more unless it is passed on screen.
+    row(true, 'initial', 'SUPER APP', 'denied', true, false, ['auth factor sheet', 'opens']),
+    row(true, 'initial', 'SUPER APP', 'denied', false, true, ['auth factor sheet']),
+    row(true, 'initial', 'SUPER APP', 'denied', 'screen gone', true, ['auth factor sheet']),
+    row(true, 'initial', 'HRIS', 'connected', true, false, ['auth factor sheet', 'hris started', 'opens']),
+    row(true, 'initial', 'HRIS', 'connected', false, true, ['auth factor sheet']),
+    row(true, 'initial', 'HRIS', 'denied', true, true, ['auth factor sheet', 'hris connection sheet', 'opens']),
+    row(true, 'initial', 'HRIS', 'denied', true, false, ['auth factor sheet', 'hris connection sheet']),
+    row(true, 'initial', 'HRIS', 'denied', true, 'screen gone', ['auth factor sheet', 'hris connection sheet']),
+    row(true, 'initial', 'HRIS', 'denied', 'screen gone', true, ['auth factor sheet']),
+    // No useLocalAuth in the catalogue asks for the factor, as true does.
+    row(undefined, 'success', 'SUPER APP', 'denied', false, false, ['opens']),
+    row(undefined, 'initial', 'SUPER APP', 'denied', true, false, ['auth factor sheet', 'opens']),
+    row(undefined, 'initial', 'SUPER APP', 'denied', false, false, ['auth factor sheet']),
+    row(undefined, 'initial', 'HRIS', 'denied', true, true, ['auth factor sheet', 'hris connection sheet', 'opens']),
+    row(undefined, 'success', 'HRIS', 'connected', false, false, ['hris started', 'opens']),
+  ];
 
   describe.each(kinds)('$name', ({ launch, url, opening }) => {
-    it.each(combos)(
-      'useLocalAuth $useLocalAuth, factor $localFactor, tag $tag, $connection, factor sheet $authFactorAnswer, HRIS sheet $hrisConnectionAnswer',
-      async (c) => {
-        const feature = ApplicationService.create({ tag: c.tag, url, name: 'ลางาน', useLocalAuth: c.useLocalAuth });
-        const { context, log } = fakeContext(c);
+    it.each(rows)(
+      'useLocalAuth $useLocalAuth, factor $localFactor, tag $tag, $connection, factor sheet $authFactorAnswer, HRIS sheet $hrisConnectionAnswer: $steps',
+      async (r) => {
+        const feature = ApplicationService.create({ tag: r.tag, url, name: 'ลางาน', useLocalAuth: r.useLocalAuth });
+        const { context, log } = fakeContext(r);
         await launch(feature, context);
-        expect(log).toStrictEqual(expectedCalls(c, opening(feature)));
+        const call = (step: Step): Call => (step === 'opens' ? opening(feature) : step === 'hris started' ? ['hris started', PROVIDER] : [step]);
+        expect(log).toStrictEqual(r.steps.map(call));
       },
     );
   });

@@ -1,4 +1,4 @@
-import { hrisProviderOf, type HrisProvider, type SuperAppServiceHrisState } from '@/features/hris/descriptor/model/hris-service';
+import { hrisProviderOf, type HrisProvider, type SuperAppServiceHrisState } from '@/features/hris/model/hris-service';
 import type { LocalFactorPincodeState } from '@/features/mfa/model/local-factor';
 import { unreachable } from '@/core/union';
 import type { ApplicationService } from '../model/super-app-feature';

@@ -1,7 +1,7 @@
 import { useState } from 'react';
 import { useBlocListener } from '@/core/bloc/react';
-import { rootBlocs } from '@/root/blocs';
 import { showSnackBar } from '@/ui/snack-bar';
+import { rootSuperAppPorts } from '../screens/root-super-app-ports';
 import { appLaunchContext } from './app-launch-context';
 import { reactToLaunchState } from './launch';
 
@@ -11,7 +11,7 @@ import { reactToLaunchState } from './launch';
  */
 export function useLaunchReactions(isShown: () => boolean): void {
   const [context] = useState(() => appLaunchContext({ isScreenShown: isShown, showSnackBar: (msg) => showSnackBar(msg) }));
-  useBlocListener(rootBlocs.get('webViewConnection'), (state) => {
+  useBlocListener(rootSuperAppPorts.webViewConnection, (state) => {
     // Only the host on top carries a launch out: the home below the HR menu leaves that menu's
     // launches to it, or both would open the service.
     if (!isShown()) return;

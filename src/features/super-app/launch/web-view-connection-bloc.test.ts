@@ -1,6 +1,6 @@
 import { instantClock } from '@/core/clock';
 import type { WebAddressPolicy } from './web-address';
-import { show } from '@/core/show';
+import { textForm } from '@/core/text-form';
 import { WebViewConnectionBloc, WebViewConnectionEvent as E, WebViewConnectionState } from '../bloc/web-view-connection-bloc';
 import { Feed } from '../model/super-app-content';
 import { ApplicationService } from '../model/super-app-feature';
@@ -157,8 +157,8 @@ describe('WebViewConnectionBloc', () => {
 
   it('prints states in the text form of the other unions', () => {
     const state = classify(E.startedFeatureService({ feature: ApplicationService.create({ tag: 'HRIS', name: 'ลางาน', url: 'http://x' }) }));
-    expect(show(state)).toMatch(/^WebViewConnectionState\.inMaintenance\(serviceType: HRIS, timestamp: \d+, msg: บริการ ลางาน null\)$/);
-    expect(show(E.startedContentService({ content: Feed.create({ name: 'ข่าว' }) }))).toBe(
+    expect(textForm(state)).toMatch(/^WebViewConnectionState\.inMaintenance\(serviceType: HRIS, timestamp: \d+, msg: บริการ ลางาน null\)$/);
+    expect(textForm(E.startedContentService({ content: Feed.create({ name: 'ข่าว' }) }))).toBe(
       'WebViewConnectionEvent.startedContentService(content: Feed(url: null, name: ข่าว, image: null, feature: null, pushExternal: null, alternativeName: null))',
     );
   });

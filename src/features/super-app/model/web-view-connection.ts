@@ -1,4 +1,4 @@
-import { show } from '@/core/show';
+import { textForm } from '@/core/text-form';
 import { union } from '@/core/union';
 import type { Feed } from './super-app-content';
 import type { ApplicationService } from './super-app-feature';
@@ -36,4 +36,4 @@ export const WebViewConnectionState = union<WebViewConnectionState>('WebViewConn
 
 /** The text of an item that opens nothing: "บริการ ", its name, a blank, its maintenance text ("null" when absent). */
 export const maintenanceMessage = (name: string | undefined, maintenance: string | undefined): string =>
-  `บริการ ${show(name)} ${show(maintenance)}`;
+  `บริการ ${textForm(name)} ${textForm(maintenance)}`;

@@ -6,8 +6,6 @@ import { SuperAppServiceData, SuperAppServiceEvent } from '../model/super-app-se
 import { SuperAppServiceRepository } from '../repository/super-app-service-repository';
 import { StartApplication } from './StartApplication';
 
-jest.mock('@/root/blocs', () => ({ rootBlocs: { get: () => undefined } }));
-
 type Answer = () => SuperAppServiceData;
 
 /** A holder whose descriptor fetch answers from a list, one answer per run. */
@@ -26,7 +24,7 @@ describe('StartApplication', () => {
   afterEach(() => jest.restoreAllMocks());
 
   it('shows the splash before the first answer', () => {
-    render(<StartApplication bloc={blocAnswering()} content={content()}><Text>app</Text></StartApplication>);
+    render(<StartApplication ports={{ superAppService: blocAnswering(), superAppContent: content() }}><Text>app</Text></StartApplication>);
     expect(screen.getByTestId('splash')).toBeTruthy();
     expect(screen.queryByText('app')).toBeNull();
   });
@@ -35,7 +33,7 @@ describe('StartApplication', () => {
     const bloc = blocAnswering(failed, loaded);
     const feeds = content();
     bloc.add(SuperAppServiceEvent.started());
-    render(<StartApplication bloc={bloc} content={feeds}><Text>app</Text></StartApplication>);
+    render(<StartApplication ports={{ superAppService: bloc, superAppContent: feeds }}><Text>app</Text></StartApplication>);
     expect(await screen.findByText('บริการนี้ กำลังอยู่ในช่วงปรับปรุง')).toBeTruthy();
     expect(screen.getByText('โปรดลองใหม่อีกครั้ง')).toBeTruthy();
     expect(feeds.add).not.toHaveBeenCalled();
@@ -47,7 +45,7 @@ describe('StartApplication', () => {
   it('renders the app once loaded, and the back arrow of the error page retries too', async () => {
     const bloc = blocAnswering(failed, loaded);
     bloc.add(SuperAppServiceEvent.started());
-    render(<StartApplication bloc={bloc} content={content()}><Text>app</Text></StartApplication>);
+    render(<StartApplication ports={{ superAppService: bloc, superAppContent: content() }}><Text>app</Text></StartApplication>);
     fireEvent.press(await screen.findByLabelText('ลองใหม่'));
     expect(await screen.findByText('app')).toBeTruthy();
   });

@@ -3,27 +3,28 @@ import { Animated, Easing, StyleSheet } from 'react-native';
 import { Appbar, PaperProvider, type MD3Theme } from 'react-native-paper';
 import { useBlocListener, useBlocState } from '@/core/bloc/react';
 import { unreachable } from '@/core/union';
-import { rootBlocs } from '@/root/blocs';
 import { ErrorPage, ErrorPageButton } from '@/ui/ErrorPage';
 import { useFontFamily } from '@/ui/fonts';
 import { paperIcon } from '@/ui/icons';
 import { SplashPage } from '@/ui/SplashPage';
-import { descriptorTheme, startTheme } from '@/ui/theme';
-import type { SuperAppContentBloc } from '../bloc/super-app-content-bloc';
-import type { SuperAppServiceBloc } from '../bloc/super-app-service-bloc';
+import { startTheme } from '@/ui/theme';
 import { SuperAppContentEvent } from '../model/super-app-content';
 import { SuperAppServiceEvent, type SuperAppServiceState } from '../model/super-app-service';
 import { androidLogo } from '@/ui/assets';
+import { descriptorTheme } from './descriptor-theme';
+import { rootSuperAppPorts } from './root-super-app-ports';
+import type { StartApplicationPorts } from './super-app-ports';
 
 
 /** The root screen: splash while the descriptor loads, the error page on failure, else the app. */
 export interface StartApplicationProps {
   children: ReactNode;
-  bloc?: SuperAppServiceBloc;
-  content?: Pick<SuperAppContentBloc, 'add'>;
+  ports?: StartApplicationPorts;
 }
 
-export function StartApplication({ children, bloc = rootBlocs.get('superAppService'), content = rootBlocs.get('superAppContent') }: StartApplicationProps) {
+export function StartApplication({ children, ports = rootSuperAppPorts }: StartApplicationProps) {
+  const bloc = ports.superAppService;
+  const content = ports.superAppContent;
   const state = useBlocState(bloc);
   const theme = useMemo(() => (state.type === 'loaded' ? descriptorTheme(state.superAppService) : startTheme), [state]);
   const retry = () => bloc.add(SuperAppServiceEvent.started());

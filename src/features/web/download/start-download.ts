@@ -1,6 +1,7 @@
 import type { CookieStore, WebCookie } from '@/platform/cookies/types';
 import type { FilePropertiy } from '../model/web-url-model';
-import { odooBase, pickSessionCookie } from '@/features/odoo/odoo-session-capture';
+import { odooBase } from '@/features/odoo/model/odoo-address';
+import { pickSessionCookie } from '@/features/odoo/model/odoo-session-cookie';
 import { downloadFileName } from './download-name';
 
 /** What a page's download hands over: its address and the name the page (or its server) suggests. */

@@ -16,9 +16,6 @@ export interface FilePropertiy {
   readonly filename: string;
 }
 
-/** The title of the Odoo login sheet; a body with it closes its route once the session is captured. */
-export const ODOO_LOGIN_TITLE = 'login - QIRO Super App';
-
 const UNKNOWN = 'unknown';
 
 /**

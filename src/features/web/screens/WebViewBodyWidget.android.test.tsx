@@ -2,11 +2,12 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { BackHandler, Modal, StyleSheet } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 import type { WebCookie } from '@/platform/cookies/types';
-import { OdooAuthFactorPage } from '@/features/odoo/screens/OdooAuthFactorPage';
+import { OdooAuthFactorPage } from './OdooAuthFactorPage';
 import { SheetHost } from '@/ui/sheet/SheetHost';
 import { showSheet } from '@/ui/sheet/sheets';
-import { SnackBarHost } from '@/ui/snack-bar';
-import { ODOO_LOGIN_TITLE, type WebUrlModel } from '../model/web-url-model';
+import { hideSnackBar, SnackBarHost } from '@/ui/snack-bar';
+import { ODOO_LOGIN_TITLE } from '@/features/odoo/model/odoo-login';
+import type { WebUrlModel } from '../model/web-url-model';
 import { WebViewBodyWidget } from './WebViewBodyWidget';
 import { LOAD_FAILED_TEXT, LOAD_RETRY_LABEL } from './WebViewChrome';
 import { RECORDING_MESSAGE } from './web-view-guards';
@@ -91,7 +92,11 @@ beforeEach(() => {
   mockMade.length = 0;
   jest.spyOn(BackHandler, 'addEventListener');
 });
-afterEach(() => jest.restoreAllMocks());
+afterEach(() => {
+  jest.restoreAllMocks();
+  // A bar's own hide timer would outlive the test.
+  act(() => hideSnackBar());
+});
 
 describe('the web-view body', () => {
   it('guards the screen and frees the orientation for canOrientation, and undoes both on leaving', async () => {

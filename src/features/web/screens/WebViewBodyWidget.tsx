@@ -8,7 +8,8 @@ import { useSystemBack } from './system-back';
 import { useMounted } from './use-mounted';
 import { WebViewLoadFailed, WebViewLoading, WebViewTitleBar } from './WebViewChrome';
 import { useWebViewGuards } from './web-view-guards';
-import { bodyPorts, type WebViewBodyPorts } from './web-view-ports';
+import { rootBodyPorts } from './root-web-view-ports';
+import type { WebViewBodyPorts } from './web-view-ports';
 import { showsWelcomePage, WELCOME_OFFSET } from './welcome-page';
 
 export interface WebViewBodyProps {
@@ -25,7 +26,7 @@ interface DownloadEvent {
 
 /** A full web view under a small title bar; it captures the Odoo session and downloads files. */
 export function WebViewBodyWidget({ model, onClose, ports: given }: WebViewBodyProps) {
-  const [ports] = useState(() => bodyPorts(given));
+  const [ports] = useState(() => rootBodyPorts(given));
   const mounted = useMounted();
   const view = useRef<WebView>(null);
   const canGoBack = useRef(false);

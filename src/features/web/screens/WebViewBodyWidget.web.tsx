@@ -1,13 +1,13 @@
 import { createElement, useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { ODOO_LOGIN_TITLE } from '../model/web-url-model';
-import { odooBase } from '@/features/odoo/odoo-session-capture';
+import { odooBase } from '@/features/odoo/model/odoo-address';
+import { ODOO_LOGIN_TITLE } from '@/features/odoo/model/odoo-login';
 import { probeOdooSession } from '@/features/odoo/web-odoo-session';
 import type { WebViewBodyProps } from './WebViewBodyWidget';
 import { WebViewLoadFailed, WebViewLoading, WebViewTitleBar } from './WebViewChrome';
 import { useMounted } from './use-mounted';
 import { useWebViewGuards } from './web-view-guards';
-import { bodyPorts } from './web-view-ports';
+import { rootBodyPorts } from './root-web-view-ports';
 import { showsWelcomePage, WELCOME_OFFSET } from './welcome-page';
 
 export type { WebViewBodyProps } from './WebViewBodyWidget';
@@ -33,7 +33,7 @@ const webOriginOf = (url: string) => {
  * browser's own.
  */
 export function WebViewBodyWidget({ model, onClose, ports: given }: WebViewBodyProps) {
-  const [ports] = useState(() => bodyPorts(given));
+  const [ports] = useState(() => rootBodyPorts(given));
   const mounted = useMounted();
   const origin = webOriginOf(model.url);
   const odooPage = model.url.startsWith(`${odooBase(ports.appsOrigin)}/`);

@@ -1,16 +1,15 @@
-import { useLocalSearchParams } from 'expo-router';
 import { useMemo } from 'react';
 import { Platform, StyleSheet, View } from 'react-native';
 import { Text, useTheme } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import { useBlocState } from '@/core/bloc/react';
-import { rootBlocs } from '@/root/blocs';
-import { EXTRA_PARAM, goHome, pop } from '@/ui/navigation';
+import { useScreenBack } from '@/ui/ScreenBackAction';
 import { webUrlModelOf } from '../model/web-url-model';
 import { useSystemBack } from './system-back';
 import { WebViewBodyWidget } from './WebViewBodyWidget';
 import { WebViewTitleBar } from './WebViewChrome';
-import type { WebViewBodyPorts } from './web-view-ports';
+import { rootWebViewPorts } from './root-web-view-ports';
+import type { WebViewPorts } from './web-view-ports';
 import { APP_MAX_WIDTH } from '@/ui/width-limits';
 
 export const NO_PAGE_TITLE = 'หน้าเว็บ';
@@ -21,18 +20,15 @@ export const NO_PAGE_TEXT = 'ไม่พบหน้าเว็บที่จ
  * decision (a reload, a link, a typed address: the launch is what names the page) it says so under
  * the title bar, whose arrow (and the system back) leads back or home.
  */
-export function WebViewPage({ ports }: { ports?: Partial<WebViewBodyPorts> }) {
+export function WebViewPage({ ports = rootWebViewPorts }: { ports?: WebViewPorts }) {
   const theme = useTheme();
-  const key = useLocalSearchParams()[EXTRA_PARAM];
-  const state = useBlocState(rootBlocs.get('webViewConnection'));
+  const state = useBlocState(ports.connection);
   const model = useMemo(() => webUrlModelOf(state), [state]);
-  const close = () => {
-    if (!pop(key)) goHome();
-  };
+  const close = useScreenBack();
   return (
     <View style={[styles.page, { backgroundColor: theme.colors.surface }]} testID="web-view-page">
       <SafeAreaView edges={['top', 'left', 'right', 'bottom']} style={styles.column}>
-        {model ? <WebViewBodyWidget model={model} onClose={close} ports={ports} /> : <NoPage onClose={close} />}
+        {model ? <WebViewBodyWidget model={model} onClose={close} ports={ports.body} /> : <NoPage onClose={close} />}
       </SafeAreaView>
     </View>
   );

@@ -1,18 +1,12 @@
-import { settings } from '@/config/env';
-import { OdooAuthenticationEvent } from '@/features/odoo/model/odoo-authentication';
-import { odooSignOut, type OdooSignOut } from '@/features/odoo/odoo-sign-out';
-import { cookieStore } from '@/platform/cookies';
+import type { Watched } from '@/core/bloc';
+import type { OdooSignOut } from '@/features/odoo/odoo-sign-out-contract';
+import type { WebViewConnectionState } from '@/features/super-app/model/web-view-connection';
 import type { CookieStore, WebCookie } from '@/platform/cookies/types';
-import { documentFiles } from '@/platform/document-files';
 import type { DocumentFiles } from '@/platform/document-files/types';
-import { fileOpener } from '@/platform/file-opener';
 import type { FileOpener } from '@/platform/file-opener/types';
-import { orientation } from '@/platform/orientation';
 import type { Orientation } from '@/platform/orientation/types';
-import { screenCapture } from '@/platform/screen-capture';
 import type { ScreenCapture } from '@/platform/screen-capture/types';
-import { rootBlocs } from '@/root/blocs';
-import { downloadFileByDio } from '../download/download-file';
+import type { downloadFileByDio } from '../download/download-file';
 
 /** What the web-view body reaches outside itself; tests hand in their own. */
 export interface WebViewBodyPorts {
@@ -37,27 +31,12 @@ export interface WebViewBodyPorts {
   odooSignOut: Pick<OdooSignOut, 'owed' | 'settle'>;
 }
 
-/** Any answer at all counts, an error page included; only a failed connection does not. */
-const reachable = (url: string): Promise<boolean> =>
-  fetch(url, { mode: 'no-cors', credentials: 'omit', cache: 'no-store' }).then(
-    () => true,
-    () => false,
-  );
-
-export function bodyPorts(given: Partial<WebViewBodyPorts> = {}): WebViewBodyPorts {
-  return {
-    appsOrigin: given.appsOrigin ?? settings().appsOrigin,
-    welcomePageHost: given.welcomePageHost ?? settings().welcomePageHost,
-    cookies: cookieStore,
-    screenCapture,
-    orientation,
-    files: documentFiles,
-    opener: fileOpener,
-    download: downloadFileByDio,
-    sendOdooCookie: (cookie) => rootBlocs.get('odooAuthentication').add(OdooAuthenticationEvent.startedLoginOdoo({ cookie })),
-    log: (line) => console.log(line),
-    reachable,
-    odooSignOut,
-    ...given,
-  };
+/** What the screens around a web-view body read: the app's root holders by default. */
+export interface WebViewPorts {
+  /** The latest launch decision, which names the page of "/webview". */
+  connection: Watched<WebViewConnectionState>;
+  /** Until the Odoo session holder has stored what a body handed it. */
+  odooSessionStored(): Promise<void>;
+  /** The body's own, over the app's where given. */
+  body?: Partial<WebViewBodyPorts>;
 }

@@ -3,8 +3,8 @@ import { Bloc, type Emit } from '@/core/bloc';
 import { systemClock, type Clock } from '@/core/clock';
 import { FailureText } from '@/core/failure-text';
 import { getHrisHive, getSavedCardHive, type HrisHive, type SavedCardHive } from '@/store';
-import { emptyHrisProfile, HrisConnectionEvent, HrisConnectionState, type HrisProfileData } from '../model/hris-profile';
-import { HrisServiceRepository } from '../../shared/repository/hris-service-repository';
+import { emptyHrisProfile, HrisConnectionEvent, HrisConnectionState, type HrisProfileData } from '@/features/hris/model/hris-profile';
+import { HrisServiceRepository } from '@/features/hris/service/hris-service-repository';
 
 export interface HrisConnectionDeps {
   repository?: HrisServiceRepository;

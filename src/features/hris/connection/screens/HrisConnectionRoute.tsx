@@ -3,9 +3,9 @@ import { useEffect } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { useTheme } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
-import { rootBlocs } from '@/root/blocs';
 import { EXTRA_PARAM, goHome, pop } from '@/ui/navigation';
-import { askForDescriptor, HrisConntectionPage, type HrisConntectionPageProps } from './HrisConntectionPage';
+import { HrisConntectionPage, type HrisConntectionPageProps } from './HrisConnectionPage';
+import { rootConnectionPorts } from './root-connection-ports';
 import { APP_MAX_WIDTH } from '@/ui/width-limits';
 
 /**
@@ -13,22 +13,21 @@ import { APP_MAX_WIDTH } from '@/ui/width-limits';
  * Reached by its address, before any home, nobody has asked for the HRIS descriptor it waits on;
  * the sheet's launch (the home, a route guard) has.
  */
-export function HrisConnectionRoute(props: Omit<HrisConntectionPageProps, 'onClose'>) {
+export function HrisConnectionRoute({ ports = rootConnectionPorts }: Omit<HrisConntectionPageProps, 'onClose'>) {
   const theme = useTheme();
   const params = useLocalSearchParams();
   const leave = (connected: boolean) => {
     if (!pop(params[EXTRA_PARAM], connected)) goHome();
   };
-  const { hrisService = rootBlocs.get('superAppServiceHris'), askDescriptor = askForDescriptor } = props;
   useEffect(() => {
     // The page shows its progress indicator meanwhile, then the descriptor's failure or the connection.
-    if (hrisService.state.type === 'initial') void askDescriptor().catch(() => undefined);
+    void ports.askDescriptor('unlessAsked').catch(() => undefined);
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
   return (
     <SafeAreaView style={[styles.page, { backgroundColor: theme.colors.surface }]} testID="hris-connection-route">
       <View style={styles.column}>
-        <HrisConntectionPage {...props} onClose={leave} />
+        <HrisConntectionPage ports={ports} onClose={leave} />
       </View>
     </SafeAreaView>
   );

@@ -11,9 +11,9 @@ import { goHome } from '@/ui/navigation';
 import { SheetHost } from '@/ui/sheet/SheetHost';
 import { sheetStack, showSheet } from '@/ui/sheet/sheets';
 import { HrisConnectionBloc } from '../bloc/hris-connection-bloc';
-import { HrisProvider, HrisServiceData, SuperAppServiceHrisState } from '../../descriptor/model/hris-service';
-import type { HrisServiceRepository } from '../../shared/repository/hris-service-repository';
-import { HrisConntectionPage } from './HrisConntectionPage';
+import { HrisProvider, HrisServiceData, SuperAppServiceHrisState } from '@/features/hris/model/hris-service';
+import type { HrisServiceRepository } from '@/features/hris/service/hris-service-repository';
+import { HrisConntectionPage } from './HrisConnectionPage';
 
 const metrics = { frame: { x: 0, y: 0, width: 390, height: 844 }, insets: { top: 0, left: 0, right: 0, bottom: 0 } };
 const provider = HrisProvider.fromJson({
@@ -72,7 +72,7 @@ export function describeConnectionSheet(platform: string) {
       let verdict!: Promise<boolean | false>;
       const bloc = deniedConnection();
       await act(async () => {
-        verdict = showSheet<boolean>((close) => <HrisConntectionPage onClose={close} bloc={bloc} hrisService={descriptor} />, { maxHeight: 0.8 });
+        verdict = showSheet<boolean>((close) => <HrisConntectionPage onClose={close} ports={{ connection: bloc, hrisService: descriptor, askDescriptor: async () => {} }} />, { maxHeight: 0.8 });
         await bloc.settled();
       });
       return { verdict, bloc };

@@ -1,5 +1,5 @@
 import { showSheet } from '@/ui/sheet/sheets';
-import { HrisConntectionPage } from './HrisConntectionPage';
+import { HrisConntectionPage } from './HrisConnectionPage';
 
 /** The HRIS connection sheet: true when it closed because the phone is connected, false otherwise. */
 export async function showModelHrisConnectionPage(): Promise<boolean> {

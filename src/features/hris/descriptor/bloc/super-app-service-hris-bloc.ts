@@ -2,8 +2,8 @@ import { Bloc } from '@/core/bloc';
 import { systemClock, type Clock } from '@/core/clock';
 import { FailureText } from '@/core/failure-text';
 import { SuperAppApi } from '@/features/super-app/api/super-app-api';
-import { SuperAppServiceHrisEvent, SuperAppServiceHrisState, type HrisServiceData } from '../model/hris-service';
-import { SuperAppServiceHrisRepository } from '../repository/super-app-service-hris-repository';
+import { SuperAppServiceHrisEvent, SuperAppServiceHrisState, type HrisServiceData } from '@/features/hris/model/hris-service';
+import { SuperAppServiceHrisRepository } from '@/features/hris/service/super-app-service-hris-repository';
 
 export interface SuperAppServiceHrisDeps {
   clock?: Clock;
@@ -13,8 +13,8 @@ export interface SuperAppServiceHrisDeps {
 
 /** Keeps the HRIS descriptor for the whole run: once loaded it is never fetched or replaced again. */
 export class SuperAppServiceHrisBloc extends Bloc<SuperAppServiceHrisEvent, SuperAppServiceHrisState> {
-  // The home and registration screens both send started at about the same time; one request
-  // serves both, so they cannot end in two different states.
+  // Whoever asks (the home, the launch, a screen reached by its address) may ask while another ask
+  // of the same path is under way; one request serves them all, so they cannot end in two states.
   private readonly fetching = new Map<string, Promise<HrisServiceData>>();
 
   constructor(private readonly deps: SuperAppServiceHrisDeps = {}) {

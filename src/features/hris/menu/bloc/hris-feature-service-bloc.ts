@@ -1,7 +1,7 @@
 import { Bloc } from '@/core/bloc';
 import { getHrisHive, type HrisHive } from '@/store';
-import { HrisFeatureServiceEvent, HrisFeatureServiceState, unboundFeatureState, type HrisFeatureServiceData } from '../model/hris-feature';
-import { HrisServiceRepository } from '../../shared/repository/hris-service-repository';
+import { HrisFeatureServiceEvent, HrisFeatureServiceState, unboundFeatureState, type HrisFeatureServiceData } from '@/features/hris/model/hris-feature';
+import { HrisServiceRepository } from '@/features/hris/service/hris-service-repository';
 
 export interface HrisFeatureServiceDeps {
   repository?: Pick<HrisServiceRepository, 'getHrisFeatureMenu'>;

@@ -1,27 +1,22 @@
 import { Slot } from 'expo-router';
+import { useState } from 'react';
 import { act, fireEvent, renderRouter, screen } from 'expo-router/testing-library';
 import { StyleSheet } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
-import { show } from '@/core/show';
+import { useBlocListener } from '@/core/bloc/react';
+import { textForm } from '@/core/text-form';
+import { WebViewConnectionBloc } from '@/features/super-app/bloc/web-view-connection-bloc';
+import { appLaunchContext, type HrisConnectionPorts } from '@/features/super-app/launch/app-launch-context';
+import { reactToLaunchState } from '@/features/super-app/launch/launch';
 import { ApplicationService, SuperAppFeatureData, SuperAppFeatureState } from '@/features/super-app/model/super-app-feature';
-import { rootBlocs } from '@/root/blocs';
 import { heldClock } from '@/testing/held-clock';
 import { push } from '@/ui/navigation';
-import { HrisFeatureServiceData, HrisFeatureServiceState, unboundFeatureState } from '../model/hris-feature';
-import { HrisAppCategoryPage, NOTHING_FOUND, type HrisAppCategoryPageProps } from './HrisAppCategoryPage';
-
-// The launch rules run for real on a real launch holder; the local factor and the HRIS connection are proven.
-jest.mock('@/root/blocs', () => {
-  const { WebViewConnectionBloc } = jest.requireActual('@/features/super-app/bloc/web-view-connection-bloc');
-  const holder = (state: unknown) => ({ state, subscribe: () => () => {}, add: jest.fn() });
-  const holders: Record<string, unknown> = {
-    webViewConnection: new WebViewConnectionBloc(),
-    localFactorPincode: holder({ type: 'success' }),
-    hrisConnection: holder({ type: 'connected', user: {} }),
-  };
-  return { rootBlocs: { get: (name: string) => (holders[name] ??= holder({ type: 'initial' })) } };
-});
+import { HrisFeatureServiceData, HrisFeatureServiceState, unboundFeatureState } from '@/features/hris/model/hris-feature';
+import { HrisConnectionState, HrisProfileData } from '@/features/hris/model/hris-profile';
+import { SuperAppServiceHrisState } from '@/features/hris/model/hris-service';
+import { HrisAppCategoryPage, NOTHING_FOUND } from './HrisAppCategoryPage';
+import type { MenuPorts } from './menu-ports';
 jest.mock('@/ui/navigation', () => ({ ...jest.requireActual('@/ui/navigation'), push: jest.fn(() => new Promise(() => {})) }));
 
 /** A holder whose state the test sets. */
@@ -39,6 +34,27 @@ function settable<S>(state: S) {
       act(() => listeners.forEach((l) => l(next)));
     },
   };
+}
+
+const connected = HrisConnectionState.connected({ user: HrisProfileData.create() });
+
+/**
+ * The launch rules run for real on a real launch holder and the app's launch context; the local
+ * factor and the HRIS connection are proven.
+ */
+function launchRules() {
+  const launches = new WebViewConnectionBloc();
+  const connection: HrisConnectionPorts = { state: () => connected, connect: () => {}, show: async () => true };
+  const useLaunchReactions = (isShown: () => boolean) => {
+    const [context] = useState(() => ({
+      ...appLaunchContext({ isScreenShown: isShown, showSnackBar: () => {} }, connection),
+      localFactorState: () => ({ type: 'success' as const }),
+    }));
+    useBlocListener(launches, (state) => {
+      if (isShown()) void reactToLaunchState(state, context);
+    });
+  };
+  return { launches, useLaunchReactions };
 }
 
 const hr = (name: string, alternativeName: string, url: string) => ApplicationService.create({ tag: 'HRIS', name, alternativeName, url });
@@ -59,7 +75,17 @@ function open(props: { catalogueState?: SuperAppFeatureState; menuState?: HrisFe
   const catalogueHolder = settable<SuperAppFeatureState>(props.catalogueState ?? SuperAppFeatureState.loaded({ feature: catalogue }));
   const menu = settable<HrisFeatureServiceState>(props.menuState ?? MENU);
   const held = heldClock();
-  const page: HrisAppCategoryPageProps = { catalogue: catalogueHolder, menu, clock: held.clock };
+  const launch = launchRules();
+  const ports: MenuPorts = {
+    catalogue: catalogueHolder,
+    menu,
+    connection: settable(connected),
+    hrisService: { state: SuperAppServiceHrisState.initial() },
+    featureServicePath: () => undefined,
+    webViewConnection: launch.launches,
+    useLaunchReactions: launch.useLaunchReactions,
+    clock: held.clock,
+  };
   renderRouter(
     {
       _layout: () => (
@@ -69,11 +95,11 @@ function open(props: { catalogueState?: SuperAppFeatureState; menuState?: HrisFe
           </PaperProvider>
         </SafeAreaProvider>
       ),
-      index: () => <HrisAppCategoryPage {...page} />,
+      index: () => <HrisAppCategoryPage ports={ports} />,
     },
     { initialUrl: '/' },
   );
-  return { catalogue: catalogueHolder, menu, held };
+  return { catalogue: catalogueHolder, menu, held, launches: launch.launches };
 }
 
 /** The tiles on screen, by their accessibility labels, in order. */
@@ -103,10 +129,10 @@ describe('HrisAppCategoryPage', () => {
   });
 
   it('a tap hands the tile, at its menu address, to the launch rules, which open it once', async () => {
-    open();
+    const { launches } = open();
     fireEvent.press(screen.getByLabelText('ใบลาออนไลน์'));
     await act(async () => {});
-    const launch = rootBlocs.get('webViewConnection').state;
+    const launch = launches.state;
     expect(launch.type).toBe('loadedFeatureService');
     expect(launch.type === 'loadedFeatureService' && launch.feature.url).toBe('https://hris.qiro.example/l?member=12');
     expect(push).toHaveBeenCalledTimes(1);
@@ -130,7 +156,7 @@ describe('HrisAppCategoryPage', () => {
   it('waits for the catalogue, asking for it when nobody has, and shows its failure with the way back', () => {
     const { catalogue: holder } = open({ catalogueState: SuperAppFeatureState.initial() });
     expect(screen.getByTestId('category-waiting')).toBeTruthy();
-    expect(holder.add.mock.calls.map(([event]) => show(event))).toEqual(['SuperAppFeatureEvent.started(servicePath: )']);
+    expect(holder.add.mock.calls.map(([event]) => textForm(event))).toEqual(['SuperAppFeatureEvent.started(servicePath: )']);
     holder.set(SuperAppFeatureState.failed({ msg: 'โปรดตรวจสอบการเชื่อมต่อ Internet' }));
     expect(screen.getByTestId('category-failed').props.children).toBe('โปรดตรวจสอบการเชื่อมต่อ Internet');
     expect(screen.getByLabelText('ย้อนกลับ')).toBeTruthy();

@@ -1,82 +1,61 @@
 import { useEffect, useState, type ReactNode } from 'react';
-import { Animated, Keyboard, ScrollView, StyleSheet, View } from 'react-native';
+import { Keyboard, ScrollView, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Appbar, Text, TextInput, useTheme } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import { AppEnv } from '@/config/env';
 import { useBlocState } from '@/core/bloc/react';
-import { systemClock, type Clock } from '@/core/clock';
-import { show } from '@/core/show';
-import { FeatureDetail } from '@/features/home/screens/HomeBodyWidget';
+import type { Watched } from '@/core/bloc';
+import type { Clock } from '@/core/clock';
+import { textForm } from '@/core/text-form';
+import { FeatureDetail } from '@/ui/FeatureDetail';
 import { appWebAddressPolicy } from '@/features/super-app/launch/app-web-address-policy';
-import { useLaunchReactions } from '@/features/super-app/launch/use-launch-reactions';
-import { SuperAppFeatureEvent, type ApplicationService, type SuperAppFeatureState } from '@/features/super-app/model/super-app-feature';
+import { SuperAppFeatureEvent, type ApplicationService } from '@/features/super-app/model/super-app-feature';
 import { WebViewConnectionEvent } from '@/features/super-app/model/web-view-connection';
-import { rootBlocs } from '@/root/blocs';
 import { FeatureButton } from '@/ui/FeatureButton';
-import { nativeDriver } from '@/ui/native-driver';
+import { FadeIn } from '@/ui/FadeIn';
 import { useScreenShown } from '@/ui/use-screen-shown';
-import { hrisProviderOf } from '../../descriptor/model/hris-service';
-import { categoryApplications, DelayedSearch, HrisFeatureServiceEvent, searchApplications, type HrisFeatureServiceState } from '../model/hris-feature';
-import { ScreenBackAction } from '../../../../ui/ScreenBackAction';
-import { SearchTitleBar } from '../../../../ui/SearchTitleBar';
+import { APP_MAX_WIDTH } from '@/ui/width-limits';
+import { hrisProviderOf } from '@/features/hris/model/hris-service';
+import { categoryApplications, DelayedSearch, HrisFeatureServiceEvent, searchApplications, type HrisFeatureServiceState } from '@/features/hris/model/hris-feature';
+import { ScreenBackAction } from '@/ui/ScreenBackAction';
+import { SearchTitleBar } from '@/ui/SearchTitleBar';
+import type { MenuPorts } from './menu-ports';
+import { rootMenuPorts } from './root-menu-ports';
 
 const DEFAULT_HINT = 'ค้นหา';
 const TILE_STAGGER_MS = 100;
 const TILE_FADE_MS = 300;
 
-interface Holder<S> {
-  readonly state: S;
-  subscribe(listener: (state: S) => void): () => void;
-}
-
-export interface HrisAppCategoryPageProps {
-  catalogue?: Holder<SuperAppFeatureState> & { add(event: SuperAppFeatureEvent): void };
-  menu?: Holder<HrisFeatureServiceState>;
-  /** Asks for the member's menu as the page opens (the holder answers from its cache once it has one). */
-  askMenu?: () => void;
-  /** Times the refilter after each edit. */
-  clock?: Pick<Clock, 'delay'>;
-}
-
 /**
  * Reached by its address before any home, nobody has asked for the catalogue: the page would wait
  * on it for ever.
  */
-function askForCatalogue(catalogue: NonNullable<HrisAppCategoryPageProps['catalogue']>) {
+function askForCatalogue(catalogue: MenuPorts['catalogue'], featureServicePath: MenuPorts['featureServicePath']) {
   if (catalogue.state.type !== 'initial') return;
-  const app = rootBlocs.get('superAppService').state;
-  const path = app.type === 'loaded' ? app.superAppService.serviceProvider?.featureService : undefined;
-  catalogue.add(SuperAppFeatureEvent.started({ servicePath: path ?? '' }));
+  catalogue.add(SuperAppFeatureEvent.started({ servicePath: featureServicePath() ?? '' }));
 }
 
 /**
  * A menu request that failed (or was answered empty) is not asked for again until the next
  * connection: opened while connected, the page asks itself, so the member's tiles come back.
  */
-function askForMemberMenu() {
-  if (rootBlocs.get('hrisConnection').state.type !== 'connected') return;
-  const provider = hrisProviderOf(rootBlocs.get('superAppServiceHris').state);
-  rootBlocs.get('hrisFeatureService').add(HrisFeatureServiceEvent.requestFeatureMenu({ provider }));
+function askForMemberMenu({ connection, hrisService, menu }: MenuPorts) {
+  if (connection.state.type !== 'connected') return;
+  menu.add(HrisFeatureServiceEvent.requestFeatureMenu({ provider: hrisProviderOf(hrisService.state) }));
 }
 
-const launch = (feature: ApplicationService) => rootBlocs.get('webViewConnection').add(WebViewConnectionEvent.startedFeatureService({ feature }));
-
 /** The HR services: the catalogue's, at this user's own addresses from the HRIS feature menu, searchable by name. */
-export function HrisAppCategoryPage({
-  catalogue = rootBlocs.get('superAppFeature'),
-  menu = rootBlocs.get('hrisFeatureService'),
-  askMenu = askForMemberMenu,
-  clock = systemClock,
-}: HrisAppCategoryPageProps) {
+export function HrisAppCategoryPage({ ports = rootMenuPorts }: { ports?: MenuPorts }) {
+  const { catalogue, menu, clock, featureServicePath, webViewConnection } = ports;
   const theme = useTheme();
   const state = useBlocState(catalogue);
   // The tiles launch from here, while this page is on top.
   const shown = useScreenShown();
-  useLaunchReactions(() => shown.current);
-  useEffect(() => askForCatalogue(catalogue), [catalogue]);
+  ports.useLaunchReactions(() => shown.current);
+  useEffect(() => askForCatalogue(catalogue, featureServicePath), [catalogue, featureServicePath]);
   // Once per opening.
   // eslint-disable-next-line react-hooks/exhaustive-deps
-  useEffect(() => askMenu(), []);
+  useEffect(() => askForMemberMenu(ports), []);
 
   let body: ReactNode;
   switch (state.type) {
@@ -101,7 +80,7 @@ export function HrisAppCategoryPage({
       );
       break;
     case 'loaded':
-      body = <CategoryScreen applications={state.feature.applicationHris} hint={state.feature.searchHint ?? DEFAULT_HINT} menu={menu} clock={clock} />;
+      body = <CategoryScreen applications={state.feature.applicationHris} hint={state.feature.searchHint ?? DEFAULT_HINT} menu={menu} clock={clock} launch={(feature) => webViewConnection.add(WebViewConnectionEvent.startedFeatureService({ feature }))} />;
       break;
   }
   return (
@@ -114,11 +93,12 @@ export function HrisAppCategoryPage({
 interface CategoryScreenProps {
   applications: readonly ApplicationService[] | undefined;
   hint: string;
-  menu: Holder<HrisFeatureServiceState>;
+  menu: Watched<HrisFeatureServiceState>;
   clock: Pick<Clock, 'delay'>;
+  launch(feature: ApplicationService): void;
 }
 
-function CategoryScreen({ applications, hint, menu, clock }: CategoryScreenProps) {
+function CategoryScreen({ applications, hint, menu, clock, launch }: CategoryScreenProps) {
   const menuState = useBlocState(menu);
   const [text, setText] = useState('');
   const [search, setSearch] = useState('');
@@ -160,7 +140,7 @@ function CategoryScreen({ applications, hint, menu, clock }: CategoryScreenProps
             <ActivityIndicator testID="category-menu-loading" accessibilityLabel="กำลังโหลด" />
           </View>
         ) : (
-          <AppCategoryBodyWidget applications={listed} search={search} />
+          <AppCategoryBodyWidget applications={listed} search={search} launch={launch} />
         )}
       </View>
     </>
@@ -183,7 +163,7 @@ function gridWidth(available: number): number {
 }
 
 /** The applications whose name holds the search text, as tiles that flow into rows. */
-export function AppCategoryBodyWidget({ applications, search }: { applications: readonly ApplicationService[]; search: string }) {
+export function AppCategoryBodyWidget({ applications, search, launch }: { applications: readonly ApplicationService[]; search: string; launch(feature: ApplicationService): void }) {
   const shownApplications = searchApplications(applications, search);
   const [width, setWidth] = useState<number | undefined>(undefined);
   return (
@@ -201,13 +181,13 @@ export function AppCategoryBodyWidget({ applications, search }: { applications: 
       ) : null}
       <View style={[styles.tiles, width === undefined ? null : { width: gridWidth(width) }]} testID="category-grid">
         {shownApplications.map((feature, i) => (
-          <FadeIn key={`${feature.name}-${feature.url}-${i}`} delay={i * TILE_STAGGER_MS}>
+          <FadeIn key={`${feature.name}-${feature.url}-${i}`} delay={i * TILE_STAGGER_MS} duration={TILE_FADE_MS}>
             <FeatureButton
               onPress={() => launch(feature)}
               background={feature.backgroundUrl ? AppEnv.baseApi + feature.backgroundUrl : undefined}
               style={styles.tile}
               testID={`category-tile-${i}`}
-              accessibilityLabel={show(feature.name)}
+              accessibilityLabel={textForm(feature.name)}
             >
               <FeatureDetail feature={feature} />
             </FeatureButton>
@@ -218,17 +198,9 @@ export function AppCategoryBodyWidget({ applications, search }: { applications: 
   );
 }
 
-function FadeIn({ delay, children }: { delay: number; children: ReactNode }) {
-  const [opacity] = useState(() => new Animated.Value(0));
-  useEffect(() => {
-    Animated.timing(opacity, { toValue: 1, duration: TILE_FADE_MS, delay, useNativeDriver: nativeDriver }).start();
-  }, [opacity, delay]);
-  return <Animated.View style={{ opacity }}>{children}</Animated.View>;
-}
-
 const styles = StyleSheet.create({
   page: { flex: 1 },
-  column: { flex: 1, width: '100%', maxWidth: 479, alignSelf: 'center' },
+  column: { flex: 1, width: '100%', maxWidth: APP_MAX_WIDTH, alignSelf: 'center' },
   bar: { backgroundColor: 'transparent' },
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   failure: { textAlign: 'center', padding: 24 },

@@ -9,9 +9,9 @@ import {
   type JobData,
   type ParantData,
   type TitleData,
-} from '../model/hris-user-history';
-import type { HrisProvider } from '../../descriptor/model/hris-service';
-import { HrisServiceRepository } from '../../shared/repository/hris-service-repository';
+} from '@/features/hris/model/hris-user-history';
+import type { HrisProvider } from '@/features/hris/model/hris-service';
+import { HrisServiceRepository } from '@/features/hris/service/hris-service-repository';
 
 type Lists = {
   family: readonly ParantData[];

@@ -1,8 +1,8 @@
 import { Bloc } from '@/core/bloc';
 import { systemClock, type Clock } from '@/core/clock';
 import { getHrisHive, getSavedCardHive, type HrisHive, type SavedCardHive } from '@/store';
-import { emptyVisualCard, HrisVisualCardEvent, HrisVisualCardState, VisualCardData } from '../model/visual-card';
-import { HrisServiceRepository } from '../../shared/repository/hris-service-repository';
+import { emptyVisualCard, HrisVisualCardEvent, HrisVisualCardState, VisualCardData } from '@/features/hris/model/visual-card';
+import { HrisServiceRepository } from '@/features/hris/service/hris-service-repository';
 
 export interface HrisVisualCardDeps {
   /** The binding the card belongs to. */

@@ -1,8 +1,8 @@
 import { Bloc } from '@/core/bloc';
 import { FailureText } from '@/core/failure-text';
 import { getTwoFactorHive, type TwoFactorHive } from '@/store';
-import { PictureText, RequestHrisPictureEvent, RequestHrisPictureState } from '../model/hris-picture';
-import { HrisServiceRepository } from '../../shared/repository/hris-service-repository';
+import { PictureText, RequestHrisPictureEvent, RequestHrisPictureState } from '@/features/hris/model/hris-picture';
+import { HrisServiceRepository } from '@/features/hris/service/hris-service-repository';
 
 export interface RequestHrisPictureDeps {
   repository?: Pick<HrisServiceRepository, 'getHrisUserPicture'>;

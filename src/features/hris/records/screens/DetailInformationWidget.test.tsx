@@ -1,8 +1,8 @@
 import { render, screen, within } from '@testing-library/react-native';
 import { ScrollView, StyleSheet } from 'react-native';
 import { PaperProvider, Text } from 'react-native-paper';
-import { HistoryTopic } from '../../descriptor/model/hris-service';
-import { EducationData, HrisUserHistoryState } from '../model/hris-user-history';
+import { HistoryTopic } from '@/features/hris/model/hris-service';
+import { EducationData, HrisUserHistoryState } from '@/features/hris/model/hris-user-history';
 import { DetailInformationWidget } from './DetailInformationWidget';
 
 const LONG_COURSE = 'รัฐประศาสนศาสตรมหาบัณฑิต สาขาวิชาการบริหารงานยุติธรรมและการพัฒนาองค์กรภาครัฐ (หลักสูตรภาคพิเศษสำหรับผู้บริหาร)';

@@ -1,12 +1,13 @@
 import { useState, type ReactNode } from 'react';
 import { PanResponder, Platform, ScrollView, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Divider, IconButton, Text } from 'react-native-paper';
+import type { Watched } from '@/core/bloc';
 import { useBlocState } from '@/core/bloc/react';
-import { show } from '@/core/show';
+import { textForm } from '@/core/text-form';
 import { unreachable } from '@/core/union';
-import type { HistoryTopic } from '../../descriptor/model/hris-service';
-import { HrisUserDetailData, USER_DETAIL_FIELDS, type HrisUserHistoryState } from '../model/hris-user-history';
-import type { Watched } from './profile-ports';
+import { CLOSE_LABEL } from '@/ui/common-texts';
+import type { HistoryTopic } from '@/features/hris/model/hris-service';
+import { HrisUserDetailData, USER_DETAIL_FIELDS, type HrisUserHistoryState } from '@/features/hris/model/hris-user-history';
 
 /** How far the panel's top must be dragged down to close it. */
 const DRAG_TO_CLOSE = 80;
@@ -34,7 +35,7 @@ export function DetailInformationWidget({ topic, history, onClose }: DetailInfor
   return (
     <View style={styles.panel} testID="history-panel">
       <View style={styles.handle} {...drag.panHandlers}>
-        <IconButton icon="chevron-down" onPress={onClose} accessibilityLabel="ปิด" accessibilityRole="button" testID="history-panel-close" />
+        <IconButton icon="chevron-down" onPress={onClose} accessibilityLabel={CLOSE_LABEL} accessibilityRole="button" testID="history-panel-close" />
       </View>
       {/* A browser scrolls a region by keys only once it can take the focus. */}
       <ScrollView contentContainerStyle={styles.content} focusable={Platform.OS === 'web'}>
@@ -58,7 +59,7 @@ function content(state: HrisUserHistoryState, topic: HistoryTopic): ReactNode {
           {Array.from({ length: USER_DETAIL_FIELDS }, (_, i) => (
             <Entry key={i} testID={`history-detail-${i}`}>
               {titles.length > 0 ? <Cell label>{titles[i] ?? ''}</Cell> : null}
-              <Cell end>{show(values[`Data${i}`] ?? undefined)}</Cell>
+              <Cell end>{textForm(values[`Data${i}`] ?? undefined)}</Cell>
             </Entry>
           ))}
         </Result>
@@ -69,9 +70,9 @@ function content(state: HrisUserHistoryState, topic: HistoryTopic): ReactNode {
         <Result topic={topic}>
           {state.userDetail.map((member, i) => (
             <Entry key={i} testID={`history-family-${i}`}>
-              <Cell>{show(member.name)}</Cell>
-              <Cell centred>{show(member.birthDate)}</Cell>
-              <Cell centred>{show(member.status)}</Cell>
+              <Cell>{textForm(member.name)}</Cell>
+              <Cell centred>{textForm(member.birthDate)}</Cell>
+              <Cell centred>{textForm(member.status)}</Cell>
             </Entry>
           ))}
         </Result>
@@ -84,7 +85,7 @@ function content(state: HrisUserHistoryState, topic: HistoryTopic): ReactNode {
               <View style={styles.course}>
                 {[course.group, course.yearSuccess, course.courseName, course.genNo, course.institName].map((value, field) => (
                   <Labelled key={field} label={titles[field] ?? EDUCATION_LABELS[field]} testID={`history-education-${i}-${field}`}>
-                    {show(value)}
+                    {textForm(value)}
                   </Labelled>
                 ))}
               </View>
@@ -97,7 +98,7 @@ function content(state: HrisUserHistoryState, topic: HistoryTopic): ReactNode {
       return (
         <Result topic={topic}>
           {state.userDetail.map((job, i) => (
-            <Dated key={i} titles={titles} testID={`history-job-${i}`} first={show(job.posOrgAbbrName)} date={show(job.commEffDate)} />
+            <Dated key={i} titles={titles} testID={`history-job-${i}`} first={textForm(job.posOrgAbbrName)} date={textForm(job.commEffDate)} />
           ))}
         </Result>
       );
@@ -105,7 +106,7 @@ function content(state: HrisUserHistoryState, topic: HistoryTopic): ReactNode {
       return (
         <Result topic={topic}>
           {state.userDetail.map((rank, i) => (
-            <Dated key={i} titles={titles} testID={`history-title-${i}`} first={show(rank.rankAbbrName)} date={show(rank.commEffDate)} firstCentred />
+            <Dated key={i} titles={titles} testID={`history-title-${i}`} first={textForm(rank.rankAbbrName)} date={textForm(rank.commEffDate)} firstCentred />
           ))}
         </Result>
       );
@@ -118,7 +119,7 @@ function Result({ topic, children }: { topic: HistoryTopic; children: ReactNode 
   return (
     <View testID="history-panel-result">
       <Text variant="titleLarge" style={styles.heading} accessibilityRole="header" testID="history-panel-heading">
-        {show(topic.name)}
+        {textForm(topic.name)}
       </Text>
       <Divider />
       {children}

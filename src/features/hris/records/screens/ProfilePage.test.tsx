@@ -9,28 +9,32 @@ import { HandleApi, Status } from '@/api';
 import { setBlocErrorReporter } from '@/core/bloc';
 import { FailureText } from '@/core/failure-text';
 import { instantClock } from '@/core/clock';
-import { show } from '@/core/show';
+import { textForm } from '@/core/text-form';
 import { LocalFactorPincodeBloc } from '@/features/mfa/bloc/local-factor-pincode-bloc';
 import type { ScreenCapture } from '@/platform/screen-capture/types';
 import { getHrisHive, getTwoFactorHive, type HrisAuthorizedKey } from '@/store';
-import { initTempBoxStore } from '@/store/testing';
+import { initTempBoxStore } from '@/store/box-store.testing';
 import { push } from '@/ui/navigation';
 import { SheetHost } from '@/ui/sheet/SheetHost';
 import { sheetStack } from '@/ui/sheet/sheets';
 import { SnackBarHost } from '@/ui/snack-bar';
-import { HrisApi } from '../../shared/api/hris-api';
-import { HrisConnectionBloc, HrisConnectionEvent } from '../../connection/bloc/hris-connection-bloc';
-import { HrisFeatureServiceBloc } from '../../menu/bloc/hris-feature-service-bloc';
-import { HrisRegistrationBloc } from '../../registration/bloc/hris-registration-bloc';
+import { HrisApi } from '@/features/hris/service/hris-api';
+import { HrisConnectionBloc, HrisConnectionEvent } from '@/features/hris/connection/bloc/hris-connection-bloc';
+import { HrisFeatureServiceBloc } from '@/features/hris/menu/bloc/hris-feature-service-bloc';
+import { HrisRegistrationBloc } from '@/features/hris/registration/bloc/hris-registration-bloc';
 import { HrisUserHistoryBloc } from '../bloc/hris-user-history-bloc';
 import { HrisVisualCardBloc } from '../bloc/hris-visual-card-bloc';
-import { HrisProfileData } from '../../connection/model/hris-profile';
-import { HrisServiceData, SuperAppServiceHrisState } from '../../descriptor/model/hris-service';
-import { HrisUserDetailData, type HrisUserHistoryEvent } from '../model/hris-user-history';
-import { HrisVisualCardState, VisualCardData } from '../model/visual-card';
-import { HrisServiceRepository } from '../../shared/repository/hris-service-repository';
+import { HrisProfileData } from '@/features/hris/model/hris-profile';
+import { HrisServiceData, SuperAppServiceHrisState } from '@/features/hris/model/hris-service';
+import { HrisUserDetailData, type HrisUserHistoryEvent } from '@/features/hris/model/hris-user-history';
+import { HrisVisualCardState, VisualCardData } from '@/features/hris/model/visual-card';
+import { HrisRegistrationRepository } from '@/features/hris/service/hris-registration-repository';
+import { HrisServiceRepository } from '@/features/hris/service/hris-service-repository';
 import type { ProfilePorts } from './profile-ports';
-import { NOT_GIVEN, ProfilePage, REMOVED_TEXT, RETRY_LABEL, savedCardText, UserInfoLoaded } from './ProfilePage';
+import { RETRY_LABEL } from '@/ui/common-texts';
+import { ProfilePage } from './ProfilePage';
+import { NOT_GIVEN, REMOVED_TEXT } from './profile-texts';
+import { savedCardText, UserInfoLoaded } from './UserInformationWidget';
 import { RECORDING_TEXT } from './use-capture-guard';
 
 const metrics = { frame: { x: 0, y: 0, width: 390, height: 844 }, insets: { top: 0, left: 0, right: 0, bottom: 0 } };
@@ -91,7 +95,7 @@ function hrisService(answer: HandleApi | (() => Promise<HandleApi>) = answered('
       return typeof answer === 'function' ? answer() : answer;
     }
   }
-  return { repository: new HrisServiceRepository(() => new Recording()), paths };
+  return { repository: new HrisServiceRepository(() => new Recording()), registration: new HrisRegistrationRepository(() => new Recording()), paths };
 }
 
 function capture() {
@@ -123,7 +127,7 @@ function setUp(options: { service?: HandleApi | (() => Promise<HandleApi>); conn
     hrisService: hrisServiceHolder,
     connection,
     history,
-    registration: new HrisRegistrationBloc({ repository: service.repository, clock }),
+    registration: new HrisRegistrationBloc({ repository: service.registration, clock }),
     featureService: new HrisFeatureServiceBloc({ repository: { getHrisFeatureMenu: async () => [] } }),
     pincode: new LocalFactorPincodeBloc({ clock }),
     screenCapture: screenCapture.port,
@@ -136,7 +140,7 @@ function setUp(options: { service?: HandleApi | (() => Promise<HandleApi>); conn
     const bloc = ports[name] as { add(event: unknown): void };
     const add = bloc.add.bind(bloc);
     bloc.add = (event) => {
-      sent[name].push(show(event).replace(/provider: HrisProvider\(.*\)\)$/, 'provider)'));
+      sent[name].push(textForm(event).replace(/provider: HrisProvider\(.*\)\)$/, 'provider)'));
       add(event);
     };
   }

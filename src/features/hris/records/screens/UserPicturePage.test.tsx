@@ -4,11 +4,11 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { settings } from '@/config/env';
 import { setBlocErrorReporter } from '@/core/bloc';
 import { RequestHrisPictureBloc } from '../bloc/request-hris-picture-bloc';
-import { HrisConnectionState, HrisProfileData } from '../../connection/model/hris-profile';
-import { HrisProvider, HrisServiceData, SuperAppServiceHrisState } from '../../descriptor/model/hris-service';
+import { HrisConnectionState, HrisProfileData } from '@/features/hris/model/hris-profile';
+import { HrisProvider, HrisServiceData, SuperAppServiceHrisState } from '@/features/hris/model/hris-service';
 import { UserPicturePage } from './UserPicturePage';
+import type { UserPicturePorts } from './user-picture-ports';
 
-jest.mock('@/root/blocs', () => ({ rootBlocs: { get: () => ({ state: { type: 'initial' }, subscribe: () => () => {}, add: () => {} }) } }));
 jest.mock('expo-router', () => ({ ...jest.requireActual('expo-router'), useLocalSearchParams: () => ({}) }));
 
 const provider = HrisProvider.fromJson({ base: 'https://hris.example/hris', services: { urlRequestPicture: '/api/picture/request' } });
@@ -47,11 +47,11 @@ function pictureRequest(mail: string | undefined) {
   return { bloc, asked, answer: (sent: boolean) => act(async () => answer(sent)) };
 }
 
-function open(props: Parameters<typeof UserPicturePage>[0]) {
+function open(ports: UserPicturePorts) {
   render(
     <SafeAreaProvider initialMetrics={{ frame: { x: 0, y: 0, width: 390, height: 844 }, insets: { top: 0, left: 0, right: 0, bottom: 0 } }}>
       <PaperProvider>
-        <UserPicturePage {...props} />
+        <UserPicturePage ports={ports} />
       </PaperProvider>
     </SafeAreaProvider>,
   );

@@ -5,12 +5,13 @@ import { ActivityIndicator, Appbar, useTheme } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import { settings } from '@/config/env';
 import { useBlocListener } from '@/core/bloc/react';
-import { rootBlocs } from '@/root/blocs';
 import { FitText } from '@/ui/FitText';
-import { RequestHrisPictureBloc, RequestHrisPictureEvent } from '../bloc/request-hris-picture-bloc';
-import { emptyHrisProfile, type HrisConnectionState } from '../../connection/model/hris-profile';
-import { hrisProviderOf, type SuperAppServiceHrisState } from '../../descriptor/model/hris-service';
-import { ScreenBackAction } from '../../../../ui/ScreenBackAction';
+import { RequestHrisPictureEvent } from '../bloc/request-hris-picture-bloc';
+import { emptyHrisProfile, type HrisConnectionState } from '@/features/hris/model/hris-profile';
+import { hrisProviderOf } from '@/features/hris/model/hris-service';
+import { rootUserPicturePorts } from './root-user-picture-ports';
+import type { UserPicturePorts } from './user-picture-ports';
+import { ScreenBackAction } from '@/ui/ScreenBackAction';
 
 const MESSAGE_WIDTH = 300;
 
@@ -19,20 +20,11 @@ const softShadow = (color: string): ViewStyle =>
   Platform.OS === 'web' ? { boxShadow: `0px 4px 16px ${color}` } : { elevation: 8, shadowColor: color };
 const MESSAGE_SIZE = 16;
 
-export interface UserPicturePageProps {
-  connection?: { readonly state: HrisConnectionState; subscribe(listener: (state: HrisConnectionState) => void): () => void };
-  hrisService?: { readonly state: SuperAppServiceHrisState };
-  createBloc?: () => RequestHrisPictureBloc;
-}
-
 const profileOf = (state: HrisConnectionState) => (state.type === 'connected' ? state.user : state.type === 'failed' ? state.kept : undefined);
 
 /** Shows the picture on record and, as it opens, has the HRIS service mail it to the user. */
-export function UserPicturePage({
-  connection = rootBlocs.get('hrisConnection'),
-  hrisService = rootBlocs.get('superAppServiceHris'),
-  createBloc = () => new RequestHrisPictureBloc(),
-}: UserPicturePageProps) {
+export function UserPicturePage({ ports = rootUserPicturePorts }: { ports?: UserPicturePorts }) {
+  const { connection, hrisService } = ports;
   const theme = useTheme();
   // The launch that opened the screen refreshes the connection meanwhile: the picture follows it,
   // keeping the member's own through the refresh and its failure, and letting it go with the binding.
@@ -49,7 +41,7 @@ export function UserPicturePage({
     seen,
   );
   const [provider] = useState(() => hrisProviderOf(hrisService.state));
-  const [bloc] = useState(createBloc);
+  const [bloc] = useState(() => ports.createBloc());
   const [message, setMessage] = useState('');
   useBlocListener(bloc, (state) => {
     if (state.type !== 'initial') setMessage(state.msg);

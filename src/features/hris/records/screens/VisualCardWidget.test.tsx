@@ -1,6 +1,6 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
 import { PaperProvider } from 'react-native-paper';
-import { VisualCardData } from '../model/visual-card';
+import { VisualCardData } from '@/features/hris/model/visual-card';
 import { PLACEHOLDER_PORTRAIT } from './placeholder-portrait';
 import { CardText, portraitUri, VisualCardWidget } from './VisualCardWidget';
 

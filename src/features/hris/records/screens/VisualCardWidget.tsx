@@ -2,7 +2,7 @@ import { useState } from 'react';
 import { Image, Platform, Pressable, StyleSheet, Text, View, type TextStyle, type ViewStyle } from 'react-native';
 import { FitText } from '@/ui/FitText';
 import { fontFaces, useFontFamily } from '@/ui/fonts';
-import type { VisualCardData } from '../model/visual-card';
+import type { VisualCardData } from '@/features/hris/model/visual-card';
 import { PLACEHOLDER_PORTRAIT } from './placeholder-portrait';
 import { CARD_HEIGHT, CARD_WIDTH } from './visual-card-size';
 

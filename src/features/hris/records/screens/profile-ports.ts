@@ -1,19 +1,12 @@
-import type { HrisConnectionEvent, HrisConnectionState } from '../../connection/model/hris-profile';
-import type { HrisFeatureServiceEvent } from '../../menu/model/hris-feature';
-import type { HrisRegistrationEvent, HrisRegistrationState } from '../../registration/model/hris-registration';
-import type { SuperAppServiceHrisState } from '../../descriptor/model/hris-service';
-import type { HrisUserHistoryEvent, HrisUserHistoryState } from '../model/hris-user-history';
-import type { HrisVisualCardEvent, HrisVisualCardState } from '../model/visual-card';
+import type { Holder, Watched } from '@/core/bloc';
+import type { HrisConnectionEvent, HrisConnectionState } from '@/features/hris/model/hris-profile';
+import type { HrisFeatureServiceEvent } from '@/features/hris/model/hris-feature';
+import type { HrisRegistrationEvent, HrisRegistrationState } from '@/features/hris/model/hris-registration';
+import type { SuperAppServiceHrisState } from '@/features/hris/model/hris-service';
+import type { HrisUserHistoryEvent, HrisUserHistoryState } from '@/features/hris/model/hris-user-history';
+import type { HrisVisualCardEvent, HrisVisualCardState } from '@/features/hris/model/visual-card';
 import type { LocalFactorPincodeEvent } from '@/features/mfa/model/local-factor';
 import type { ScreenCapture } from '@/platform/screen-capture/types';
-
-export interface Watched<S> {
-  readonly state: S;
-  subscribe(listener: (state: S) => void): () => void;
-}
-export interface Holder<S, E> extends Watched<S> {
-  add(event: E): void;
-}
 
 /** Everything the profile screen reads and tells, as the screen sees it; the app's root holders by default. */
 export interface ProfilePorts {

@@ -4,25 +4,17 @@ import { HrisVisualCardBloc } from '../bloc/hris-visual-card-bloc';
 import type { ProfilePorts } from './profile-ports';
 
 /** The root holders, each looked up at its first use, and the platform's capture guard. */
-export const rootProfilePorts: ProfilePorts = {
-  get hrisService() {
-    return rootBlocs.get('superAppServiceHris');
+export const rootProfilePorts: ProfilePorts = rootBlocs.holders(
+  {
+    hrisService: 'superAppServiceHris',
+    connection: 'hrisConnection',
+    history: 'hrisUserHistory',
+    registration: 'hrisRegistration',
+    featureService: 'hrisFeatureService',
+    pincode: 'localFactorPincode',
   },
-  get connection() {
-    return rootBlocs.get('hrisConnection');
+  {
+    screenCapture,
+    createCardBloc: () => new HrisVisualCardBloc(),
   },
-  get history() {
-    return rootBlocs.get('hrisUserHistory');
-  },
-  get registration() {
-    return rootBlocs.get('hrisRegistration');
-  },
-  get featureService() {
-    return rootBlocs.get('hrisFeatureService');
-  },
-  get pincode() {
-    return rootBlocs.get('localFactorPincode');
-  },
-  screenCapture,
-  createCardBloc: () => new HrisVisualCardBloc(),
-};
+);

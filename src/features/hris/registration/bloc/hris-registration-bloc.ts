@@ -8,12 +8,12 @@ import {
   RegistrationFailure,
   RegistrationType,
   type RegistrationOutcome,
-} from '../model/hris-registration';
-import type { HrisProvider } from '../../descriptor/model/hris-service';
-import { HrisServiceRepository } from '../../shared/repository/hris-service-repository';
+} from '@/features/hris/model/hris-registration';
+import type { HrisProvider } from '@/features/hris/model/hris-service';
+import { HrisRegistrationRepository } from '@/features/hris/service/hris-registration-repository';
 
 export interface HrisRegistrationDeps {
-  repository?: HrisServiceRepository;
+  repository?: Pick<HrisRegistrationRepository, 'registerByCard' | 'registerByOfficer' | 'registerByNewAccess' | 'registerByNewDevice'>;
   /** The 1 s pause before each operation. */
   clock?: Pick<Clock, 'delay'>;
 }
@@ -26,7 +26,7 @@ export interface HrisRegistrationDeps {
 export class HrisRegistrationBloc extends Bloc<HrisRegistrationEvent, HrisRegistrationState> {
   constructor(deps: HrisRegistrationDeps = {}) {
     super(HrisRegistrationState.initial());
-    const repository = deps.repository ?? new HrisServiceRepository();
+    const repository = deps.repository ?? new HrisRegistrationRepository();
     const clock = deps.clock ?? systemClock;
 
     const operations = new Map<number, (provider: HrisProvider) => Promise<RegistrationOutcome>>([

@@ -2,14 +2,12 @@ import { useRef, useState } from 'react';
 import { Keyboard, StyleSheet, View } from 'react-native';
 import { Menu, Text, TouchableRipple, useTheme } from 'react-native-paper';
 import { useBlocState } from '@/core/bloc/react';
-import { show } from '@/core/show';
-import { rootBlocs } from '@/root/blocs';
+import { textForm } from '@/core/text-form';
 import { AppIcon } from '@/ui/icons';
 import { showSnackBar } from '@/ui/snack-bar';
-import type { HrisRegistrationBloc } from '../bloc/hris-registration-bloc';
-import type { SuperAppServiceHrisBloc } from '../../descriptor/bloc/super-app-service-hris-bloc';
-import { HrisRegistrationEvent, RegistrationType } from '../model/hris-registration';
-import { BodyRegisterByCard, HrisCredentials, HrisProvider, hrisProviderOf, type GovCard } from '../../descriptor/model/hris-service';
+import type { RegistrationPorts } from './registration-ports';
+import { HrisRegistrationEvent, RegistrationType } from '@/features/hris/model/hris-registration';
+import { BodyRegisterByCard, HrisCredentials, HrisProvider, hrisProviderOf, type GovCard } from '@/features/hris/model/hris-service';
 import { DigitField, RegistrationSubmitButton, type FocusableField } from './registration-widgets';
 
 /** The twelve inputs of the card, by name. */
@@ -57,7 +55,7 @@ const isValid = (name: InputName, value: string) => {
 /** The blood groups offered: every element after the first that is not the first (the menu's label). */
 export function bloodGroupChoices(list: readonly string[] | undefined): { label: string; choices: string[] } {
   const [first, ...rest] = list ?? [];
-  return { label: show(first), choices: rest.filter((g) => g !== first) };
+  return { label: textForm(first), choices: rest.filter((g) => g !== first) };
 }
 
 /**
@@ -82,14 +80,14 @@ export function cardRegistrationProvider(provider: HrisProvider, input: CardInpu
 }
 
 export interface HrisRegisterByGovernmentCardWidgetProps {
-  bloc?: HrisRegistrationBloc;
-  hrisService?: Pick<SuperAppServiceHrisBloc, 'state'>;
+  bloc: RegistrationPorts['registration'];
+  hrisService: Pick<RegistrationPorts['hrisService'], 'state'>;
 }
 
 /** Registration with the data of the government ID card. */
 export function HrisRegisterByGovernmentCardWidget({
-  bloc = rootBlocs.get('hrisRegistration'),
-  hrisService = rootBlocs.get('superAppServiceHris'),
+  bloc,
+  hrisService,
 }: HrisRegisterByGovernmentCardWidgetProps) {
   const state = useBlocState(bloc);
   const [provider] = useState(() => hrisProviderOf(hrisService.state));
@@ -135,20 +133,20 @@ export function HrisRegisterByGovernmentCardWidget({
   return (
     <View style={styles.form} testID="register-by-card">
       <Text variant="titleMedium" style={styles.title}>
-        {show(govCard?.title)}
+        {textForm(govCard?.title)}
       </Text>
-      {field('quorvaneId', show(govCard?.govId), show(govCard?.govId))}
-      <DateRow name="birth" label={show(govCard?.birthDay)} govCard={govCard} field={field} />
-      <Text variant="labelLarge">{show(govCard?.numberQiro)}</Text>
+      {field('quorvaneId', textForm(govCard?.govId), textForm(govCard?.govId))}
+      <DateRow name="birth" label={textForm(govCard?.birthDay)} govCard={govCard} field={field} />
+      <Text variant="labelLarge">{textForm(govCard?.numberQiro)}</Text>
       <View style={styles.row}>
-        {field('cardFirst', `${show(govCard?.numberQiro)} ส่วนแรก`, undefined, styles.grow)}
-        <Separator text={show(govCard?.dateFormat?.spliter1)} />
-        {field('cardSecond', `${show(govCard?.numberQiro)} ส่วนท้าย 2 หลัก`, undefined, styles.short)}
+        {field('cardFirst', `${textForm(govCard?.numberQiro)} ส่วนแรก`, undefined, styles.grow)}
+        <Separator text={textForm(govCard?.dateFormat?.spliter1)} />
+        {field('cardSecond', `${textForm(govCard?.numberQiro)} ส่วนท้าย 2 หลัก`, undefined, styles.short)}
       </View>
       <BloodGroupMenu label={bloodLabel} choices={choices} chosen={bloodGroup} onChoose={setBloodGroup} />
-      <DateRow name="issue" label={show(govCard?.dateRegister)} govCard={govCard} field={field} />
-      <DateRow name="expiry" label={show(govCard?.dateExpire)} govCard={govCard} field={field} />
-      <RegistrationSubmitButton state={state} label={show(texts?.register)} onPress={submit} testID="register-by-card-submit" />
+      <DateRow name="issue" label={textForm(govCard?.dateRegister)} govCard={govCard} field={field} />
+      <DateRow name="expiry" label={textForm(govCard?.dateExpire)} govCard={govCard} field={field} />
+      <RegistrationSubmitButton state={state} label={textForm(texts?.register)} onPress={submit} testID="register-by-card-submit" />
     </View>
   );
 }
@@ -158,16 +156,16 @@ type FieldMaker = (name: InputName, label: string, hint?: string, style?: object
 /** Day, separator, month, separator, year. */
 function DateRow({ name, label, govCard, field }: { name: 'birth' | 'issue' | 'expiry'; label: string; govCard: GovCard | undefined; field: FieldMaker }) {
   const format = govCard?.dateFormat;
-  const split = show(format?.spliter2);
+  const split = textForm(format?.spliter2);
   return (
     <View style={styles.group}>
       <Text variant="labelLarge">{label}</Text>
       <View style={styles.row}>
-        {field(`${name}Day`, `${label} วันที่`, show(format?.day), styles.short)}
+        {field(`${name}Day`, `${label} วันที่`, textForm(format?.day), styles.short)}
         <Separator text={split} />
-        {field(`${name}Month`, `${label} เดือน`, show(format?.month), styles.short)}
+        {field(`${name}Month`, `${label} เดือน`, textForm(format?.month), styles.short)}
         <Separator text={split} />
-        {field(`${name}Year`, `${label} ปี พ.ศ.`, show(format?.year), styles.year)}
+        {field(`${name}Year`, `${label} ปี พ.ศ.`, textForm(format?.year), styles.year)}
       </View>
     </View>
   );

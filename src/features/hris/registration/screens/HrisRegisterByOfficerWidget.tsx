@@ -2,12 +2,10 @@ import { useState } from 'react';
 import { Keyboard, StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 import { useBlocState } from '@/core/bloc/react';
-import { show } from '@/core/show';
-import { rootBlocs } from '@/root/blocs';
-import type { HrisRegistrationBloc } from '../bloc/hris-registration-bloc';
-import type { SuperAppServiceHrisBloc } from '../../descriptor/bloc/super-app-service-hris-bloc';
-import { HrisRegistrationEvent, RegistrationType } from '../model/hris-registration';
-import { BodyRegisterById, HrisCredentials, HrisProvider, hrisProviderOf } from '../../descriptor/model/hris-service';
+import { textForm } from '@/core/text-form';
+import type { RegistrationPorts } from './registration-ports';
+import { HrisRegistrationEvent, RegistrationType } from '@/features/hris/model/hris-registration';
+import { BodyRegisterById, HrisCredentials, HrisProvider, hrisProviderOf } from '@/features/hris/model/hris-service';
 import { DigitField, RegistrationSubmitButton } from './registration-widgets';
 
 export const NATIONAL_ID_HINT = 'ระบุรหัสประชาชน 13 หลัก';
@@ -24,14 +22,14 @@ export function officerRegistrationProvider(provider: HrisProvider, nationalId: 
 }
 
 export interface HrisRegisterByOfficerWidgetProps {
-  bloc?: HrisRegistrationBloc;
-  hrisService?: Pick<SuperAppServiceHrisBloc, 'state'>;
+  bloc: RegistrationPorts['registration'];
+  hrisService: Pick<RegistrationPorts['hrisService'], 'state'>;
 }
 
 /** Registration with the 13-digit national ID number; its check digit is the service's to judge. */
 export function HrisRegisterByOfficerWidget({
-  bloc = rootBlocs.get('hrisRegistration'),
-  hrisService = rootBlocs.get('superAppServiceHris'),
+  bloc,
+  hrisService,
 }: HrisRegisterByOfficerWidgetProps) {
   const state = useBlocState(bloc);
   const [provider] = useState(() => hrisProviderOf(hrisService.state));
@@ -50,7 +48,7 @@ export function HrisRegisterByOfficerWidget({
   return (
     <View style={styles.form} testID="register-by-officer">
       <Text variant="titleMedium" style={styles.title}>
-        {show(texts?.registerByOfficer)}
+        {textForm(texts?.registerByOfficer)}
       </Text>
       <DigitField
         value={nationalId}
@@ -61,7 +59,7 @@ export function HrisRegisterByOfficerWidget({
         error={invalid}
         testID="officer-national-id"
       />
-      <RegistrationSubmitButton state={state} label={show(texts?.register)} onPress={submit} testID="register-by-officer-submit" />
+      <RegistrationSubmitButton state={state} label={textForm(texts?.register)} onPress={submit} testID="register-by-officer-submit" />
     </View>
   );
 }

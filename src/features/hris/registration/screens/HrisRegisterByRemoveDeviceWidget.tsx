@@ -1,6 +1,6 @@
 import { Button } from 'react-native-paper';
 import { push } from '@/ui/navigation';
-import type { LoginPageContent } from '../../descriptor/model/hris-service';
+import type { LoginPageContent } from '@/features/hris/model/hris-service';
 import type { OutcomeShownBelow } from './registration-reactions';
 
 export const MFA_CHECK_PATH = '/hris-register/mfa-check';

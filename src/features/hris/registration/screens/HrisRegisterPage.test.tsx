@@ -4,26 +4,20 @@ import { MD3LightTheme, PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { setBlocErrorReporter } from '@/core/bloc';
 import { instantClock } from '@/core/clock';
-import { show } from '@/core/show';
-import { rootBlocs } from '@/root/blocs';
+import { textForm } from '@/core/text-form';
 import { goHome, pop } from '@/ui/navigation';
 import { SheetHost } from '@/ui/sheet/SheetHost';
 import { sheetStack } from '@/ui/sheet/sheets';
 import { hideSnackBar, SnackBarHost } from '@/ui/snack-bar';
 import { HrisRegistrationBloc } from '../bloc/hris-registration-bloc';
-import type { RegistrationOutcome } from '../model/hris-registration';
-import { HrisProvider, HrisServiceData, SuperAppServiceHrisState } from '../../descriptor/model/hris-service';
-import type { HrisServiceRepository } from '../../shared/repository/hris-service-repository';
+import type { RegistrationOutcome } from '@/features/hris/model/hris-registration';
+import { HrisProvider, HrisServiceData, SuperAppServiceHrisState } from '@/features/hris/model/hris-service';
+import type { HrisRegistrationRepository } from '@/features/hris/service/hris-registration-repository';
 import { HrisRegisterByGovernmentCardWidget } from './HrisRegisterByGovernmentCardWidget';
 import { descriptorHolder } from './registration-descriptor.testing';
 import { HrisRegisterByOfficerWidget, NATIONAL_ID_HINT } from './HrisRegisterByOfficerWidget';
 import { DEVICE_ID_CAPTION, HrisRegisterPage, NO_DEVICE_ID } from './HrisRegisterPage';
 
-jest.mock('@/root/blocs', () => {
-  const holders: Record<string, unknown> = {};
-  const holder = () => ({ state: { type: 'initial' }, subscribe: () => () => {}, add: jest.fn() });
-  return { rootBlocs: { get: (name: string) => (holders[name] ??= holder()) } };
-});
 jest.mock('@/ui/navigation', () => ({
   ...jest.requireActual('@/ui/navigation'),
   push: jest.fn(() => new Promise(() => {})),
@@ -75,7 +69,7 @@ function registration(outcome: RegistrationOutcome = { done: false, msg: 'ไม
     sent.push({ operation, provider });
     return outcome;
   };
-  const repository = { registerByCard: record('card'), registerByOfficer: record('officer') } as unknown as HrisServiceRepository;
+  const repository = { registerByCard: record('card'), registerByOfficer: record('officer') } as unknown as HrisRegistrationRepository;
   return { bloc: new HrisRegistrationBloc({ repository, clock: instantClock() }), sent };
 }
 
@@ -273,14 +267,17 @@ describe('HrisRegisterPage', () => {
     const hris = options.hris ?? hrisHolder();
     const added: string[] = [];
     bloc.subscribe((s) => added.push(s.type));
-    renderWith(<HrisRegisterPage registration={bloc} hrisService={hris} superAppService={() => ({ type: 'initial' })} deviceId={() => options.id ?? Promise.resolve('a1b2c3d4e5f60718')} />);
-    return { bloc, sent, hris, added };
+    // What a success moves; the app descriptor is not loaded, so the screen knows no path.
+    const reaction = { hrisConnection: { add: jest.fn() }, localFactorConnection: { add: jest.fn() }, hrisService: { state: SuperAppServiceHrisState.initial() as SuperAppServiceHrisState } };
+    const deviceId = () => options.id ?? Promise.resolve('a1b2c3d4e5f60718');
+    renderWith(<HrisRegisterPage ports={{ registration: bloc, hrisService: hris, hrisServicePath: () => undefined, deviceId, reactionHolders: () => reaction }} />);
+    return { bloc, sent, hris, added, reaction };
   }
 
   it('opens by resetting the holder, asking for the descriptor by its path as text, and showing the identifier once known', async () => {
     let giveId!: (id: string) => void;
     const { hris, added } = open({ id: new Promise((resolve) => (giveId = resolve)), hris: hrisHolder(SuperAppServiceHrisState.initial()) });
-    expect(hris.add.mock.calls.map(([event]) => show(event))).toEqual(['SuperAppServiceHrisEvent.started(servicePath: null)']);
+    expect(hris.add.mock.calls.map(([event]) => textForm(event))).toEqual(['SuperAppServiceHrisEvent.started(servicePath: null)']);
     expect(screen.getByTestId('hris-register-waiting')).toBeTruthy();
     await settle();
     expect(added).toEqual(['loading', 'initial']);
@@ -302,7 +299,7 @@ describe('HrisRegisterPage', () => {
     expect(screen.queryByTestId('hris-register-waiting')).toBeNull();
     expect(within(screen.getByTestId('hris-register-failed')).getByText('โปรดตรวจสอบการเชื่อมต่อ Internet')).toBeTruthy();
     fireEvent.press(screen.getByLabelText('ลองใหม่อีกครั้ง'));
-    expect(hris.add.mock.calls.map(([event]) => show(event))).toEqual(Array(2).fill('SuperAppServiceHrisEvent.started(servicePath: null)'));
+    expect(hris.add.mock.calls.map(([event]) => textForm(event))).toEqual(Array(2).fill('SuperAppServiceHrisEvent.started(servicePath: null)'));
     // The failure still there belongs to the ask before: the screen waits for this one.
     expect(screen.getByTestId('hris-register-waiting')).toBeTruthy();
     await hris.set(loaded());
@@ -349,15 +346,15 @@ describe('HrisRegisterPage', () => {
 
   it('after a success connects with the loaded provider, looks up the local factor\'s user and goes home', async () => {
     const provider = descriptor();
-    (rootBlocs.get('superAppServiceHris') as { state: unknown }).state = loaded(provider);
-    open({ outcome: { done: true } });
+    const { reaction } = open({ outcome: { done: true } });
+    reaction.hrisService.state = loaded(provider);
     await settle();
     fireEvent.press(screen.getByTestId('hris-register-method-1'));
     fireEvent.changeText(screen.getByLabelText(NATIONAL_ID_HINT), '1103700012346');
     fireEvent.press(screen.getByTestId('register-by-officer-submit'));
     await settle();
-    const added = (name: string) => (rootBlocs.get(name as never) as { add: jest.Mock }).add.mock.calls.map(([event]) => show(event));
-    expect(added('hrisConnection')).toEqual([`HrisConnectionEvent.started(provider: ${show(provider)})`]);
+    const added = (name: 'hrisConnection' | 'localFactorConnection') => reaction[name].add.mock.calls.map(([event]) => textForm(event));
+    expect(added('hrisConnection')).toEqual([`HrisConnectionEvent.started(provider: ${textForm(provider)})`]);
     expect(added('localFactorConnection')).toEqual(['LocalFactorConnectionEvent.started()']);
     expect(goHome).toHaveBeenCalledTimes(1);
     expect(screen.getByTestId('register-by-officer-submit-busy')).toBeTruthy();

@@ -1,28 +1,23 @@
-import { useLocalSearchParams } from 'expo-router';
-import { useEffect, useState } from 'react';
+import { useEffect, useLayoutEffect, useReducer, useState } from 'react';
 import { Image, ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { Appbar, Chip, Text, TouchableRipple, useTheme } from 'react-native-paper';
-import { show } from '@/core/show';
-import type { SuperAppServiceState } from '@/features/super-app/model/super-app-service';
-import { rootRegistrationHolders } from './root-registration-holders';
-import { rootBlocs } from '@/root/blocs';
+import { textForm } from '@/core/text-form';
 import { androidLogo } from '@/ui/assets';
 import { readableOn } from '@/ui/contrast';
 import { FitText } from '@/ui/FitText';
 import { QrCode } from '@/ui/QrCode';
-import { EXTRA_PARAM, goHome, pop } from '@/ui/navigation';
+import { ScreenBackAction } from '@/ui/ScreenBackAction';
 import { showSheet } from '@/ui/sheet/sheets';
-import type { HrisRegistrationBloc } from '../bloc/hris-registration-bloc';
-import { HrisRegistrationEvent, RegistrationType } from '../model/hris-registration';
-import { HrisProvider } from '../../descriptor/model/hris-service';
-import { deviceId as readDeviceId } from '../repository/hris-registration';
+import { APP_MAX_WIDTH } from '@/ui/width-limits';
+import { HrisRegistrationEvent, RegistrationType } from '@/features/hris/model/hris-registration';
+import { HrisProvider } from '@/features/hris/model/hris-service';
 import { HrisRegisterByGovernmentCardWidget } from './HrisRegisterByGovernmentCardWidget';
 import { HrisRegisterByOfficerWidget } from './HrisRegisterByOfficerWidget';
 import { HrisRegisterByRemoveDeviceWidget } from './HrisRegisterByRemoveDeviceWidget';
-import { DescriptorPending, useAskedDescriptor, type DescriptorHolder } from './registration-descriptor';
-import { useRegistrationReactions, type RegistrationReactionHolders } from './registration-reactions';
-
-const hrisServicePathOf = (app: SuperAppServiceState) => (app.type === 'loaded' ? app.superAppService.serviceProvider?.hrisService : undefined);
+import { DescriptorPending, useAskedDescriptor } from './registration-descriptor';
+import type { RegistrationPorts } from './registration-ports';
+import { useRegistrationReactions } from './registration-reactions';
+import { rootRegistrationPorts } from './root-registration-ports';
 
 /** What the identifier shows until the phone's is known. */
 export const NO_DEVICE_ID = '----------';
@@ -30,36 +25,25 @@ export const NO_DEVICE_ID = '----------';
 export const DEVICE_ID_CAPTION = 'รหัสอุปกรณ์ (แตะเพื่อแสดงคิวอาร์โค้ด)';
 const QR_SHEET_HEIGHT = 350;
 
-export interface HrisRegisterPageProps {
-  registration?: HrisRegistrationBloc;
-  hrisService?: DescriptorHolder;
-  superAppService?: () => SuperAppServiceState;
-  deviceId?: () => Promise<string>;
-  /** What a registration outcome moves. */
-  reactionHolders?: () => RegistrationReactionHolders;
-}
-
 /** Binds the phone to the user's HR account, by the ID card or the national ID, or leads to the device change. */
-export function HrisRegisterPage({
-  registration = rootBlocs.get('hrisRegistration'),
-  hrisService = rootBlocs.get('superAppServiceHris'),
-  superAppService = () => rootBlocs.get('superAppService').state,
-  deviceId = () => readDeviceId(),
-  reactionHolders = rootRegistrationHolders,
-}: HrisRegisterPageProps) {
+export function HrisRegisterPage({ ports = rootRegistrationPorts }: { ports?: RegistrationPorts }) {
+  const { registration, hrisService, reactionHolders, deviceId } = ports;
   const theme = useTheme();
   const { width } = useWindowDimensions();
-  const key = useLocalSearchParams()[EXTRA_PARAM];
   const [method, setMethod] = useState(0);
   const [shownId, setShownId] = useState(NO_DEVICE_ID);
   useRegistrationReactions(registration, reactionHolders);
   // The opening sequence, once per opening: the reset first, then the descriptor (asked for at every
   // opening, by its path as text), then the identifier; effects run in the order they are declared.
-  useEffect(() => {
+  // The reset goes, and the screen draws again, before its first frame: a button drawn ready for that
+  // frame would take a tap the reset then swallows.
+  const [, redraw] = useReducer((n: number) => n + 1, 0);
+  useLayoutEffect(() => {
     registration.add(HrisRegistrationEvent.started({ type: RegistrationType.reset, provider: HrisProvider.create() }));
+    redraw();
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
-  const descriptor = useAskedDescriptor(hrisService, () => show(hrisServicePathOf(superAppService())), true);
+  const descriptor = useAskedDescriptor(hrisService, () => textForm(ports.hrisServicePath()), 'always');
   const service = descriptor.state;
 
   useEffect(() => {
@@ -74,7 +58,7 @@ export function HrisRegisterPage({
   }, []);
 
   const content = service.type === 'loaded' ? service.content.hrisProvider?.contents?.loginPageContent : undefined;
-  const chips = [show(content?.govCard?.title), show(content?.registerByOfficer)];
+  const chips = [textForm(content?.govCard?.title), textForm(content?.registerByOfficer)];
   const showQr = () => void showSheet(() => <DeviceIdQr id={shownId} />, { label: 'คิวอาร์โค้ดรหัสอุปกรณ์' });
   // The descriptor's primary colour where it reads on the page, else the page's text colour.
   const linkColour = readableOn(theme.colors.background, [theme.colors.primary, theme.colors.onBackground]);
@@ -83,18 +67,12 @@ export function HrisRegisterPage({
     <View style={styles.page} testID="hris-register">
       <Appbar.Header style={styles.bar}>
         {/* Nothing below (opened by its address, reloaded): the home, as every screen's back arrow does. */}
-        <Appbar.BackAction
-          onPress={() => {
-            if (!pop(key)) goHome();
-          }}
-          accessibilityLabel="ย้อนกลับ"
-          testID="hris-register-back"
-        />
+        <ScreenBackAction testID="hris-register-back" />
         {/* The title is long: it shrinks to the bar's width rather than lose its end. */}
         <Appbar.Content
           title={
             <FitText style={[theme.fonts.titleLarge, { color: theme.colors.onSurface }]} minFontSize={14} accessibilityRole="header">
-              {service.type === 'loaded' ? show(content?.title) : ''}
+              {service.type === 'loaded' ? textForm(content?.title) : ''}
             </FitText>
           }
         />
@@ -103,7 +81,7 @@ export function HrisRegisterPage({
         <DescriptorPending descriptor={descriptor} testID="hris-register" />
       ) : (
         <ScrollView contentContainerStyle={styles.scroll} keyboardShouldPersistTaps="handled">
-          <View style={styles.column}>
+          <View style={styles.column} testID="hris-register-column">
             <Image
               source={androidLogo}
               style={{ width: width / 3, height: width / 3, maxWidth: 160, maxHeight: 160 }}
@@ -154,7 +132,7 @@ export function HrisRegisterPage({
                 </FitText>
               </TouchableRipple>
             </View>
-            <LabelledDivider label={show(content?.or)} />
+            <LabelledDivider label={textForm(content?.or)} />
             <HrisRegisterByRemoveDeviceWidget content={content} colour={linkColour} />
           </View>
         </ScrollView>
@@ -194,7 +172,7 @@ const styles = StyleSheet.create({
   page: { flex: 1 },
   bar: { backgroundColor: 'transparent' },
   scroll: { flexGrow: 1, alignItems: 'center', paddingHorizontal: 16, paddingBottom: 32 },
-  column: { width: '100%', maxWidth: 480, alignItems: 'center', gap: 16 },
+  column: { width: '100%', maxWidth: APP_MAX_WIDTH, alignItems: 'center', gap: 16 },
   chipRow: { alignSelf: 'stretch', flexGrow: 0 },
   chips: { gap: 8, paddingVertical: 4 },
   deviceIdGroup: { alignSelf: 'stretch', gap: 2 },

@@ -1,9 +1,10 @@
 import { useState, type ReactNode } from 'react';
-import { Platform, ScrollView, StyleSheet, View } from 'react-native';
-import { CodeField } from 'react-native-confirmation-code-field';
-import { Appbar, Text, TextInput, useTheme } from 'react-native-paper';
-import type { HrisRegistrationState } from '@/features/hris/registration/model/hris-registration';
+import { ScrollView, StyleSheet, View } from 'react-native';
+import { Appbar, TextInput, useTheme } from 'react-native-paper';
+import type { HrisRegistrationState } from '@/features/hris/model/hris-registration';
 import { RegistrationSubmitButton } from '@/features/hris/registration/screens/registration-widgets';
+import { BACK_LABEL } from '@/ui/common-texts';
+import { DigitCells } from '@/ui/DigitCells';
 import { APP_MAX_WIDTH } from '@/ui/width-limits';
 
 export const OTP_LENGTH = 6;
@@ -43,7 +44,7 @@ export function MfaRegisterByOtpBodyPageWidget({ title, description, submitLabel
   return (
     <View style={styles.page} testID="mfa-register">
       <Appbar.Header style={styles.bar}>
-        <Appbar.BackAction onPress={onBack} accessibilityLabel="ย้อนกลับ" testID="mfa-register-back" />
+        <Appbar.BackAction onPress={onBack} accessibilityLabel={BACK_LABEL} testID="mfa-register-back" />
       </Appbar.Header>
       <ScrollView contentContainerStyle={styles.scroll} keyboardShouldPersistTaps="handled">
         <View style={styles.column}>
@@ -70,35 +71,19 @@ export function MfaRegisterByOtpBodyPageWidget({ title, description, submitLabel
             />
           )}
           {description}
-          <CodeField
+          <DigitCells
             value={code}
-            onChangeText={(text) => setCode(text.replace(/[^0-9]/g, '').slice(0, OTP_LENGTH))}
+            onChangeText={setCode}
             cellCount={OTP_LENGTH}
-            rootStyle={styles.cells}
-            keyboardType="number-pad"
             inputMode="numeric"
-            // No reading of the code from incoming text messages.
-            textContentType="none"
-            autoComplete="off"
-            importantForAutofill="no"
-            caretHidden
-            selectionColor="transparent"
-            cursorColor="transparent"
-            textInputStyle={styles.hiddenInput}
             accessibilityLabel="รหัส OTP 6 หลัก"
             testID="mfa-register-code"
-            renderCell={({ index, symbol, isFocused }) => (
-              <View
-                key={index}
-                accessible
-                accessibilityRole="text"
-                accessibilityLabel={`รหัส OTP หลักที่ ${index + 1} ${symbol || 'ว่าง'}`}
-                style={[styles.cell, { borderColor: isFocused ? theme.colors.primary : theme.colors.outline }]}
-                testID={`mfa-register-cell-${index}`}
-              >
-                <Text variant="headlineSmall">{symbol || ''}</Text>
-              </View>
-            )}
+            cellFace={(index, symbol) => ({
+              accessible: true,
+              accessibilityRole: 'text',
+              accessibilityLabel: `รหัส OTP หลักที่ ${index + 1} ${symbol || 'ว่าง'}`,
+              testID: `mfa-register-cell-${index}`,
+            })}
           />
           <RegistrationSubmitButton state={state} label={submitLabel} onPress={submit} testID="mfa-register-submit" />
         </View>
@@ -113,8 +98,4 @@ const styles = StyleSheet.create({
   scroll: { flexGrow: 1, alignItems: 'center', paddingHorizontal: 16, paddingBottom: 32 },
   column: { width: '100%', maxWidth: APP_MAX_WIDTH, gap: 20 },
   user: { alignSelf: 'stretch' },
-  cells: { justifyContent: 'center', gap: 8 },
-  cell: { width: 44, height: 52, borderWidth: 1.5, borderRadius: 10, alignItems: 'center', justifyContent: 'center' },
-  // As in the PIN sheet: the input lies over the cells to take the taps and keys; nothing of it shows.
-  hiddenInput: Platform.select({ web: { opacity: 0, color: 'transparent', outlineWidth: 0 }, default: { color: 'transparent' } }),
 });

@@ -5,10 +5,10 @@ import { settings } from '@/config/env';
 import { setBlocErrorReporter } from '@/core/bloc';
 import { instantClock } from '@/core/clock';
 import { HrisRegistrationBloc } from '@/features/hris/registration/bloc/hris-registration-bloc';
-import { HrisProvider, HrisServiceData, SuperAppServiceHrisState } from '@/features/hris/descriptor/model/hris-service';
-import type { HrisServiceRepository } from '@/features/hris/shared/repository/hris-service-repository';
-import { HrisRegistrationEvent, RegistrationType, type RegistrationOutcome } from '@/features/hris/registration/model/hris-registration';
-import { show } from '@/core/show';
+import { HrisProvider, HrisServiceData, SuperAppServiceHrisState } from '@/features/hris/model/hris-service';
+import type { HrisRegistrationRepository } from '@/features/hris/service/hris-registration-repository';
+import { HrisRegistrationEvent, RegistrationType, type RegistrationOutcome } from '@/features/hris/model/hris-registration';
+import { textForm } from '@/core/text-form';
 import { goHome, pop } from '@/ui/navigation';
 import { MfaRegisterPage } from './MfaRegisterPage';
 import { descriptorHolder } from './registration-descriptor.testing';
@@ -37,7 +37,7 @@ function registration(answer?: RegistrationOutcome) {
   const sent: HrisProvider[] = [];
   const repository = {
     registerByNewDevice: (provider: HrisProvider) => (sent.push(provider), answer ? Promise.resolve(answer) : new Promise(() => {})),
-  } as unknown as HrisServiceRepository;
+  } as unknown as HrisRegistrationRepository;
   return { bloc: new HrisRegistrationBloc({ repository, clock: instantClock() }), sent };
 }
 
@@ -49,7 +49,7 @@ function open(hris = descriptorHolder(descriptor()), { bloc, sent } = registrati
   render(
     <SafeAreaProvider initialMetrics={metrics}>
       <PaperProvider>
-        <MfaRegisterPage registration={bloc} hrisService={hris} hrisServicePath={() => HRIS_PATH} reactionHolders={() => holders} />
+        <MfaRegisterPage ports={{ registration: bloc, hrisService: hris, hrisServicePath: () => HRIS_PATH, reactionHolders: () => holders }} />
       </PaperProvider>
     </SafeAreaProvider>,
   );
@@ -130,7 +130,7 @@ describe('MfaRegisterPage', () => {
   it('opened without the descriptor (by its address, after a reload) asks for it, shows no "null" meanwhile, then shows its texts and sends with it', async () => {
     const hris = descriptorHolder(SuperAppServiceHrisState.initial());
     const { sent } = open(hris);
-    expect(hris.add.mock.calls.map(([event]) => show(event))).toEqual([`SuperAppServiceHrisEvent.started(servicePath: ${HRIS_PATH})`]);
+    expect(hris.add.mock.calls.map(([event]) => textForm(event))).toEqual([`SuperAppServiceHrisEvent.started(servicePath: ${HRIS_PATH})`]);
     expect(screen.getByTestId('mfa-register-waiting')).toBeTruthy();
     expect(screen.queryByText('null')).toBeNull();
     expect(screen.queryByTestId('mfa-register-code')).toBeNull();

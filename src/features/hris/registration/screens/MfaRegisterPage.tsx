@@ -4,17 +4,16 @@ import { StyleSheet, View } from 'react-native';
 import { Appbar, Text } from 'react-native-paper';
 import { settings } from '@/config/env';
 import { useBlocState } from '@/core/bloc/react';
-import { show } from '@/core/show';
-import type { HrisRegistrationBloc } from '@/features/hris/registration/bloc/hris-registration-bloc';
-import { HrisRegistrationEvent, HrisRegistrationState, RegistrationType } from '@/features/hris/registration/model/hris-registration';
-import { HrisCredentials, HrisProvider, hrisProviderOf, OtpServerAuth } from '@/features/hris/descriptor/model/hris-service';
-import { isOutcomeShownBelow, useRegistrationReactions, type RegistrationReactionHolders } from '@/features/hris/registration/screens/registration-reactions';
-import { rootRegistrationHolders } from '@/features/hris/registration/screens/root-registration-holders';
-import { rootHrisServicePath } from '@/features/hris/descriptor/screens/ask-hris-descriptor';
-import { rootBlocs } from '@/root/blocs';
-import { EXTRA_PARAM, extraOf, goHome, pop } from '@/ui/navigation';
+import { textForm } from '@/core/text-form';
+import { HrisRegistrationEvent, HrisRegistrationState, RegistrationType } from '@/features/hris/model/hris-registration';
+import { HrisCredentials, HrisProvider, hrisProviderOf, OtpServerAuth } from '@/features/hris/model/hris-service';
+import { EXTRA_PARAM, extraOf } from '@/ui/navigation';
+import { ScreenBackAction, useScreenBack } from '@/ui/ScreenBackAction';
 import { MfaRegisterByOtpBodyPageWidget } from './MfaRegisterByOtpBodyPageWidget';
-import { DescriptorPending, useAskedDescriptor, type DescriptorHolder } from './registration-descriptor';
+import { DescriptorPending, useAskedDescriptor } from './registration-descriptor';
+import type { RegistrationPorts } from './registration-ports';
+import { isOutcomeShownBelow, useRegistrationReactions } from './registration-reactions';
+import { rootRegistrationPorts } from './root-registration-ports';
 
 /** The loaded provider whose credentials (when it has any) carry the user name and the code for the OTP check. */
 export function otpRegistrationProvider(provider: HrisProvider, user: string, code: string): HrisProvider {
@@ -24,22 +23,9 @@ export function otpRegistrationProvider(provider: HrisProvider, user: string, co
   return HrisProvider.create({ ...provider, credentials });
 }
 
-export interface MfaRegisterPageProps {
-  registration?: HrisRegistrationBloc;
-  hrisService?: DescriptorHolder;
-  /** The path the descriptor is asked for by when the screen opens without it. */
-  hrisServicePath?: () => string;
-  /** What a registration outcome moves, when this screen is the one that shows it. */
-  reactionHolders?: () => RegistrationReactionHolders;
-}
-
 /** The device change: the user proves who they are with the mail user name and a one-time code. */
-export function MfaRegisterPage({
-  registration = rootBlocs.get('hrisRegistration'),
-  hrisService = rootBlocs.get('superAppServiceHris'),
-  hrisServicePath = rootHrisServicePath,
-  reactionHolders = rootRegistrationHolders,
-}: MfaRegisterPageProps) {
+export function MfaRegisterPage({ ports = rootRegistrationPorts }: { ports?: Omit<RegistrationPorts, 'deviceId'> }) {
+  const { registration, hrisService, reactionHolders } = ports;
   const key = useLocalSearchParams()[EXTRA_PARAM];
   const current = useBlocState(registration);
   // An outcome that was there before this screen opened belongs to an earlier operation: a success
@@ -47,19 +33,16 @@ export function MfaRegisterPage({
   const [opening] = useState(current);
   const state = current === opening && opening.type === 'success' ? HrisRegistrationState.initial() : current;
   // Reached by its address or a reload, the descriptor the registration screen asked for is not there.
-  const descriptor = useAskedDescriptor(hrisService, hrisServicePath);
+  const descriptor = useAskedDescriptor(hrisService, () => ports.hrisServicePath() ?? '');
   // The registration screen below shows the outcome; reached by its address, this screen does.
   useRegistrationReactions(registration, reactionHolders, !isOutcomeShownBelow(extraOf(key)));
-  // Nothing below (opened by its address, reloaded): the home, as every screen's back arrow does.
-  const back = () => {
-    if (!pop(key)) goHome();
-  };
+  const back = useScreenBack();
 
   if (descriptor.state.type !== 'loaded') {
     return (
       <View style={styles.page} testID="mfa-register-pending">
         <Appbar.Header style={styles.bar}>
-          <Appbar.BackAction onPress={back} accessibilityLabel="ย้อนกลับ" testID="mfa-register-back" />
+          <ScreenBackAction testID="mfa-register-back" />
         </Appbar.Header>
         <DescriptorPending descriptor={descriptor} testID="mfa-register" />
       </View>
@@ -71,16 +54,16 @@ export function MfaRegisterPage({
     <MfaRegisterByOtpBodyPageWidget
       title={
         <Text variant="headlineSmall" accessibilityRole="header" testID="mfa-register-title">
-          {show(contents?.loginPageContent?.forgotDevice)}
+          {textForm(contents?.loginPageContent?.forgotDevice)}
         </Text>
       }
       description={
         <Text variant="bodyMedium" style={styles.centre} testID="mfa-register-description">
-          {show(contents?.mfaPageContent?.description)}
+          {textForm(contents?.mfaPageContent?.description)}
         </Text>
       }
-      submitLabel={show(contents?.mfaPageContent?.summit)}
-      userHint={show(contents?.loginPageContent?.mailRegister?.username)}
+      submitLabel={textForm(contents?.mfaPageContent?.summit)}
+      userHint={textForm(contents?.loginPageContent?.mailRegister?.username)}
       mailDomain={settings().mailDomain}
       state={state}
       onSubmit={(user, code) =>

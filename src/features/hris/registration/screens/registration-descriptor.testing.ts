@@ -1,6 +1,6 @@
 // The root holder of the HRIS descriptor as the registration screens see it, for their screen tests.
 import { act } from '@testing-library/react-native';
-import type { SuperAppServiceHrisEvent, SuperAppServiceHrisState } from '../../descriptor/model/hris-service';
+import type { SuperAppServiceHrisEvent, SuperAppServiceHrisState } from '@/features/hris/model/hris-service';
 
 /** Records what is asked of it; `set` emits a state and ends the ask under way, as the holder's answer does. */
 export function descriptorHolder(initial: SuperAppServiceHrisState) {

@@ -3,15 +3,11 @@ import { StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Text } from 'react-native-paper';
 import { useBlocState } from '@/core/bloc/react';
 import { FailureText } from '@/core/failure-text';
+import { RETRY_LABEL } from '@/ui/common-texts';
 import { ErrorPageButton } from '@/ui/ErrorPage';
-import type { SuperAppServiceHrisBloc } from '../../descriptor/bloc/super-app-service-hris-bloc';
-import type { SuperAppServiceHrisState } from '../../descriptor/model/hris-service';
-import { askForHrisDescriptor } from '../../descriptor/screens/ask-hris-descriptor';
-
-export type DescriptorHolder = Pick<SuperAppServiceHrisBloc, 'state' | 'subscribe' | 'add' | 'settled'>;
-
-/** Label of the button that asks for the descriptor again after it failed. */
-export const RETRY_LABEL = 'ลองใหม่อีกครั้ง';
+import { APP_MIN_WIDTH } from '@/ui/width-limits';
+import { askForHrisDescriptor, type DescriptorAsk, type DescriptorHolder } from '@/features/hris/descriptor/bloc/ask-hris-descriptor';
+import type { SuperAppServiceHrisState } from '@/features/hris/model/hris-service';
 
 export interface AskedDescriptor {
   state: SuperAppServiceHrisState;
@@ -22,15 +18,16 @@ export interface AskedDescriptor {
 
 /**
  * The HRIS descriptor a registration screen reads, asked for when the screen opens without it (by
- * its address, after a reload); `always` asks at every opening. The holder has no loading state,
+ * its address, after a reload); `'always'` asks at every opening. The holder has no loading state,
  * so only the end of the ask tells a failure that is still there from a new one.
  */
-export function useAskedDescriptor(holder: DescriptorHolder, servicePath: () => string, always = false): AskedDescriptor {
+export function useAskedDescriptor(holder: DescriptorHolder, servicePath: () => string, when: Exclude<DescriptorAsk, 'unlessAsked'> = 'unlessLoaded'): AskedDescriptor {
   const state = useBlocState(holder);
-  const [asking, setAsking] = useState(() => always || holder.state.type !== 'loaded');
+  const [asking, setAsking] = useState(() => when === 'always' || holder.state.type !== 'loaded');
   const mounted = useRef(true);
+  // Whether to ask is settled by then: at the opening by `asking`, at a retry by the member.
   const ask = () =>
-    void askForHrisDescriptor(holder, servicePath())
+    void askForHrisDescriptor(holder, servicePath(), 'always')
       .catch(() => undefined)
       .then(() => mounted.current && setAsking(false));
   useEffect(() => {
@@ -73,6 +70,6 @@ export function DescriptorPending({ descriptor, testID }: { descriptor: AskedDes
 
 const styles = StyleSheet.create({
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
-  column: { width: 320, maxWidth: '100%', alignItems: 'center', gap: 24 },
+  column: { width: APP_MIN_WIDTH, maxWidth: '100%', alignItems: 'center', gap: 24 },
   message: { textAlign: 'center' },
 });

@@ -2,10 +2,10 @@ import { useBlocListener } from '@/core/bloc/react';
 import { LocalFactorConnectionEvent } from '@/features/mfa/model/local-factor';
 import { goHome } from '@/ui/navigation';
 import { showSnackBar } from '@/ui/snack-bar';
-import type { HrisConnectionEvent as ConnectionEvent } from '../../connection/model/hris-profile';
-import { HrisConnectionEvent } from '../../connection/model/hris-profile';
-import type { HrisRegistrationState } from '../model/hris-registration';
-import { hrisProviderOf, type SuperAppServiceHrisState } from '../../descriptor/model/hris-service';
+import type { HrisConnectionEvent as ConnectionEvent } from '@/features/hris/model/hris-profile';
+import { HrisConnectionEvent } from '@/features/hris/model/hris-profile';
+import type { HrisRegistrationState } from '@/features/hris/model/hris-registration';
+import { hrisProviderOf, type SuperAppServiceHrisState } from '@/features/hris/model/hris-service';
 
 /** The holders a registration outcome moves. */
 export interface RegistrationReactionHolders {

@@ -1,7 +1,7 @@
 import type { Ref } from 'react';
 import { StyleSheet, type StyleProp, type ViewStyle } from 'react-native';
 import { ActivityIndicator, Button, TextInput, useTheme } from 'react-native-paper';
-import type { HrisRegistrationState } from '../model/hris-registration';
+import type { HrisRegistrationState } from '@/features/hris/model/hris-registration';
 
 /** What was typed, with every character but a digit dropped and cut to the longest allowed. */
 export const digitsOnly = (text: string, maxLength?: number): string => text.replace(/[^0-9]/g, '').slice(0, maxLength);
@@ -75,7 +75,7 @@ export function RegistrationSubmitButton({ state, label, onPress, testID = 'regi
       contentStyle={styles.submitContent}
       testID={testID}
     >
-      {busy ? <ActivityIndicator size={18} color={theme.colors.onSurfaceDisabled} testID={`${testID}-busy`} /> : label}
+      {busy ? <ActivityIndicator size={18} color={theme.colors.onSurfaceDisabled} accessibilityLabel="กำลังดำเนินการ" testID={`${testID}-busy`} /> : label}
     </Button>
   );
 }
