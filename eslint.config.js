@@ -20,6 +20,8 @@ const NO_TEST_HELPERS = [
 const NO_FEATURES_OR_ROOT = [zone(['src/features', 'src/root'], 'core, api, store, platform, config and ui sit below the features and the root.')];
 const NO_ROOT = [zone('src/root', "A feature reaches the root holders only through its root-<name>-ports.ts.")];
 
+const HRIS_SUB_FEATURES = ['descriptor', 'connection', 'registration', 'records', 'menu'].map((sub) => `src/features/hris/${sub}`);
+const NO_HRIS_SUB_FEATURES = [zone(HRIS_SUB_FEATURES, "HRIS's model and service are the floors its sub-features stand on.")];
 const restrictedPaths = (zones) => ({ rules: { 'import/no-restricted-paths': ['error', { basePath: __dirname, zones }] } });
 
 module.exports = defineConfig([
@@ -58,4 +60,9 @@ module.exports = defineConfig([
   { files: LOWER_LAYERS.map((layer) => `src/${layer}/**`), ignores: TESTS, ...restrictedPaths([...NO_TEST_HELPERS, ...NO_FEATURES_OR_ROOT]) },
   { files: ['src/features/**'], ignores: [...TESTS, '**/root-*-ports.ts'], ...restrictedPaths([...NO_TEST_HELPERS, ...NO_ROOT]) },
   { files: FEATURE_TESTS, ignores: ['**/root-*-ports.ts'], ...restrictedPaths(NO_ROOT) },
+  {
+    files: ['src/features/hris/model/**', 'src/features/hris/service/**'],
+    ignores: TESTS,
+    ...restrictedPaths([...NO_TEST_HELPERS, ...NO_ROOT, ...NO_HRIS_SUB_FEATURES]),
+  },
 ]);

@@ -29,6 +29,9 @@ describe('layer rules', () => {
     ['src/features/kuvar/screens/LayerProbe.tsx', "import { rootBlocs } from '@/root/blocs';", [PATHS]],
     ['src/features/kuvar/screens/LayerProbe.test.tsx', "import { rootBlocs } from '@/root/blocs';", [PATHS]],
     ['src/features/kuvar/screens/root-probe-ports.ts', "import { rootBlocs } from '@/root/blocs';", []],
+    ['src/features/hris/service/layer-probe.ts', "import { HrisConnectionBloc } from '@/features/hris/connection/bloc/hris-connection-bloc';", [PATHS]],
+    ['src/features/hris/model/layer-probe.ts', "import { DescriptorHolder } from '../descriptor/bloc/ask-hris-descriptor';", [PATHS]],
+    ['src/features/hris/connection/layer-probe.ts', "import { HrisApi } from '@/features/hris/service/hris-api';", []],
     ['src/root/layer-probe.ts', "import { rootKuvarPorts } from '@/features/kuvar/screens/root-kuvar-ports';", []],
     // App code imports no test support, no demo back end and no test helper; tests may.
     ['src/features/kuvar/screens/LayerProbe.tsx', "import { unusedPort } from '@/testing/net';", [PATHS]],

@@ -21,13 +21,15 @@ export function lazyRegistry<F extends Factories>(factories: F): Registry<F> {
     if (!made.has(name)) made.set(name, factories[name]());
     return made.get(name) as ReturnType<F[K]>;
   };
-  return {
+  const registry: Registry<F> = {
     get,
     created: () => [...made.keys()],
     holders(names, rest) {
       const view = Object.defineProperties({}, Object.getOwnPropertyDescriptors(rest ?? {}));
-      for (const [port, name] of Object.entries(names)) Object.defineProperty(view, port, { get: () => get(name), enumerable: true });
+      // Through the registry's own get, so a test that swaps it swaps the ports too.
+      for (const [port, name] of Object.entries(names)) Object.defineProperty(view, port, { get: () => registry.get(name), enumerable: true });
       return view as never;
     },
   };
+  return registry;
 }
