@@ -423,6 +423,58 @@ describe('two tabs over one localStorage', () => {
     expect(locks?.asked).toContain('qiro.box.TwoFactorAuthentication');
   });
 
+  /**
+   * Chromium's tabs: each keeps its own copy of the origin's localStorage, brought up to date a
+   * moment after another tab writes, while the lock and IndexedDB are the same for all at once.
+   */
+  function laggingTabs(count: number, lagMs: number) {
+    const truth = new Map<string, string>();
+    const copies = Array.from({ length: count }, () => new Map<string, string>());
+    const set = (from: number, key: string, value: string | null) => {
+      const apply = (copy: Map<string, string>) => (value === null ? copy.delete(key) : copy.set(key, value));
+      apply(truth);
+      copies.forEach((copy, i) => (i === from ? apply(copy) : setTimeout(() => apply(copy), lagMs)));
+    };
+    const storages = copies.map(
+      (copy, i) =>
+        ({
+          getItem: (key: string) => copy.get(key) ?? null,
+          setItem: (key: string, value: string) => set(i, key, String(value)),
+          removeItem: (key: string) => set(i, key, null),
+          key: (index: number) => [...copy.keys()][index] ?? null,
+          get length() {
+            return copy.size;
+          },
+        }) as Storage,
+    );
+    return { truth, storages };
+  }
+
+  /** One browser's IndexedDB with the boxes' marks beside the key. */
+  function markingKeys(): BrowserKeyStore {
+    const marks = new Map<string, string>();
+    return { ...browserKeys(), mark: async (box, stamp) => void marks.set(box, stamp), markOf: async (box) => marks.get(box) };
+  }
+
+  it.each([
+    ['with the marks in IndexedDB, every change survives', markingKeys, true],
+    ['without them (a key store that keeps none), a change is lost to the lag', browserKeys, false],
+  ] as const)('tabs whose copies of the storage lag behind each other: %s', async (_, keyStore, survives) => {
+    const origin = originLocks();
+    const { truth, storages } = laggingTabs(2, 40);
+    const shared = keyStore();
+    const tabs = storages.map((storage) => store(webBoxFiles({ storage: () => storage, events: new EventTarget(), keys: shared, locks: origin })));
+    const boxes = await Promise.all(tabs.map((t) => t.openBox(FACTOR.box, KEY)));
+    await Promise.all(
+      Array.from({ length: 6 }, (_, i) => boxes[i % 2].update(FACTOR.entry, TwoFactorAuthenticationAdapter, (r) => ({ ...r, mail: `${r?.mail ?? ''}${i},` }))),
+    );
+    const later = store(webBoxFiles({ storage: () => ({ ...storages[0], getItem: (key: string) => truth.get(key) ?? null }) as Storage, keys: shared }));
+    const kept = (await readFactor(later))!.mail!.split(',').filter(Boolean);
+    expect(kept.length === 6).toBe(survives);
+    // The copies' last updates land before the test ends.
+    await new Promise((resolve) => setTimeout(resolve, 100));
+  });
+
   // Two updates at the very same moment can still race: localStorage has no cross-tab transaction.
   it('an update starts from the stored record, even before the other tab\'s event is in', async () => {
     const { a, b, update } = await twoTabs();

@@ -10,6 +10,12 @@ const PREFIX = 'qiro.box.';
 const storageKey = (name: string) => `${PREFIX}${name}`;
 // Held while a tab looks for the browser key, makes one, and carries the old boxes over.
 const KEY_LOCK = 'qiro.box-key';
+// How long a read waits for this tab's copy of the storage to catch up with another tab's write.
+const CATCH_UP_MS = 1_000;
+const CATCH_UP_STEP_MS = 10;
+
+/** A stored value's mark: its length and its end, which holds the seal's tag, new at every write. */
+const markOf = (value: string | null) => (value === null ? 'none' : `${value.length}:${value.slice(-24)}`);
 
 type StorageEvents = Pick<EventTarget, 'addEventListener' | 'removeEventListener'>;
 
@@ -98,6 +104,30 @@ export function webBoxFiles({
     ));
   const visit = new Map<string, Uint8Array>();
 
+  /**
+   * Stores a box's value (null removes it) and its mark. Chromium gives each tab its own copy of
+   * localStorage and brings it up to date a moment later, so a tab granted a box's lock may still
+   * read the value before the last writer's; the mark, kept in IndexedDB, is the same in every tab.
+   */
+  async function store(name: string, value: string | null): Promise<void> {
+    const s = storage();
+    if (value === null) s.removeItem(storageKey(name));
+    else s.setItem(storageKey(name), value);
+    await keys?.mark?.(name, markOf(value)).catch(() => undefined);
+  }
+
+  /** The stored value, once this tab's copy shows the last write (or after a while: an edited storage). */
+  async function stored(name: string): Promise<string | null> {
+    const want = await keys?.markOf?.(name).catch(() => undefined);
+    const deadline = Date.now() + CATCH_UP_MS;
+    let value = storage().getItem(storageKey(name));
+    while (want !== undefined && markOf(value) !== want && Date.now() < deadline) {
+      await new Promise((resolve) => setTimeout(resolve, CATCH_UP_STEP_MS));
+      value = storage().getItem(storageKey(name));
+    }
+    return value;
+  }
+
   function visitOnly(why: string): null {
     console.warn(`Boxes are kept for this visit only: this browser gives no key of its own (${why})`);
     return null;
@@ -136,8 +166,7 @@ export function webBoxFiles({
   async function reseal(name: string, value: string, file: Uint8Array, { subtle, key }: Sealer): Promise<boolean> {
     try {
       const sealed = encodeBase64(await browserSeal(subtle, key, name, file, random));
-      const s = storage();
-      if (s.getItem(storageKey(name)) === value) s.setItem(storageKey(name), sealed);
+      if (storage().getItem(storageKey(name)) === value) await store(name, sealed);
       return true;
     } catch (error) {
       console.warn(`Box "${name}" stays in the old format for this visit (${errorName(error)})`);
@@ -149,7 +178,7 @@ export function webBoxFiles({
     async read(name) {
       const found = await sealer();
       if (!found) return visit.get(name) ?? null;
-      const value = storage().getItem(storageKey(name));
+      const value = await stored(name);
       if (value === null) return null;
       const bytes = bytesOf(value);
       // Not ours: the store reports it as unreadable and sets it aside like a broken file.
@@ -168,7 +197,7 @@ export function webBoxFiles({
       const found = await sealer();
       if (!found) return void visit.set(name, bytes);
       const sealed = encodeBase64(await browserSeal(found.subtle, found.key, name, bytes, random));
-      storage().setItem(storageKey(name), sealed);
+      await store(name, sealed);
       carrying.delete(name);
     },
     commitTemp: async () => {},
@@ -184,7 +213,7 @@ export function webBoxFiles({
       const value = s.getItem(storageKey(name));
       if (value === null) return aside;
       s.setItem(aside, value);
-      s.removeItem(storageKey(name));
+      await store(name, null);
       return aside;
     },
     removeTemp: async () => {},

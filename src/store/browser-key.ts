@@ -19,6 +19,13 @@ export interface BrowserKeyStore {
    * that start at once must both end up with the same one.
    */
   add(key: CryptoKey): Promise<CryptoKey>;
+  /**
+   * The mark of a box's last stored value, kept where every tab reads the same at once: a tab's
+   * copy of localStorage may still lag behind another tab's write when the box's lock is granted.
+   */
+  mark?(box: string, stamp: string): Promise<void>;
+  /** The mark last kept for a box, or undefined when none is. */
+  markOf?(box: string): Promise<string | undefined>;
 }
 
 const HEADER = Uint8Array.of(0x51, 0x57, 0x45, 0x42, 1);
@@ -72,6 +79,8 @@ export async function browserUnseal(subtle: SubtleCrypto, key: CryptoKey, boxNam
 const DATABASE = 'qiro.box-key';
 const OBJECTS = 'keys';
 const ID = 'browser';
+// Marks of the boxes' last stored values, beside the key in the same object store.
+const MARK = 'mark:';
 
 function openDatabase(factory: IDBFactory): Promise<IDBDatabase> {
   return new Promise((resolve, reject) => {
@@ -120,6 +129,16 @@ export function indexedDbKeyStore(factory: IDBFactory): BrowserKeyStore {
           else objects.put(key, ID);
         };
         return () => kept;
+      }),
+    mark: (box, stamp) =>
+      inTransaction(factory, 'readwrite', (objects) => {
+        objects.put(stamp, `${MARK}${box}`);
+        return () => undefined;
+      }),
+    markOf: (box) =>
+      inTransaction(factory, 'readonly', (objects) => {
+        const request = objects.get(`${MARK}${box}`);
+        return () => (typeof request.result === 'string' ? request.result : undefined);
       }),
   };
 }
