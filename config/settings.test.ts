@@ -1,4 +1,4 @@
-import { startDemoServer, testSettings } from '../server/testing';
+import { startDemoServer, testSettings } from '../server/demo.testing';
 
 const { resolveSettings, SettingsError } = require('./settings');
 

@@ -1,7 +1,7 @@
 import { fireEvent, screen, within } from 'expo-router/testing-library';
 import { DEMO_PERSONS } from '../server/data/hris-persons';
 import { REGISTRATION_REASONS } from '../server/hris-registration';
-import { signInOdoo } from '../server/odoo/testing';
+import { signInOdoo } from '../server/odoo/odoo.testing';
 import { enterPin, findByTestId, goneTestId, openApp, press, pressLabel, waitUntil, whileAppRuns, withPhone } from './phone';
 import { phone as device } from './ports';
 

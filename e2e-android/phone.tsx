@@ -11,7 +11,7 @@ import { nodeBoxFiles } from '@/store/node-box-files';
 import type { HrisAuthorizedKey, OdooStoreFactor, TimeOffStore, TwoFactorAuthentication } from '@/store';
 import type { DemoServer } from '../server/app';
 import type { OdooServer } from '../server/odoo/app';
-import { startDemoServer, startOdooServer } from '../server/testing';
+import { startDemoServer, startOdooServer } from '../server/demo.testing';
 import { phone } from './ports';
 
 const APP = path.resolve(__dirname, '../app');

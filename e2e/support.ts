@@ -4,7 +4,7 @@ import path from 'node:path';
 import { chromium, type Browser, type BrowserContextOptions, type Page } from 'playwright-core';
 import { createDemoServer } from '../server/app';
 import { createOdooServer, type OdooServer } from '../server/odoo/app';
-import { controlRequest } from '../server/testing';
+import { controlRequest } from '../server/demo.testing';
 import { E2E_API, E2E_API_PORT, E2E_ENV, E2E_ODOO, E2E_WEB, E2E_WEB_DIR } from './settings';
 
 const { loadSettings } = require('../config/local');

@@ -4,7 +4,7 @@ import { AccessPolicy, isLoopbackBind, splitHost } from './access';
 import { createDemoServer, type DemoServer } from './app';
 import { HRIS_PROFILE_ROUTE } from './hris';
 import { appWebOrigins, parseSwitch } from './settings';
-import { controlRequest, startDemoServer, testSettings } from './testing';
+import { controlRequest, startDemoServer, testSettings } from './demo.testing';
 
 const APP = 'http://localhost:19081';
 const ROUTE = '/api/super-app-service';

@@ -1,7 +1,7 @@
 import { PNG_SIGNATURE } from './tools/png';
 import type { DemoServer } from './app';
 import { appWebOrigins } from './settings';
-import { startDemoServer, testSettings } from './testing';
+import { startDemoServer, testSettings } from './demo.testing';
 
 const UNAUTHORIZED = {
   data: null,

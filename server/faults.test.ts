@@ -4,7 +4,7 @@ import type { Fault } from './faults';
 import type { OdooServer } from './odoo/app';
 import { ATTENDANCE_STATUS_PATH } from './odoo/attendance';
 import { appWebOrigins } from './settings';
-import { controlRequest, startDemoServer, startOdooServer } from './testing';
+import { controlRequest, startDemoServer, startOdooServer } from './demo.testing';
 
 let server: DemoServer;
 const ROUTE = '/api/super-app-service';

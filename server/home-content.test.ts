@@ -1,7 +1,7 @@
 import { request } from 'node:http';
 import type { DemoServer } from './app';
 import { PNG_SIGNATURE } from './tools/png';
-import { startDemoServer, testSettings } from './testing';
+import { startDemoServer, testSettings } from './demo.testing';
 import type { TokenName } from './settings';
 
 const FEATURE = '/api/super-app-feature';

@@ -3,7 +3,7 @@ import type { DemoServer } from './app';
 import { hrisApiKeys } from './data/hris-service';
 import { HRIS_RECORD_ROUTES } from './hris-personal';
 import { HRIS_MENU_ROUTE } from './hris-self-service';
-import { startDemoServer, testSettings } from './testing';
+import { startDemoServer, testSettings } from './demo.testing';
 
 const IV = 'q1w2e3r4t5y6u7i8';
 

@@ -6,7 +6,7 @@ import { HRIS_PROFILE_ROUTE } from './hris';
 import { HRIS_REGISTRATION_ROUTES, REGISTRATION_REASONS } from './hris-registration';
 import { OtpService, totp } from './otp';
 import { otpLockFromEnv } from './settings';
-import { controlRequest, startDemoServer } from './testing';
+import { controlRequest, startDemoServer } from './demo.testing';
 
 let server: DemoServer;
 beforeAll(async () => {

@@ -2,7 +2,7 @@ import type { DemoServer } from './app';
 import { hrisApiKeys, PHONE_BOOK_PATH } from './data/hris-service';
 import { HRIS_MENU_ROUTE, HRIS_PICTURE_ROUTE } from './hris-self-service';
 import { PHONE_BOOK_QUERY } from './phone-book';
-import { startDemoServer } from './testing';
+import { startDemoServer } from './demo.testing';
 
 let server: DemoServer;
 beforeAll(async () => {

@@ -2,7 +2,7 @@ import type { DemoServer } from './app';
 import { DEMO_PERSONS, LOGGED_BODY_BYTES, LOGGED_REQUESTS, PROFILE_KEYS, type DemoPersonName } from './data/hris-persons';
 import { HRIS_CHANNEL, hrisApiKeys } from './data/hris-service';
 import { HRIS_PROFILE_ROUTE } from './hris';
-import { controlRequest, startDemoServer, testSettings } from './testing';
+import { controlRequest, startDemoServer, testSettings } from './demo.testing';
 
 const MAIL_DOMAIN = 'police.example.go.th';
 

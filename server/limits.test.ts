@@ -2,7 +2,7 @@ import { request } from 'node:https';
 import { connect, type Socket } from 'node:net';
 import { connect as connectTls } from 'node:tls';
 import type { DemoServer, DemoServerLimits } from './app';
-import { startDemoServer } from './testing';
+import { startDemoServer } from './demo.testing';
 import { createWebServicesServer, type WebServicesServer } from './web-services';
 
 // Short enough that the test does not wait minutes, and far above what the requests here need.

@@ -1,7 +1,7 @@
 import type { DemoServer } from './app';
 import { MAX_JSON_DEPTH } from './control';
 import { mergePatch } from './overrides';
-import { controlRequest, startDemoServer } from './testing';
+import { controlRequest, startDemoServer } from './demo.testing';
 
 describe('mergePatch', () => {
   it.each([

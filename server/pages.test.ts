@@ -1,5 +1,5 @@
 import type { DemoServer } from './app';
-import { startDemoServer, testSettings } from './testing';
+import { startDemoServer, testSettings } from './demo.testing';
 
 const PAGES = ['/khaawkicchkrrm', '/khaawkicchkrrm/1', '/khaawkicchkrrm/2', '/khaawkicchkrrm/3', '/prawat/1', '/prawat/2', '/welcome'];
 

@@ -4,7 +4,7 @@ import { hrisApiKeys } from './data/hris-service';
 import { SERVICE_PATHS } from './data/super-app-service';
 import { WEB_SERVICES_PATH } from './data/web-pages';
 import { HRIS_MENU_ROUTE } from './hris-self-service';
-import { startDemoServer, testSettings } from './testing';
+import { startDemoServer, testSettings } from './demo.testing';
 import { createWebServicesServer, demoWebServices, SURVEY_HOST, SURVEY_RESULTS_NAME, type WebServicesServer } from './web-services';
 
 let server: WebServicesServer;

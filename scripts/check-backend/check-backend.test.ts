@@ -8,7 +8,7 @@ import { hrisApiKeys } from '../../server/data/hris-service';
 import { kuvarToken } from '../../server/data/kuvar';
 import { SERVICE_PATHS } from '../../server/data/super-app-service';
 import type { DemoServer } from '../../server/app';
-import { startDemoServer } from '../../server/testing';
+import { startDemoServer } from '../../server/demo.testing';
 import { runCheckBackend } from './check';
 
 const ROOT = path.join(__dirname, '..', '..');

@@ -25,7 +25,7 @@ import { featureAttributes } from '../../server/data/super-app-feature';
 import { descriptorAttributes } from '../../server/data/super-app-service';
 import type { RequestContext } from '../../server/router';
 import type { DemoSettings } from '../../server/settings';
-import { startDemoServer, testSettings } from '../../server/testing';
+import { startDemoServer, testSettings } from '../../server/demo.testing';
 
 const ROOT = path.join(__dirname, '..', '..');
 const DESCRIPTOR = '/api/super-app-service';

@@ -41,7 +41,7 @@ describe('layer rules', () => {
     // Nor does a test mock the holder registry module, however it names it.
     ['src/root/layer-probe.test.tsx', "jest.mock('@/root/blocs');", [MOCKS]],
     ['src/features/kuvar/screens/LayerProbe.test.tsx', "jest.mock('../../../root/blocs', () => ({}));", [MOCKS, ALIAS]],
-    ['src/features/kuvar/kuvar-probe.test.ts', "import { unusedPort } from '@/testing/net';\nimport { startDemoServer } from '../../../server/testing';", []],
+    ['src/features/kuvar/kuvar-probe.test.ts', "import { unusedPort } from '@/testing/net';\nimport { startDemoServer } from '../../../server/demo.testing';", []],
   ])('%s: %s', async (file, source, rules) => {
     expect((await findings(file, source)).map((m) => m.ruleId)).toEqual(rules);
   });
@@ -56,7 +56,7 @@ describe('layer rules', () => {
     ['src/features/kuvar/screens/LayerProbe.test.tsx', "const blocs = jest.requireActual('../../../root/blocs');", ["'@/root/blocs'"]],
     ['src/features/kuvar/model/layer-probe.ts', "import clock = require('../../../core/clock');\nexport type Api = import('../../super-app/api/super-app-api').SuperAppApi;", ["'@/core/clock'", "'@/features/super-app/api/super-app-api'"]],
     ['e2e/layer-probe.e2e.ts', "import { instantClock } from '../src/core/clock';", ["'@/core/clock'"]],
-    ['scripts/layer-probe.ts', "import { startDemoServer } from '../server/testing';", []],
+    ['scripts/layer-probe.ts', "import { startDemoServer } from '../server/demo.testing';", []],
   ])('%s: %s', async (file, source, fixed) => {
     expect((await findings(file, source)).map((m) => (m.ruleId === ALIAS ? m.fix?.text : m.ruleId))).toEqual(fixed);
   });

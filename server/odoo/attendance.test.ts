@@ -1,4 +1,4 @@
-import { startOdooServer } from '../testing';
+import { startOdooServer } from '../demo.testing';
 import type { OdooServer } from './app';
 import { attendanceBookOf, ATTENDANCE_STATUS_PATH, ATTENDANCE_TOGGLE_PATH, AttendanceBook } from './attendance';
 import { DEMO_EMPLOYEES, demoAttendanceHistories } from './attendance-data';

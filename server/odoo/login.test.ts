@@ -1,6 +1,6 @@
 import { request } from 'node:http';
 import { CONTROL_TOKEN_HEADER } from '../access';
-import { startOdooServer } from '../testing';
+import { startOdooServer } from '../demo.testing';
 import type { OdooServer } from './app';
 import { MAX_SESSIONS_PER_USER, SESSION_IDLE_MS } from './sessions';
 import { odooVersionFromEnv } from './version';

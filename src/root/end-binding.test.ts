@@ -9,8 +9,8 @@ import type { DemoServer } from '../../server/app';
 import { DEMO_PERSONS } from '../../server/data/hris-persons';
 import { HRIS_REGISTRATION_ROUTES } from '../../server/hris-registration';
 import type { OdooServer } from '../../server/odoo/app';
-import { signInOdoo } from '../../server/odoo/testing';
-import { startOdooServer } from '../../server/testing';
+import { signInOdoo } from '../../server/odoo/odoo.testing';
+import { startOdooServer } from '../../server/demo.testing';
 import { endBindingWith } from './end-binding';
 
 // The binding's end as the app composes it, run by the registrations that end a binding.

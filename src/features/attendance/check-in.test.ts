@@ -9,7 +9,7 @@ import { initTempBoxStore } from '@/store/box-store.testing';
 import { unusedPort } from '@/testing/net';
 import { attendanceBookOf, ATTENDANCE_STATUS_PATH, ATTENDANCE_TOGGLE_PATH, type AttendanceRecord } from '../../../server/odoo/attendance';
 import type { OdooServer } from '../../../server/odoo/app';
-import { startOdooServer } from '../../../server/testing';
+import { startOdooServer } from '../../../server/demo.testing';
 import { CheckInApi } from './api/check-in-api';
 import { CheckInBloc, CheckInEvent, CheckInState } from './bloc/check-in-bloc';
 import { askLocation, LOCATION_ATTEMPTS } from './location/ask-location';

@@ -6,7 +6,7 @@ import { SuperAppApi } from '@/features/super-app/api/super-app-api';
 import { initTempBoxStore } from '@/store/box-store.testing';
 import type { DemoServer } from '../../../server/app';
 import { SERVICE_PATHS } from '../../../server/data/super-app-service';
-import { startDemoServer } from '../../../server/testing';
+import { startDemoServer } from '../../../server/demo.testing';
 import { getHrisHive } from '@/store';
 import type { DemoPersonName } from '../../../server/data/hris-persons';
 import type { HrisProvider } from './model/hris-service';

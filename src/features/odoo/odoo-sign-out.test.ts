@@ -1,7 +1,7 @@
 import { fakeCookieStore } from '@/platform/cookies/cookies.testing';
 import type { OdooServer } from '../../../server/odoo/app';
-import { signInOdoo } from '../../../server/odoo/testing';
-import { startOdooServer } from '../../../server/testing';
+import { signInOdoo } from '../../../server/odoo/odoo.testing';
+import { startOdooServer } from '../../../server/demo.testing';
 import { createOdooSignOut } from './odoo-sign-out';
 
 let odoo: OdooServer;

@@ -1,6 +1,6 @@
 import type { OdooServer } from '../../../server/odoo/app';
-import { signInOdoo } from '../../../server/odoo/testing';
-import { startOdooServer } from '../../../server/testing';
+import { signInOdoo } from '../../../server/odoo/odoo.testing';
+import { startOdooServer } from '../../../server/demo.testing';
 import { unusedPort } from '@/testing/net';
 import { createOdooSignOut as createBrowserSignOut, SIGN_OUT_OWED_KEY } from './odoo-sign-out.web';
 

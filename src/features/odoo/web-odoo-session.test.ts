@@ -1,6 +1,6 @@
 import type { OdooServer } from '../../../server/odoo/app';
-import { signInOdoo } from '../../../server/odoo/testing';
-import { startOdooServer } from '../../../server/testing';
+import { signInOdoo } from '../../../server/odoo/odoo.testing';
+import { startOdooServer } from '../../../server/demo.testing';
 import { BROWSER_SESSION_PREFIX, probeOdooSession } from './web-odoo-session';
 
 let odoo: OdooServer;

@@ -15,8 +15,8 @@ import { SERVICE_PATHS } from '../../../server/data/super-app-service';
 import type { OdooServer } from '../../../server/odoo/app';
 import { ATTENDANCE_STATUS_PATH, ATTENDANCE_TOGGLE_PATH } from '../../../server/odoo/attendance';
 import { TIMESHEET_PATH } from '../../../server/odoo/downloads';
-import { signInOdoo } from '../../../server/odoo/testing';
-import { startDemoServer, startOdooServer } from '../../../server/testing';
+import { signInOdoo } from '../../../server/odoo/odoo.testing';
+import { startDemoServer, startOdooServer } from '../../../server/demo.testing';
 import type * as Cells from './cells';
 
 const { FAULT_MATRIX_REPORT, writeReport } = require('../../../scripts/reports') as { FAULT_MATRIX_REPORT: string; writeReport(file: string, text: string): void };
