@@ -63,7 +63,11 @@ module.exports = {
         ExportAllDeclaration: (node) => check(node.source),
         ImportExpression: (node) => check(node.source),
         TSExternalModuleReference: (node) => check(node.expression),
-        TSImportType: (node) => check(node.argument?.type === 'TSLiteralType' ? node.argument.literal : node.argument),
+        TSImportType: (node) => {
+          // Newer parsers name the module `source`; reading the old `argument` there prints a deprecation.
+          const named = 'source' in node ? node.source : node.argument;
+          check(named?.type === 'TSLiteralType' ? named.literal : named);
+        },
         CallExpression: (node) => {
           if (MODULE_CALLS.has(calleeName(node.callee))) check(node.arguments[0]);
         },

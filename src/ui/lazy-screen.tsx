@@ -16,7 +16,11 @@ export { LOAD_FAILED_TEXT };
  * crash. On the phone the code is in the one Hermes bundle: it is taken as the route table is
  * built, and the screen draws on its first frame as a static import would.
  */
-export function lazyScreen<P extends object>(load: () => Promise<ComponentType<P>>, Loading: ComponentType = ScreenLoading): ComponentType<P> {
+export function lazyScreen<P extends object>(
+  load: () => Promise<ComponentType<P>>,
+  Loading: ComponentType = ScreenLoading,
+  Failed: ComponentType<{ onRetry(): void }> = ScreenLoadFailure,
+): ComponentType<P> {
   let loaded: ComponentType<P> | undefined;
   let pending: Promise<ComponentType<P>> | undefined;
   // One fetch for every instance; a failed one is forgotten, so the retry fetches again.
@@ -49,7 +53,7 @@ export function lazyScreen<P extends object>(load: () => Promise<ComponentType<P
 
     if (screen.Screen) return <screen.Screen {...props} />;
     if (screen.failed) {
-      return <ScreenLoadFailure onRetry={() => setScreen({})} />;
+      return <Failed onRetry={() => setScreen({})} />;
     }
     return <Loading />;
   }
@@ -81,6 +85,27 @@ export function ScreenLoading() {
   );
 }
 
+/** A sheet's body while its code comes: the sheet itself is the frame. */
+export function SheetLoading() {
+  return (
+    <View style={styles.sheet} testID="sheet-loading">
+      <ActivityIndicator accessibilityLabel="กำลังโหลด" />
+    </View>
+  );
+}
+
+/** A sheet's body whose code could not be fetched: the sheet closes as any sheet does. */
+export function SheetLoadFailure({ onRetry }: { onRetry(): void }) {
+  return (
+    <View style={[styles.sheet, styles.failure]} testID="screen-load-failed">
+      <Text variant="titleMedium" style={styles.text} accessibilityLiveRegion="polite">
+        {LOAD_FAILED_TEXT}
+      </Text>
+      <ErrorPageButton label={RETRY_LABEL} onPress={onRetry} testID="screen-load-retry" />
+    </View>
+  );
+}
+
 function ScreenLoadFailure({ onRetry }: { onRetry(): void }) {
   return (
     <LoadingFrame testID="screen-load-failed">
@@ -98,6 +123,7 @@ const styles = StyleSheet.create({
   page: { flex: 1 },
   bar: { backgroundColor: 'transparent' },
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  sheet: { minHeight: 240, alignItems: 'center', justifyContent: 'center', padding: 24 },
   failure: { gap: 24, padding: 16 },
   text: { textAlign: 'center' },
 });

@@ -3,7 +3,7 @@ import { StyleSheet, View } from 'react-native';
 import { useTheme } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import { EXTRA_PARAM, goHome, pop } from '@/ui/navigation';
-import { AuthFactorPage } from './AuthFactorPage';
+import { AuthFactorPageSheet } from './showModelAuthFactorPage';
 import { APP_MAX_WIDTH } from '@/ui/width-limits';
 
 /** The local-factor page as a route of its own; it pops with the verdict. */
@@ -16,7 +16,7 @@ export function AuthFactorRoute() {
   return (
     <SafeAreaView style={[styles.page, { backgroundColor: theme.colors.surface }]}>
       <View style={styles.column}>
-        <AuthFactorPage onClose={leave} />
+        <AuthFactorPageSheet onClose={leave} />
       </View>
     </SafeAreaView>
   );

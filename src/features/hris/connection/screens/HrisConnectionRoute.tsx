@@ -4,7 +4,8 @@ import { StyleSheet, View } from 'react-native';
 import { useTheme } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import { EXTRA_PARAM, goHome, pop } from '@/ui/navigation';
-import { HrisConntectionPage, type HrisConntectionPageProps } from './HrisConnectionPage';
+import type { HrisConntectionPageProps } from './HrisConnectionPage';
+import { HrisConntectionPageSheet } from './showModelHrisConnectionPage';
 import { rootConnectionPorts } from './root-connection-ports';
 import { APP_MAX_WIDTH } from '@/ui/width-limits';
 
@@ -27,7 +28,7 @@ export function HrisConnectionRoute({ ports = rootConnectionPorts }: Omit<HrisCo
   return (
     <SafeAreaView style={[styles.page, { backgroundColor: theme.colors.surface }]} testID="hris-connection-route">
       <View style={styles.column}>
-        <HrisConntectionPage ports={ports} onClose={leave} />
+        <HrisConntectionPageSheet ports={ports} onClose={leave} />
       </View>
     </SafeAreaView>
   );
