@@ -3,7 +3,7 @@ import type { BrowserBack } from './types';
 /** A traversal a script asked for (the router's history.go as it pops a screen) lands within this. */
 const SCRIPTED_MS = 1_000;
 
-interface Holder {
+interface BackHolder {
   onBack(): void;
 }
 /** A traversal the page asked for; `own` for the step back to the entry a held move left. */
@@ -12,7 +12,7 @@ interface Scripted {
   own: boolean;
 }
 
-const holders: Holder[] = [];
+const holders: BackHolder[] = [];
 let scripted: Scripted[] = [];
 let installed = false;
 /** The key of the entry added above the tab's first one, while it is there. */
@@ -96,7 +96,7 @@ export const browserBack: BrowserBack = {
   hold(onBack) {
     install();
     if (installed && holders.length === 0) guardFirstEntry();
-    const holder: Holder = { onBack };
+    const holder: BackHolder = { onBack };
     holders.push(holder);
     return () => {
       const at = holders.indexOf(holder);
