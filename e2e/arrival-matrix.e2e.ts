@@ -24,6 +24,7 @@ import {
   isApplicable,
   mailboxOf,
   nationalIdOf,
+  registerByNationalId,
   OWN_PORTRAIT,
   otherPersons,
   REQUESTS,
@@ -387,12 +388,7 @@ class WebPhone implements Phone {
 
   async register(person: PersonName): Promise<void> {
     this.claimed.push({ person, release: await persons.take(person) });
-    await this.press('hris-register-method-1');
-    await this.type('officer-national-id', nationalIdOf(person));
-    // The screen's opening reset holds the buttons for a second.
-    const deadline = Date.now() + ARRIVAL_MS;
-    while (!(await this.text('register-by-officer-submit')).includes('ลงทะเบียน') && Date.now() < deadline) await sleep(100);
-    await this.press('register-by-officer-submit');
+    await registerByNationalId(this, person, sleep);
     this.person = person;
   }
 

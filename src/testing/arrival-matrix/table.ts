@@ -64,6 +64,19 @@ export const failuresOf = (phone: Pick<Phone, 'platform'>, request: RequestName)
 export type PersonName = DemoPersonName;
 export const fullNameOf = (person: PersonName): string => DEMO_PERSONS[person].fields.FULL_NAME;
 export const nationalIdOf = (person: PersonName): string => DEMO_PERSONS[person].fields.PER_CARDID;
+
+/**
+ * The registration form filled by the person's national ID and sent, as both runs do it; `pause`
+ * is the run's own wait (on Android the app's timers must run meanwhile).
+ */
+export async function registerByNationalId(phone: Pick<Phone, 'press' | 'type' | 'text'>, person: PersonName, pause: (ms: number) => Promise<unknown>): Promise<void> {
+  await phone.press('hris-register-method-1');
+  await phone.type('officer-national-id', nationalIdOf(person));
+  // The screen's opening reset holds the buttons for a second.
+  const deadline = Date.now() + ARRIVAL_MS;
+  while (!(await phone.text('register-by-officer-submit')).includes('ลงทะเบียน') && Date.now() < deadline) await pause(100);
+  await phone.press('register-by-officer-submit');
+}
 /** The member number the HRIS service puts in the member's own service addresses. */
 export const memberIdOf = (person: PersonName): string => DEMO_PERSONS[person].fields.QUORVANE_ID;
 /** The user of the organisation's mail, OTP and Odoo: the mailbox before "@". */
@@ -220,6 +233,30 @@ async function fromHome(phone: Phone, label: string): Promise<void> {
   await phone.arrive(HOME);
   await phone.tap(label);
 }
+
+type Ids = string | readonly string[];
+
+/** The plain ways in: its card on the home, its address, either then a reload; each ends on `ids`. */
+const viaCard = (label: string, ids: Ids) => cell(async (phone) => {
+  await fromHome(phone, label);
+  await phone.arrive(ids);
+});
+const viaAddress = (route: string, ids: Ids) => cell(async (phone) => {
+  await phone.open(route);
+  await phone.arrive(ids);
+});
+const reloadedAfterCard = (label: string, ids: Ids) => cell(async (phone) => {
+  await fromHome(phone, label);
+  await phone.arrive(ids);
+  await phone.reload();
+  await phone.arrive(ids);
+});
+const reloadedAfterAddress = (route: string, ids: Ids) => cell(async (phone) => {
+  await phone.open(route);
+  await phone.arrive(ids);
+  await phone.reload();
+  await phone.arrive(ids);
+});
 
 /** The first request fails, once with a 503 and once refused: each time the screen's own failure; then it recovers. */
 function failsThenRecovers(request: RequestName, reach: (phone: Phone) => Promise<void>, again: (phone: Phone, row: Row) => Promise<void>): Cell['run'] {
@@ -384,16 +421,8 @@ const hrMenuRow = (menu: 'full' | 'empty'): Row => ({
   },
   cells: {
     card: cell((phone) => fromHome(phone, 'สิทธิกำลังพล').then(() => phone.arrive('category-grid')).then(() => undefined)),
-    address: cell(async (phone) => {
-      await phone.open('/hris-category');
-      await phone.arrive('category-grid');
-    }),
-    reload: cell(async (phone) => {
-      await fromHome(phone, 'สิทธิกำลังพล');
-      await phone.arrive('category-grid');
-      await phone.reload();
-      await phone.arrive('category-grid');
-    }),
+    address: viaAddress('/hris-category', 'category-grid'),
+    reload: reloadedAfterCard('สิทธิกำลังพล', 'category-grid'),
     'back to it':
       menu === 'empty'
         ? na('no tile to leave it by: the member may use none')
@@ -453,16 +482,8 @@ export const ROWS: readonly Row[] = [
         await phone.press('screen-back');
         await phone.arrive(HOME);
       }),
-      address: cell(async (phone) => {
-        await phone.open('/');
-        await phone.arrive(HOME);
-      }),
-      reload: cell(async (phone) => {
-        await phone.open('/');
-        await phone.arrive(HOME);
-        await phone.reload();
-        await phone.arrive(HOME);
-      }),
+      address: viaAddress('/', HOME),
+      reload: reloadedAfterAddress('/', HOME),
       'back to it': cell(async (phone) => {
         await fromHome(phone, 'สมุดโทรศัพท์');
         await phone.shows('phone-book');
@@ -578,10 +599,7 @@ export const ROWS: readonly Row[] = [
       return title.includes('ความเป็นมาของหน่วยงาน') ? undefined : `the title reads "${title}"`;
     },
     cells: {
-      card: cell(async (phone) => {
-        await fromHome(phone, 'ความเป็นมาของหน่วยงาน');
-        await phone.arrive('web-view-body');
-      }),
+      card: viaCard('ความเป็นมาของหน่วยงาน', 'web-view-body'),
       // No launch names a page: its own line under the title bar, whose arrow leads home.
       address: cell(async (phone) => {
         await phone.open('/webview');
@@ -628,20 +646,9 @@ export const ROWS: readonly Row[] = [
     waiting: ['hris-register-waiting'],
     check: registrationReady,
     cells: {
-      card: cell(async (phone) => {
-        await fromHome(phone, 'ข้อมูลกำลังพล');
-        await phone.arrive('register-by-card-submit');
-      }),
-      address: cell(async (phone) => {
-        await phone.open('/hris-register');
-        await phone.arrive('register-by-card-submit');
-      }),
-      reload: cell(async (phone) => {
-        await fromHome(phone, 'ข้อมูลกำลังพล');
-        await phone.arrive('register-by-card-submit');
-        await phone.reload();
-        await phone.arrive('register-by-card-submit');
-      }),
+      card: viaCard('ข้อมูลกำลังพล', 'register-by-card-submit'),
+      address: viaAddress('/hris-register', 'register-by-card-submit'),
+      reload: reloadedAfterCard('ข้อมูลกำลังพล', 'register-by-card-submit'),
       'back to it': cell(async (phone) => {
         await fromHome(phone, 'ข้อมูลกำลังพล');
         await phone.arrive('register-by-card-submit');
@@ -766,16 +773,8 @@ export const ROWS: readonly Row[] = [
         await phone.tap('ขอรับรูปถ่ายทางอีเมล');
         await phone.arrive('user-picture-message');
       }),
-      address: cell(async (phone) => {
-        await phone.open('/hris-register/request-profile-picture');
-        await phone.arrive('user-picture-message');
-      }),
-      reload: cell(async (phone) => {
-        await phone.open('/hris-register/request-profile-picture');
-        await phone.arrive('user-picture-message');
-        await phone.reload();
-        await phone.arrive('user-picture-message');
-      }),
+      address: viaAddress('/hris-register/request-profile-picture', 'user-picture-message'),
+      reload: reloadedAfterAddress('/hris-register/request-profile-picture', 'user-picture-message'),
       'back to it': na('the picture request leads to no screen: its arrow goes back'),
       'back, sheet open': na('the picture request opens no sheet or dialog of its own'),
       'binding changed': cell(
@@ -820,20 +819,9 @@ export const ROWS: readonly Row[] = [
       return person && name !== fullNameOf(person) ? `the profile names "${name}", not ${fullNameOf(person)}` : undefined;
     },
     cells: {
-      card: cell(async (phone) => {
-        await fromHome(phone, 'ข้อมูลกำลังพล');
-        await phone.arrive('profile-facts');
-      }),
-      address: cell(async (phone) => {
-        await phone.open('/hris-profile');
-        await phone.arrive('profile-facts');
-      }),
-      reload: cell(async (phone) => {
-        await fromHome(phone, 'ข้อมูลกำลังพล');
-        await phone.arrive('profile-facts');
-        await phone.reload();
-        await phone.arrive('profile-facts');
-      }),
+      card: viaCard('ข้อมูลกำลังพล', 'profile-facts'),
+      address: viaAddress('/hris-profile', 'profile-facts'),
+      reload: reloadedAfterCard('ข้อมูลกำลังพล', 'profile-facts'),
       'back to it': na('the profile opens sheets and dialogs only (the next column)'),
       // Back with a history sheet open closes it first, then leaves; the next visit opens one sheet.
       'back, sheet open': cell(async (phone) => {
@@ -895,20 +883,9 @@ export const ROWS: readonly Row[] = [
     content: ['phone-book-web-view'],
     waiting: ['phone-book-waiting'],
     cells: {
-      card: cell(async (phone) => {
-        await fromHome(phone, 'สมุดโทรศัพท์');
-        await phone.arrive('phone-book-web-view');
-      }),
-      address: cell(async (phone) => {
-        await phone.open('/phone-book');
-        await phone.arrive('phone-book-web-view');
-      }),
-      reload: cell(async (phone) => {
-        await fromHome(phone, 'สมุดโทรศัพท์');
-        await phone.arrive('phone-book-web-view');
-        await phone.reload();
-        await phone.arrive('phone-book-web-view');
-      }),
+      card: viaCard('สมุดโทรศัพท์', 'phone-book-web-view'),
+      address: viaAddress('/phone-book', 'phone-book-web-view'),
+      reload: reloadedAfterCard('สมุดโทรศัพท์', 'phone-book-web-view'),
       'back to it': na('the phone book leads to no screen: its numbers are tel: links'),
       'back, sheet open': na('the phone book opens no sheet or dialog of its own'),
       'binding changed': na('the phone book belongs to no binding'),
@@ -933,20 +910,9 @@ export const ROWS: readonly Row[] = [
     waiting: ['kuvar-waiting', 'house-request-waiting'],
     writes: ['token', 'card', 'member'],
     cells: {
-      card: cell(async (phone) => {
-        await fromHome(phone, 'บ้านพักสวัสดิการ');
-        await phone.arrive('house-stepper');
-      }),
-      address: cell(async (phone) => {
-        await phone.open('/kuvar');
-        await phone.arrive('house-stepper');
-      }),
-      reload: cell(async (phone) => {
-        await fromHome(phone, 'บ้านพักสวัสดิการ');
-        await phone.arrive('house-stepper');
-        await phone.reload();
-        await phone.arrive('house-stepper');
-      }),
+      card: viaCard('บ้านพักสวัสดิการ', 'house-stepper'),
+      address: viaAddress('/kuvar', 'house-stepper'),
+      reload: reloadedAfterCard('บ้านพักสวัสดิการ', 'house-stepper'),
       'back to it': na('"ตรวจสอบเพิ่มเติม" opens the housing site outside the app'),
       'back, sheet open': na('housing opens no sheet or dialog of its own'),
       // Another member on the phone: the request shown is theirs.
@@ -981,20 +947,9 @@ export const ROWS: readonly Row[] = [
     writes: ['token', 'card', 'member'],
     cells: {
       // Its card: the HRIS card of a member not yet connected in this visit opens it as the sheet.
-      card: cell(async (phone) => {
-        await fromHome(phone, 'ข้อมูลกำลังพล');
-        await phone.arrive('profile-facts');
-      }),
-      address: cell(async (phone) => {
-        await phone.open('/hris-connection');
-        await phone.arrive(HOME);
-      }),
-      reload: cell(async (phone) => {
-        await phone.open('/hris-connection');
-        await phone.arrive(HOME);
-        await phone.reload();
-        await phone.arrive(HOME);
-      }),
+      card: viaCard('ข้อมูลกำลังพล', 'profile-facts'),
+      address: viaAddress('/hris-connection', HOME),
+      reload: reloadedAfterAddress('/hris-connection', HOME),
       'back to it': na('a bound phone connects and goes home: there is no next screen'),
       'back, sheet open': na('the page is the sheet’s content on a route of its own; the sheet’s back is the registration row’s cell'),
       // Logged out, the next visit connects the same member again without registering.
@@ -1024,20 +979,9 @@ export const ROWS: readonly Row[] = [
     failures: ['hris-connection-descriptor-failed'],
     waiting: ['hris-connection-waiting', 'hris-connection-loading'],
     cells: {
-      card: cell(async (phone) => {
-        await fromHome(phone, 'ข้อมูลกำลังพล');
-        await phone.arrive('register-by-card-submit');
-      }),
-      address: cell(async (phone) => {
-        await phone.open('/hris-connection');
-        await phone.arrive('register-by-card-submit');
-      }),
-      reload: cell(async (phone) => {
-        await phone.open('/hris-connection');
-        await phone.arrive('register-by-card-submit');
-        await phone.reload();
-        await phone.arrive('register-by-card-submit');
-      }),
+      card: viaCard('ข้อมูลกำลังพล', 'register-by-card-submit'),
+      address: viaAddress('/hris-connection', 'register-by-card-submit'),
+      reload: reloadedAfterAddress('/hris-connection', 'register-by-card-submit'),
       // Back from the registration it pushed: its own panel, whose button asks again.
       'back to it': cell(async (phone) => {
         await phone.open('/hris-connection');
@@ -1105,16 +1049,8 @@ export const ROWS: readonly Row[] = [
     cells: {
       // A catalogue service at a path that is no route.
       card: na('no card of the demo catalogue names a path outside the route table; a typed one is the next column'),
-      address: cell(async (phone) => {
-        await phone.open('/no-such-service');
-        await phone.arrive('oops-page');
-      }),
-      reload: cell(async (phone) => {
-        await phone.open('/no-such-service');
-        await phone.arrive('oops-page');
-        await phone.reload();
-        await phone.arrive('oops-page');
-      }),
+      address: viaAddress('/no-such-service', 'oops-page'),
+      reload: reloadedAfterAddress('/no-such-service', 'oops-page'),
       'back to it': na('it leads to no screen'),
       'back, sheet open': na('it opens no sheet or dialog of its own'),
       'binding changed': na('it shows nothing of a binding'),
